@@ -1,0 +1,57 @@
+// Shared formatting and comparison helpers: rupees, en-IN dates, plurals,
+// phone digits and e-mail keys. Every screen formats through these.
+
+const rupeeGrouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** "₹" and the whole amount in Indian digit grouping: 157250 → "₹1,57,250". */
+export function formatRupees(amount: number): string {
+  return `₹${rupeeGrouping.format(Math.round(amount))}`;
+}
+
+/** The plural ending only when the count is above 1: plural(1, 'set') → "set". */
+export function plural(count: number, word: string, pluralWord = `${word}s`): string {
+  return count > 1 ? pluralWord : word;
+}
+
+/** Every non-digit removed. */
+export function phoneDigits(phone: unknown): string {
+  return typeof phone === 'string' ? phone.replace(/\D/g, '') : '';
+}
+
+/** E-mails compare lower-cased and trimmed. */
+export function emailKey(email: unknown): string {
+  return typeof email === 'string' ? email.trim().toLowerCase() : '';
+}
+
+/** Every character other than a–z, A–Z and 0–9 replaced by "_". */
+export function idSafe(text: string): string {
+  return text.replace(/[^a-zA-Z0-9]/g, '_');
+}
+
+/** Two digits with a leading zero. */
+export function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+export type DateForm = 'date' | 'dateTime' | 'shortDate' | 'time' | 'longDate';
+
+const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
+  // 23/12/2026
+  date: { day: '2-digit', month: '2-digit', year: 'numeric' },
+  // 23 Dec 2026, 10:05 am
+  dateTime: { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' },
+  // 23 Dec
+  shortDate: { day: '2-digit', month: 'short' },
+  // 10:05 am
+  time: { hour: '2-digit', minute: '2-digit' },
+  // 23 December 2026
+  longDate: { day: 'numeric', month: 'long', year: 'numeric' },
+};
+
+/** A moment in the en-IN locale, in the device's time zone; "" for no valid moment. */
+export function formatDate(moment: string | number | Date | undefined, form: DateForm = 'date'): string {
+  if (moment === undefined || moment === '') return '';
+  const date = moment instanceof Date ? moment : new Date(moment);
+  if (Number.isNaN(date.getTime())) return '';
+  return date.toLocaleString('en-IN', dateForms[form]);
+}
