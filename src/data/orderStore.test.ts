@@ -1,0 +1,198 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Order } from './orderTypes';
+import {
+  ORDERS_KEY,
+  generateOrderId,
+  readLocalOrders,
+  saveLocalOrder,
+  updateLocalOrderStatus,
+} from './orderStore';
+
+const HOUR_MS = 3_600_000;
+
+function order(id: string, fields: Partial<Order> = {}): Order {
+  return {
+    id,
+    createdAt: '2026-03-05T10:00:00.000Z',
+    items: [{ modelName: 'ALTO 2018 (ONWARDS)', styleName: 'Stratix', colorName: 'Black', quantity: 1 }],
+    totalItems: 1,
+    totalUnits: 1,
+    status: 'new',
+    ...fields,
+  };
+}
+
+function store(orders: unknown): void {
+  localStorage.setItem(ORDERS_KEY, JSON.stringify(orders));
+}
+
+function stored(): unknown {
+  return JSON.parse(localStorage.getItem(ORDERS_KEY) ?? 'null');
+}
+
+function refuseWrites(): void {
+  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    throw new DOMException('Quota exceeded', 'QuotaExceededError');
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('readLocalOrders', () => {
+  it('builds the samples afresh on every read while nothing is stored', () => {
+    vi.useFakeTimers();
+    const first = new Date('2026-03-05T12:00:00.000Z').getTime();
+    vi.setSystemTime(first);
+    expect(readLocalOrders().map((o) => o.createdAt)).toEqual([
+      new Date(first - 3 * HOUR_MS).toISOString(),
+      new Date(first - 26 * HOUR_MS).toISOString(),
+    ]);
+
+    vi.setSystemTime(first + HOUR_MS);
+    expect(readLocalOrders()[0].createdAt).toBe(new Date(first - 2 * HOUR_MS).toISOString());
+    expect(localStorage.getItem(ORDERS_KEY)).toBeNull();
+  });
+
+  it('keeps a stored empty list empty', () => {
+    store([]);
+    expect(readLocalOrders()).toEqual([]);
+  });
+
+  it.each([
+    ['an object', { id: 'ZPL-0503-1234' }],
+    ['a number', 42],
+    ['a text', 'orders'],
+  ])('gives the samples without a log line for %s', (_, value) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store(value);
+    expect(readLocalOrders().map((o) => o.id)).toEqual(['ZPL-1009-8421', 'ZPL-0909-5192']);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('gives the samples and logs when the text is not JSON', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    localStorage.setItem(ORDERS_KEY, '[{"id":');
+    expect(readLocalOrders()).toHaveLength(2);
+    expect(log).toHaveBeenCalledWith('Failed to read local orders:', expect.any(SyntaxError));
+  });
+});
+
+describe('saveLocalOrder', () => {
+  it('moves an order with a stored id to the front and replaces it whole', () => {
+    store([order('A'), order('B', { transportName: 'V-Trans' }), order('C')]);
+    const replacement = order('B', { status: 'confirmed' });
+    saveLocalOrder(replacement);
+    expect(stored()).toEqual([replacement, order('A'), order('C')]);
+  });
+
+  it('stores the first order of a fresh device together with the two samples', () => {
+    saveLocalOrder(order('ZPL-0503-1234'));
+    expect((stored() as Order[]).map((o) => o.id)).toEqual(['ZPL-0503-1234', 'ZPL-1009-8421', 'ZPL-0909-5192']);
+  });
+
+  it('logs and leaves the list as it was when the write is refused', () => {
+    store([order('A')]);
+    refuseWrites();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    saveLocalOrder(order('B'));
+    expect(log).toHaveBeenCalledWith('Failed to save local order:', expect.any(DOMException));
+    expect(stored()).toEqual([order('A')]);
+  });
+});
+
+describe('updateLocalOrderStatus', () => {
+  it('keeps the time of the last change to dispatched, also when moving back', () => {
+    vi.useFakeTimers();
+    store([order('A'), order('B')]);
+    vi.setSystemTime(new Date('2026-03-05T10:00:00.000Z'));
+    updateLocalOrderStatus('A', 'dispatched');
+    vi.setSystemTime(new Date('2026-03-06T08:30:00.000Z'));
+    updateLocalOrderStatus('A', 'dispatched');
+    const back = updateLocalOrderStatus('A', 'confirmed');
+
+    const expected = [order('A', { status: 'confirmed', dispatchDate: '2026-03-06T08:30:00.000Z' }), order('B')];
+    expect(back).toStrictEqual(expected);
+    expect(stored()).toEqual(expected);
+  });
+
+  it('adds no dispatchDate field for other statuses', () => {
+    store([order('A')]);
+    expect(updateLocalOrderStatus('A', 'confirmed')[0]).toStrictEqual(order('A', { status: 'confirmed' }));
+  });
+
+  it('writes the list back unchanged for an id that is not stored', () => {
+    const list = [order('A'), order('B')];
+    store(list);
+    expect(updateLocalOrderStatus('Z', 'delivered')).toEqual(list);
+    expect(stored()).toEqual(list);
+  });
+
+  it('stores the samples when an unknown id is changed on a fresh device', () => {
+    updateLocalOrderStatus('Z', 'delivered');
+    expect(stored()).toHaveLength(2);
+  });
+
+  it('logs and returns the list as it was when the write is refused', () => {
+    store([order('A')]);
+    refuseWrites();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(updateLocalOrderStatus('A', 'delivered')).toEqual([order('A')]);
+    expect(log).toHaveBeenCalledWith('Failed to update local order status:', expect.any(DOMException));
+  });
+});
+
+describe('generateOrderId', () => {
+  // Math.random value that draws the given number from 1000..9999.
+  const drawing = (n: number) => (n - 1000 + 0.5) / 9000;
+
+  it.each([
+    ['31 December', new Date(2026, 11, 31, 23, 59), 'ZPL-3112-'],
+    ['1 January', new Date(2027, 0, 1, 0, 1), 'ZPL-0101-'],
+    ['5 March', new Date(2026, 2, 5, 12, 0), 'ZPL-0503-'],
+  ])('uses the local date on %s', (_, moment, prefix) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(moment);
+    const id = generateOrderId();
+    expect(id.startsWith(prefix)).toBe(true);
+    expect(id).toMatch(/^ZPL-\d{4}-[1-9]\d{3}$/);
+  });
+
+  it.each([
+    [0, 'ZPL-0503-1000'],
+    [0.999999, 'ZPL-0503-9999'],
+  ])('maps random %s to the end of the range', (random, expected) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 5, 12, 0));
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    expect(generateOrderId()).toBe(expected);
+  });
+
+  it('draws again when the number is already held by a stored order', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 5, 12, 0));
+    store([order('ZPL-0503-4321')]);
+    vi.spyOn(Math, 'random').mockReturnValueOnce(drawing(4321)).mockReturnValueOnce(drawing(4322));
+    expect(generateOrderId()).toBe('ZPL-0503-4322');
+  });
+
+  it('avoids the ids of the samples shown on a fresh device', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 8, 10, 12, 0));
+    vi.spyOn(Math, 'random').mockReturnValueOnce(drawing(8421)).mockReturnValueOnce(drawing(1234));
+    expect(generateOrderId()).toBe('ZPL-1009-1234');
+  });
+
+  it('throws when every number of the day is taken', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 5, 12, 0));
+    store(Array.from({ length: 9000 }, (_, i) => ({ id: `ZPL-0503-${1000 + i}` })));
+    expect(() => generateOrderId()).toThrow('No free order ID left for ZPL-0503-NNNN');
+  });
+
+  it('tolerates stored elements that are not orders', () => {
+    store([null, 7, order('ZPL-0503-1000')]);
+    expect(generateOrderId()).toMatch(/^ZPL-\d{4}-\d{4}$/);
+  });
+});

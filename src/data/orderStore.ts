@@ -1,0 +1,89 @@
+// The orders kept on the device: the first and always-available copy. Every
+// operation works on the stored key directly; there is no copy in memory.
+
+import type { Order, OrderStatus } from './orderTypes';
+import { sampleOrders } from './sampleOrders';
+import { readText, writeText } from '../platform/keyValueStore';
+import { localDate, nowIso } from '../platform/clock';
+import { twoDigits } from '../format';
+
+export const ORDERS_KEY = 'zephlan_orders_v1';
+
+const LOWEST_NUMBER = 1000;
+const NUMBERS_PER_DAY = 9000;
+
+function randomNumber(): number {
+  return LOWEST_NUMBER + Math.floor(Math.random() * NUMBERS_PER_DAY);
+}
+
+function hasFreeNumber(prefix: string, held: Set<string>): boolean {
+  for (let n = LOWEST_NUMBER; n < LOWEST_NUMBER + NUMBERS_PER_DAY; n += 1) {
+    if (!held.has(prefix + n)) return true;
+  }
+  return false;
+}
+
+/**
+ * "ZPL-" + day + month (device local date) + "-" + a random 1000–9999 that no
+ * stored order holds yet: an equal ID would silently replace that order in
+ * every store. Throws when all 9000 numbers of the day are taken.
+ */
+export function generateOrderId(): string {
+  const today = localDate();
+  const prefix = `ZPL-${twoDigits(today.getDate())}${twoDigits(today.getMonth() + 1)}-`;
+  // Stored elements are not checked on read, so tolerate holes in the list.
+  const held = new Set(readLocalOrders().map((order) => order?.id));
+  if (!hasFreeNumber(prefix, held)) {
+    throw new Error(`No free order ID left for ${prefix}NNNN`);
+  }
+  for (;;) {
+    const id = prefix + randomNumber();
+    if (!held.has(id)) return id;
+  }
+}
+
+/** The stored list as it is, or the sample orders while nothing usable is stored. */
+export function readLocalOrders(): Order[] {
+  try {
+    const text = readText(ORDERS_KEY);
+    if (!text) return sampleOrders();
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as Order[]) : sampleOrders();
+  } catch (error) {
+    console.error('Failed to read local orders:', error);
+    return sampleOrders();
+  }
+}
+
+/** Replaces the whole stored list; throws when the store refuses. */
+export function writeLocalOrders(orders: Order[]): void {
+  writeText(ORDERS_KEY, JSON.stringify(orders));
+}
+
+/** Puts the order in front, replacing whole any stored order with its id. */
+export function saveLocalOrder(order: Order): void {
+  try {
+    const others = readLocalOrders().filter((stored) => stored.id !== order.id);
+    writeLocalOrders([order, ...others]);
+  } catch (error) {
+    console.error('Failed to save local order:', error);
+  }
+}
+
+function withStatus(order: Order, status: OrderStatus): Order {
+  // Leaving dispatched keeps the earlier dispatchDate; an absent one stays
+  // absent rather than becoming an undefined field.
+  return status === 'dispatched' ? { ...order, status, dispatchDate: nowIso() } : { ...order, status };
+}
+
+/** Sets the status of one order and returns the whole list as stored afterwards. */
+export function updateLocalOrderStatus(id: string, status: OrderStatus): Order[] {
+  try {
+    const orders = readLocalOrders().map((order) => (order.id === id ? withStatus(order, status) : order));
+    writeLocalOrders(orders);
+    return orders;
+  } catch (error) {
+    console.error('Failed to update local order status:', error);
+    return readLocalOrders();
+  }
+}
