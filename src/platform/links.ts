@@ -1,9 +1,24 @@
 // Opening addresses outside the app: WhatsApp, telephone, e-mail, Instagram.
 
-/** Opens the address in a new window or the system's handler; false when blocked. */
-export function openExternal(url: string): boolean {
-  const opened = globalThis.open(url, '_blank', 'noopener,noreferrer');
-  return opened !== null;
+/**
+ * Asks the platform to open the address in a new window (inside the phone
+ * shell `_system` hands it to the system). False when nothing was opened.
+ * No "noopener" feature: with it the browser reports every open as blocked.
+ */
+export function openExternal(url: string, windowName = '_blank'): boolean {
+  const opened = globalThis.open(url, windowName);
+  if (!opened) return false;
+  try {
+    opened.opener = null;
+  } catch {
+    // a window of another origin may refuse; it is already detached then
+  }
+  return true;
+}
+
+/** Loads the address in the app's own window. */
+export function loadInAppWindow(url: string): void {
+  globalThis.location.assign(url);
 }
 
 /**
@@ -15,6 +30,10 @@ export function openPendingWindow(): Window | null {
 }
 
 export function pointWindowAt(target: Window, url: string): void {
-  target.opener = null;
+  try {
+    target.opener = null;
+  } catch {
+    // already detached
+  }
   target.location.href = url;
 }

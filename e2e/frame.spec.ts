@@ -1,0 +1,94 @@
+import { expect, test } from './fixtures';
+
+const NAV = ['home', 'products', 'cart', 'account', 'contact'];
+
+test.describe('app frame', () => {
+  test('the splash covers the first 1.6 s, then the home screen shows with the five-button bar', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).not.toHaveClass(/splash--fading/);
+    await page.clock.runFor(1250);
+    await expect(splash).toHaveClass(/splash--fading/);
+    await page.clock.runFor(400);
+    await expect(splash).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    for (const tab of NAV) await expect(page.locator(`#nav-${tab}`)).toBeVisible();
+    await expect(page.locator('#nav-home')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('dismissing the splash at 0.5 s removes it at 0.8 s', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await page.clock.runFor(500);
+    await page.getByTestId('splash').click();
+    await expect(page.getByTestId('splash')).toHaveClass(/splash--fading/);
+    await page.clock.runFor(250);
+    await expect(page.getByTestId('splash')).toHaveCount(1);
+    await page.clock.runFor(60);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  for (const fragment of ['#admin', '#ADMIN', '#AdMiN']) {
+    test(`starting with ${fragment} opens the owner console without the bar, under the splash`, async ({ page }) => {
+      await page.goto(`./${fragment}`);
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeAttached();
+      await expect(page.locator('#nav-home')).toHaveCount(0);
+    });
+  }
+
+  test('a fragment change to #admin opens the console from any tab; other fragments are ignored', async ({ page }) => {
+    await page.goto('./');
+    await page.getByTestId('splash').click();
+    await page.locator('#nav-products').click();
+    await page.evaluate(() => (location.hash = 'elsewhere'));
+    await expect(page.getByRole('heading', { name: 'Mat Studio' })).toBeVisible();
+    await page.evaluate(() => (location.hash = 'Admin'));
+    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeVisible();
+    await expect(page.locator('#nav-home')).toHaveCount(0);
+  });
+
+  test('the window hooks move the tab, even while the splash shows', async ({ page }) => {
+    await page.goto('./');
+    await page.evaluate(() => window.__setActiveTab?.('cart'));
+    await expect(page.getByRole('heading', { name: 'Cart' })).toBeAttached();
+    await page.evaluate(() => window.__openAdmin?.());
+    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeAttached();
+    await page.evaluate(() => window.__setActiveTab?.('about'));
+    await expect(page.getByRole('heading', { name: 'About' })).toBeAttached();
+    await expect(page.locator('nav [aria-current]')).toHaveCount(0);
+  });
+
+  test('every bar button opens its screen and is marked active', async ({ page }) => {
+    await page.goto('./');
+    await page.getByTestId('splash').click();
+    const headings: Record<string, string> = {
+      home: 'Home',
+      products: 'Mat Studio',
+      cart: 'Cart',
+      account: 'Account',
+      contact: 'Contact',
+    };
+    for (const tab of NAV) {
+      await page.getByRole('button', { name: headings[tab] === 'Mat Studio' ? 'Mats' : headings[tab], exact: true }).click();
+      await expect(page.getByRole('heading', { name: headings[tab] })).toBeVisible();
+      await expect(page.locator(`#nav-${tab}`)).toHaveAttribute('aria-current', 'page');
+    }
+  });
+
+  test('the install data is served beside the start page', async ({ page, request }) => {
+    await page.goto('./');
+    const manifest = await (await request.get('./manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ short_name: 'Zephlan', display: 'standalone', lang: 'en-IN' });
+    expect(manifest.shortcuts.map((s: { url: string }) => s.url)).toEqual(['./?tab=products', './?tab=contact']);
+    const links = await (await request.get('./.well-known/assetlinks.json')).json();
+    expect(links[0].target.namespace).toBe('android_app');
+    for (const image of ['zephlan-logo.png', 'icon-192.png', 'icon-512.png', 'favicon.svg', 'icons.svg']) {
+      expect((await request.get(`./${image}`)).ok(), image).toBe(true);
+    }
+  });
+});

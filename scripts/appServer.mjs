@@ -1,0 +1,26 @@
+// Builds the app against a given local cloud and serves the build: shared by
+// `npm start` and the end-to-end tests.
+import { build, preview } from 'vite';
+
+/** Builds with the demo settings, pointing the Realtime Database and the relay at `cloudUrl`. */
+export async function buildApp({ cloudUrl, outDir = 'dist', extraEnv = {} }) {
+  Object.assign(process.env, {
+    VITE_REALTIME_DB_ORIGIN: cloudUrl,
+    VITE_FORM_RELAY_ENDPOINT: cloudUrl,
+    ...extraEnv,
+  });
+  await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+/** Serves a build; port 0 picks a free one. Resolves to { url, close }. */
+export async function serveApp({ outDir = 'dist', port, host = 'localhost' }) {
+  const server = await preview({
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, host, strictPort: port !== 0, open: false },
+  });
+  const address = server.httpServer.address();
+  const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+  return { url, close: () => new Promise((resolve) => server.httpServer.close(resolve)) };
+}

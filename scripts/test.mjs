@@ -1,0 +1,76 @@
+#!/usr/bin/env node
+// `npm test`: type check, unit and component tests, build checks and the
+// end-to-end tests in Chromium, closing with one "N passed, N failed" line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { checkBuild } from './bundleCheck.mjs';
+import { findChromium } from './findChromium.mjs';
+
+const counts = { passed: 0, failed: 0, skipped: 0 };
+
+function run(command, args, env = {}) {
+  console.log(`\n$ ${command} ${args.join(' ')}`);
+  return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+}
+
+function record(name, ok) {
+  counts[ok ? 'passed' : 'failed'] += 1;
+  console.log(`${ok ? '✓' : '✗'} ${name}`);
+}
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('No Chromium found: installing Debian\'s chromium package.');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+  }
+  return Boolean(findChromium());
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function countVitest(report) {
+  if (!report) return record('vitest produced a report', false);
+  counts.passed += report.numPassedTests;
+  counts.failed += report.numFailedTests + (report.numFailedTestSuites ?? 0);
+  counts.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
+}
+
+function countPlaywright(report) {
+  if (!report) return record('Playwright produced a report', false);
+  const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats ?? {};
+  counts.passed += expected + flaky;
+  counts.failed += unexpected + (report.errors?.length ?? 0);
+  counts.skipped += skipped;
+}
+
+if (!ensureChromium()) {
+  console.error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.');
+  process.exit(1);
+}
+
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
+
+record('type check (tsc)', run('npx', ['tsc', '--noEmit', '-p', '.']) === 0);
+
+run('npx', ['vitest', 'run', '--mode', 'demo', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
+countVitest(readJson('reports/vitest.json'));
+
+const buildOk = run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']) === 0;
+record('production build', buildOk);
+if (buildOk) for (const check of checkBuild('dist')) record(check.name, check.ok);
+
+run('npx', ['playwright', 'test']);
+countPlaywright(readJson('reports/playwright.json'));
+
+const skipped = counts.skipped ? `, ${counts.skipped} skipped` : '';
+console.log(`\n${counts.passed} passed, ${counts.failed} failed${skipped}`);
+process.exit(counts.failed === 0 ? 0 : 1);

@@ -1,0 +1,64 @@
+// The root of the app: providers, splash, the active screen and the bottom bar.
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import { CartStore } from '../cart/CartStore';
+import { AuthProvider } from '../identity/AuthProvider';
+import { NotificationProvider } from '../notifications/NotificationProvider';
+import { BottomNav } from './BottomNav';
+import { isAdminFragment } from './fragment';
+import { SCREENS } from './screens';
+import { SplashScreen } from './SplashScreen';
+import type { Tab } from './tabs';
+import './AppFrame.css';
+
+declare global {
+  interface Window {
+    __setActiveTab?: (tab: Tab) => void;
+    __openAdmin?: () => void;
+  }
+}
+
+const FADE_AT_MS = 1200;
+const HIDE_AT_MS = 1600;
+const DISMISS_FADE_MS = 300;
+
+export function AppFrame() {
+  const [activeTab, setActiveTab] = useState<Tab>(() => (isAdminFragment(location.hash) ? 'admin' : 'home'));
+  const [splashShown, setSplashShown] = useState(true);
+  const [splashFading, setSplashFading] = useState(false);
+
+  useEffect(() => {
+    const fadeTimer = setTimeout(() => setSplashFading(true), FADE_AT_MS);
+    const hideTimer = setTimeout(() => setSplashShown(false), HIDE_AT_MS);
+    window.__setActiveTab = (tab) => setActiveTab(tab);
+    window.__openAdmin = () => setActiveTab('admin');
+    const onHashChange = () => {
+      if (isAdminFragment(location.hash)) setActiveTab('admin');
+    };
+    window.addEventListener('hashchange', onHashChange);
+    return () => {
+      clearTimeout(fadeTimer);
+      clearTimeout(hideTimer);
+      window.removeEventListener('hashchange', onHashChange);
+    };
+  }, []);
+
+  const dismissSplash = useCallback(() => {
+    setSplashFading(true);
+    setTimeout(() => setSplashShown(false), DISMISS_FADE_MS);
+  }, []);
+
+  const Screen = SCREENS[activeTab];
+  return (
+    <AuthProvider>
+      <NotificationProvider>
+        <CartStore>
+          {splashShown && <SplashScreen fading={splashFading} onDismiss={dismissSplash} />}
+          <div class={activeTab === 'admin' ? 'app-frame__screen' : 'app-frame__screen app-frame__screen--with-nav'}>
+            <Screen key={activeTab} setActiveTab={setActiveTab} />
+          </div>
+          {activeTab !== 'admin' && <BottomNav activeTab={activeTab} setActiveTab={setActiveTab} />}
+        </CartStore>
+      </NotificationProvider>
+    </AuthProvider>
+  );
+}

@@ -1,0 +1,48 @@
+import { useCart } from '../cart/CartStore';
+import { badgeText } from './cartBadge';
+import { TabIcon, type TabIconName } from './TabIcon';
+import type { SetActiveTab, Tab } from './tabs';
+import './BottomNav.css';
+
+const BUTTONS: { tab: Tab; label: string; icon: TabIconName }[] = [
+  { tab: 'home', label: 'Home', icon: 'house' },
+  { tab: 'products', label: 'Mats', icon: 'matGrid' },
+  { tab: 'cart', label: 'Cart', icon: 'trolley' },
+  { tab: 'account', label: 'Account', icon: 'person' },
+  { tab: 'contact', label: 'Contact', icon: 'bubble' },
+];
+
+export function BottomNav({ activeTab, setActiveTab }: { activeTab: Tab; setActiveTab: SetActiveTab }) {
+  const { totalItems } = useCart();
+  const cartBadge = badgeText(totalItems, 99);
+  return (
+    <nav class="bottom-nav" aria-label="Main">
+      {BUTTONS.map(({ tab, label, icon }) => {
+        const active = tab === activeTab;
+        return (
+          <button
+            key={tab}
+            id={`nav-${tab}`}
+            type="button"
+            class={active ? 'bottom-nav__button bottom-nav__button--active' : 'bottom-nav__button'}
+            aria-label={label}
+            aria-current={active ? 'page' : undefined}
+            onClick={() => setActiveTab(tab)}
+          >
+            <span class="bottom-nav__icon">
+              <TabIcon name={icon} active={active} />
+              {tab === 'cart' && cartBadge && (
+                <span class="bottom-nav__badge" data-testid="nav-cart-badge">
+                  {cartBadge}
+                </span>
+              )}
+            </span>
+            <span class="bottom-nav__label" aria-hidden="true">
+              {label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

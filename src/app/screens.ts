@@ -1,0 +1,14 @@
+// The screen shown for each tab.
+import type { ComponentType } from 'preact';
+import { placeholderScreen } from './Placeholder';
+import type { ScreenProps, Tab } from './tabs';
+
+export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
+  home: placeholderScreen('Home'),
+  products: placeholderScreen('Mat Studio'),
+  cart: placeholderScreen('Cart'),
+  account: placeholderScreen('Account'),
+  about: placeholderScreen('About'),
+  contact: placeholderScreen('Contact'),
+  admin: placeholderScreen('Owner Console'),
+};

@@ -1,0 +1,70 @@
+// Pure rules of the cart: adding merges equal configurations, totals, and
+// reading a stored cart defensively.
+import type { VehicleModel } from '../catalogue/catalogue';
+
+export interface CartLine {
+  id: string;
+  model: VehicleModel;
+  styleId: string;
+  styleName: string;
+  styleTagline: string;
+  colorId: string;
+  colorName: string;
+  quantity: number;
+}
+
+export type NewCartLine = Omit<CartLine, 'id'>;
+
+function sameConfiguration(line: CartLine, added: NewCartLine): boolean {
+  return line.model.srNo === added.model.srNo && line.styleId === added.styleId && line.colorId === added.colorId;
+}
+
+function wholeQuantity(quantity: number): number {
+  return Math.max(1, Math.floor(Number.isFinite(quantity) ? quantity : 1));
+}
+
+/** The same model, style and colour again adds to that line; anything new goes to the end. */
+export function addLine(lines: CartLine[], added: NewCartLine, newId: () => string): CartLine[] {
+  const quantity = wholeQuantity(added.quantity);
+  const existing = lines.find((line) => sameConfiguration(line, added));
+  if (existing) {
+    return lines.map((line) => (line === existing ? { ...line, quantity: line.quantity + quantity } : line));
+  }
+  return [...lines, { ...added, quantity, id: newId() }];
+}
+
+export function setLineQuantity(lines: CartLine[], id: string, quantity: number): CartLine[] {
+  return lines.map((line) => (line.id === id ? { ...line, quantity: wholeQuantity(quantity) } : line));
+}
+
+export function cartTotals(lines: CartLine[]): { totalItems: number; totalUnits: number } {
+  return { totalItems: lines.length, totalUnits: lines.reduce((sum, line) => sum + line.quantity, 0) };
+}
+
+function isCartLine(value: unknown): value is CartLine {
+  if (typeof value !== 'object' || value === null) return false;
+  const line = value as Partial<CartLine>;
+  return (
+    typeof line.id === 'string' &&
+    typeof line.model === 'object' &&
+    line.model !== null &&
+    typeof line.model.srNo === 'number' &&
+    typeof line.model.name === 'string' &&
+    typeof line.styleId === 'string' &&
+    typeof line.colorId === 'string' &&
+    typeof line.quantity === 'number' &&
+    Number.isInteger(line.quantity) &&
+    line.quantity >= 1
+  );
+}
+
+/** A stored cart that cannot be read starts empty; unreadable lines are dropped. */
+export function parseStoredCart(text: string | null): CartLine[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isCartLine) : [];
+  } catch {
+    return [];
+  }
+}

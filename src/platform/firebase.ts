@@ -1,0 +1,130 @@
+// The one door to Firebase. The SDK is imported only when the cloud project is
+// configured, so a build without one ships none of it in its first load.
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth, AuthProvider, User } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+import { cloudEnabled, settings } from '../settings';
+
+export interface CloudContext {
+  app: FirebaseApp | null;
+  auth: Auth | null;
+  firestore: Firestore | null;
+  googleProvider: AuthProvider | null;
+}
+
+export type DocumentFields = Record<string, unknown>;
+
+let contextPromise: Promise<CloudContext | null> | null = null;
+
+async function makeContext(): Promise<CloudContext> {
+  const context: CloudContext = { app: null, auth: null, firestore: null, googleProvider: null };
+  try {
+    const [{ getApps, initializeApp }, authSdk, firestoreSdk] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/auth'),
+      import('firebase/firestore'),
+    ]);
+    context.app = getApps()[0] ?? initializeApp({ ...settings.cloudConfig });
+    context.auth = authSdk.getAuth(context.app);
+    if (settings.authEmulatorUrl) authSdk.connectAuthEmulator(context.auth, settings.authEmulatorUrl, { disableWarnings: true });
+    context.firestore = firestoreSdk.getFirestore(context.app);
+    if (settings.firestoreEmulatorHost) {
+      const [host, port] = settings.firestoreEmulatorHost.split(':');
+      firestoreSdk.connectFirestoreEmulator(context.firestore, host, Number(port));
+    }
+    const provider = new authSdk.GoogleAuthProvider();
+    provider.setCustomParameters({ prompt: 'select_account' });
+    context.googleProvider = provider;
+  } catch (error) {
+    console.warn('Firebase initialization error, using local fallback:', error);
+  }
+  return context;
+}
+
+/** The cloud context, made once; null when the cloud project is not configured. */
+export function cloudContext(): Promise<CloudContext | null> {
+  if (!cloudEnabled) return Promise.resolve(null);
+  contextPromise ??= makeContext();
+  return contextPromise;
+}
+
+async function firestoreOps() {
+  const context = await cloudContext();
+  if (!context?.firestore) return null;
+  const sdk = await import('firebase/firestore');
+  return { db: context.firestore, sdk };
+}
+
+/** Whether Firestore can be used at all (configured and its handle made). */
+export async function firestoreAvailable(): Promise<boolean> {
+  return (await firestoreOps()) !== null;
+}
+
+/** Writes a document whole, replacing any document of that id. */
+export async function setDocument(collection: string, id: string, fields: DocumentFields): Promise<void> {
+  const ops = await firestoreOps();
+  if (!ops) return;
+  await ops.sdk.setDoc(ops.sdk.doc(ops.db, collection, id), fields);
+}
+
+/** Writes the fields merged into an existing document (or a new one). */
+export async function mergeDocument(collection: string, id: string, fields: DocumentFields): Promise<void> {
+  const ops = await firestoreOps();
+  if (!ops) return;
+  await ops.sdk.setDoc(ops.sdk.doc(ops.db, collection, id), fields, { merge: true });
+}
+
+/** Changes named fields of an existing document. */
+export async function updateFields(collection: string, id: string, fields: DocumentFields): Promise<void> {
+  const ops = await firestoreOps();
+  if (!ops) return;
+  await ops.sdk.updateDoc(ops.sdk.doc(ops.db, collection, id), fields);
+}
+
+/** Every document of a collection, as id and fields. */
+export async function readCollection(collection: string): Promise<{ id: string; fields: DocumentFields }[]> {
+  const ops = await firestoreOps();
+  if (!ops) return [];
+  const snapshot = await ops.sdk.getDocs(ops.sdk.collection(ops.db, collection));
+  return snapshot.docs.map((document) => ({ id: document.id, fields: document.data() }));
+}
+
+export interface IdentityUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+function identityUser(user: User): IdentityUser {
+  return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
+}
+
+/** Whether the Authentication handle exists. */
+export async function authAvailable(): Promise<boolean> {
+  return Boolean((await cloudContext())?.auth);
+}
+
+/** Reports the identity service's signed-in user (or null) until the returned stop is called. */
+export async function watchIdentityUser(onReport: (user: IdentityUser | null) => void): Promise<() => void> {
+  const context = await cloudContext();
+  if (!context?.auth) return () => {};
+  const { onAuthStateChanged } = await import('firebase/auth');
+  return onAuthStateChanged(context.auth, (user) => onReport(user ? identityUser(user) : null));
+}
+
+/** Google sign-in in a popup; fails with the identity service's own error (with its `code`). */
+export async function signInWithGooglePopup(): Promise<IdentityUser> {
+  const context = await cloudContext();
+  if (!context?.auth || !context.googleProvider) throw new Error('Firebase Authentication is not available');
+  const { signInWithPopup } = await import('firebase/auth');
+  const result = await signInWithPopup(context.auth, context.googleProvider);
+  return identityUser(result.user);
+}
+
+export async function signOutIdentity(): Promise<void> {
+  const context = await cloudContext();
+  if (!context?.auth) return;
+  const { signOut } = await import('firebase/auth');
+  await signOut(context.auth);
+}
