@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startCloudServer } from './server.mjs';
+
+const serverFile = fileURLToPath(new URL('./server.mjs', import.meta.url));
+let dataDir;
+const children = [];
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-cloud-'));
+});
+
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Runs `node cloud/server.mjs` and resolves with its URL, read from the first stdout line. */
+async function spawnServer() {
+  const child = spawn(process.execPath, [serverFile], {
+    env: { ...process.env, CLOUD_PORT: '0', CLOUD_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const [firstLine] = await Promise.race([
+    once(readline.createInterface({ input: child.stdout }), 'line'),
+    exited.then((code) => [`(exited with ${code} before listening)`]),
+  ]);
+  const url = /listening on (http:\/\/\S+)/.exec(firstLine)?.[1];
+  if (!url) throw new Error(`Unexpected first line from the server: ${firstLine}`);
+  return {
+    url,
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+const send = (url, method, body) =>
+  fetch(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const readTree = async (url) => (await fetch(`${url}/.json`)).json();
+
+describe('durability', () => {
+  it('keeps every acknowledged write across kill -9', async () => {
+    const first = await spawnServer();
+    await send(`${first.url}/orders/o1.json`, 'PUT', { id: 'o1', status: 'pending', note: 'x' });
+    await send(`${first.url}/orders/o1.json`, 'PATCH', { status: 'dispatched', note: null });
+    await send(`${first.url}/orders/gone.json`, 'PUT', { id: 'gone' });
+    await fetch(`${first.url}/orders/gone.json`, { method: 'DELETE' });
+
+    // A burst of writes cut off by the kill: each one answered must survive.
+    const acknowledged = new Map();
+    let killing;
+    const burst = Array.from({ length: 200 }, (_, i) =>
+      send(`${first.url}/parties/p${i}.json`, 'PUT', { displayName: `Party ${i}` })
+        .then((response) => {
+          if (response.ok) acknowledged.set(`p${i}`, { displayName: `Party ${i}` });
+          if (acknowledged.size === 100) killing = first.kill();
+        })
+        .catch(() => {}),
+    );
+    await Promise.all(burst);
+    await (killing ?? first.kill());
+    expect(acknowledged.size).toBeGreaterThanOrEqual(100);
+
+    const second = await spawnServer();
+    const tree = await readTree(second.url);
+    expect(tree.orders).toEqual({ o1: { id: 'o1', status: 'dispatched' } });
+    for (const [key, party] of acknowledged) expect(tree.parties[key]).toEqual(party);
+
+    // The restart folded the journal into the snapshot; later writes still land.
+    expect(fs.readFileSync(path.join(dataDir, 'journal.jsonl'), 'utf8')).toBe('');
+    await send(`${second.url}/orders/o2.json`, 'PUT', { id: 'o2' });
+    await second.kill();
+    const third = await spawnServer();
+    expect(Object.keys((await readTree(third.url)).orders)).toEqual(['o1', 'o2']);
+    await third.kill();
+  });
+
+  it('keeps an accepted contact message across kill -9', async () => {
+    const server = await spawnServer();
+    const answer = await send(`${server.url}/submit`, 'POST', { access_key: 'k', name: 'Vivek' });
+    expect((await answer.json()).success).toBe(true);
+    await server.kill();
+    expect(fs.readFileSync(path.join(dataDir, 'outbox.jsonl'), 'utf8')).toBe('{"access_key":"k","name":"Vivek"}\n');
+  });
+});
+
+describe('start-up from the data directory', () => {
+  const journalFile = () => path.join(dataDir, 'journal.jsonl');
+  const line = (record) => `${JSON.stringify(record)}\n`;
+
+  it('ignores a torn last journal line and appends cleanly after it', async () => {
+    fs.writeFileSync(
+      journalFile(),
+      line({ seq: 1, op: 'put', path: '/orders/o1', value: { id: 'o1' } }) + '{"seq":2,"op":"put","path":"/orders/o2","val',
+    );
+    let cloud = await startCloudServer({ port: 0, dataDir });
+    expect(await readTree(cloud.url)).toEqual({ orders: { o1: { id: 'o1' } } });
+    await send(`${cloud.url}/orders/o3.json`, 'PUT', { id: 'o3' });
+    await cloud.close();
+
+    cloud = await startCloudServer({ port: 0, dataDir });
+    expect(await readTree(cloud.url)).toEqual({ orders: { o1: { id: 'o1' }, o3: { id: 'o3' } } });
+    await cloud.close();
+  });
+
+  it('drops a torn last contact message before keeping the next one', async () => {
+    const outbox = path.join(dataDir, 'outbox.jsonl');
+    fs.writeFileSync(outbox, line({ access_key: 'k', name: 'A' }) + '{"access_key":"k","na');
+    const cloud = await startCloudServer({ port: 0, dataDir });
+    await send(`${cloud.url}/submit`, 'POST', { access_key: 'k', name: 'B' });
+    await cloud.close();
+    expect(fs.readFileSync(outbox, 'utf8')).toBe(line({ access_key: 'k', name: 'A' }) + line({ access_key: 'k', name: 'B' }));
+  });
+
+  it('replays only the journal entries newer than the snapshot', async () => {
+    // A crash between writing the snapshot and emptying the journal leaves both.
+    fs.writeFileSync(path.join(dataDir, 'snapshot.json'), JSON.stringify({ seq: 2, state: { a: 'snapshot' } }));
+    fs.writeFileSync(
+      journalFile(),
+      line({ seq: 1, op: 'put', path: '/a', value: 'journal 1' }) +
+        line({ seq: 2, op: 'put', path: '/c', value: 'journal 2' }) +
+        line({ seq: 3, op: 'patch', path: '/b', value: { x: 3 } }),
+    );
+    const cloud = await startCloudServer({ port: 0, dataDir });
+    expect(await readTree(cloud.url)).toEqual({ a: 'snapshot', b: { x: 3 } });
+    await cloud.close();
+  });
+
+  it('refuses to start on a journal damaged before its last line', async () => {
+    fs.writeFileSync(journalFile(), 'garbage\n' + line({ seq: 1, op: 'delete', path: '/a' }));
+    await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(/damaged at line 1/);
+    expect(fs.readFileSync(journalFile(), 'utf8')).toMatch(/^garbage/);
+  });
+
+  it('refuses a second server on a data directory in use', async () => {
+    const cloud = await startCloudServer({ port: 0, dataDir });
+    await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(/in use/);
+    await cloud.close();
+    const again = await startCloudServer({ port: 0, dataDir });
+    await again.close();
+  });
+});

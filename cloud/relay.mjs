@@ -1,0 +1,32 @@
+// Stand-in for the form-to-e-mail relay: each accepted submission is kept as
+// one line of outbox.jsonl in the data directory instead of being mailed.
+import path from 'node:path';
+import { openAppendLog } from './journal.mjs';
+
+const refuse = (message) => ({ status: 400, body: { success: false, message } });
+
+export function openOutbox(dataDir) {
+  const log = openAppendLog(path.join(dataDir, 'outbox.jsonl'));
+  return {
+    /** Handles the raw request body; answers the status and JSON body to send back. */
+    submit(text) {
+      let submission;
+      try {
+        submission = JSON.parse(text);
+      } catch {
+        return refuse('Invalid request: the body must be JSON.');
+      }
+      if (typeof submission !== 'object' || submission === null || Array.isArray(submission)) {
+        return refuse('Invalid request: the body must be a JSON object.');
+      }
+      if (typeof submission.access_key !== 'string' || submission.access_key.trim() === '') {
+        return refuse('Access key is missing.');
+      }
+      log.append(submission);
+      return { status: 200, body: { success: true, message: 'Email sent successfully!' } };
+    },
+    close() {
+      log.close();
+    },
+  };
+}

@@ -1,0 +1,233 @@
+#!/usr/bin/env node
+// Local cloud for the app: the Realtime Database REST interface (GET, PUT,
+// PATCH, DELETE on /<path>.json over one JSON tree) and the contact relay
+// (POST /submit, kept in outbox.jsonl). Used when no Firebase project is
+// configured, and by the tests.
+//
+//   npm run cloud                      # or: node cloud/server.mjs
+//   CLOUD_PORT=9400                    # 0 picks a free port
+//   CLOUD_HOST=127.0.0.1               # 0.0.0.0 to reach it from other devices
+//   CLOUD_DATA_DIR=.cloud-data         # snapshot.json, journal.jsonl, outbox.jsonl
+//
+// The first line on stdout is "Zephlan cloud listening on <url> (data in <dir>)".
+// From code: const { url, port, close } = await startCloudServer({ port: 0, dataDir });
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parsePath, toJson, TreeError } from './jsonTree.mjs';
+import { lockDir } from './journal.mjs';
+import { openOutbox } from './relay.mjs';
+import { openStore } from './store.mjs';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+// Past this much of an oversized body the connection is dropped instead of drained.
+const MAX_DRAIN_BYTES = 8 * MAX_BODY_BYTES;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, PUT, PATCH, DELETE, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+const DB_METHODS = 'GET, PUT, PATCH, DELETE, OPTIONS';
+
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+function send(res, status, json, headers = {}) {
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(json),
+    ...headers,
+  });
+  res.end(json);
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, `Request body is larger than ${MAX_BODY_BYTES} bytes`);
+    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) return reject(tooLarge());
+    const chunks = [];
+    let size = 0;
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) return chunks.push(chunk);
+      req.off('data', onData);
+      reject(tooLarge());
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Lets the client finish sending a refused body so that it reads the answer, within reason. */
+function discardBody(req) {
+  let drained = 0;
+  req.on('data', (chunk) => {
+    drained += chunk.length;
+    if (drained > MAX_DRAIN_BYTES) req.socket.destroy();
+  });
+  req.resume();
+}
+
+function parseJsonBody(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+async function handleDatabase(req, res, store, pathname) {
+  const segments = parsePath(pathname.slice(0, -'.json'.length));
+  switch (req.method) {
+    case 'GET':
+      return send(res, 200, toJson(store.get(segments)));
+    case 'DELETE':
+      store.remove(segments);
+      return send(res, 200, 'null');
+    case 'PUT':
+    case 'PATCH': {
+      const body = parseJsonBody(await readBody(req));
+      const written = req.method === 'PUT' ? store.put(segments, body) : store.patch(segments, body);
+      return send(res, 200, toJson(written));
+    }
+    default:
+      throw new HttpError(405, `Method ${req.method} is not supported here`);
+  }
+}
+
+async function handleSubmit(req, res, outbox) {
+  if (req.method !== 'POST') throw new HttpError(405, 'Use POST to submit');
+  let text;
+  try {
+    text = await readBody(req);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    discardBody(req);
+    return send(res, error.status, JSON.stringify({ success: false, message: 'Message is too large.' }), {
+      Connection: 'close',
+    });
+  }
+  const { status, body } = outbox.submit(text);
+  send(res, status, JSON.stringify(body));
+}
+
+function createHandler(store, outbox) {
+  return async (req, res) => {
+    // Query parameters (nocache, print, ...) do not change the answer.
+    const pathname = (req.url ?? '/').split('?')[0];
+    const isSubmit = pathname === '/submit';
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        return res.end();
+      }
+      if (isSubmit) return await handleSubmit(req, res, outbox);
+      if (!pathname.endsWith('.json')) throw new HttpError(404, 'Not found: database paths end in .json');
+      await handleDatabase(req, res, store, pathname);
+    } catch (error) {
+      if (res.headersSent) return res.destroy();
+      const status = error instanceof HttpError ? error.status : error instanceof TreeError ? 400 : 500;
+      if (status === 500) console.error('Cloud server request failed:', error);
+      const headers = {};
+      if (status === 405) headers.Allow = isSubmit ? 'POST, OPTIONS' : DB_METHODS;
+      if (status === 413) {
+        headers.Connection = 'close';
+        discardBody(req);
+      }
+      send(res, status, JSON.stringify({ error: status === 500 ? 'Internal server error' : error.message }), headers);
+    }
+  };
+}
+
+function urlHost(host) {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * Starts the server over `dataDir` (created when missing). Resolves once it
+ * listens; `close()` stops it and releases the data directory.
+ */
+export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir }) {
+  if (!dataDir) throw new Error('startCloudServer needs a dataDir');
+  fs.mkdirSync(dataDir, { recursive: true });
+  const unlock = lockDir(dataDir);
+  let store;
+  let outbox;
+  const release = () => {
+    store?.close();
+    outbox?.close();
+    unlock();
+  };
+  try {
+    store = openStore(dataDir);
+    outbox = openOutbox(dataDir);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const server = http.createServer(createHandler(store, outbox));
+  try {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const actualPort = server.address().port;
+  let closing;
+  return {
+    url: `http://${urlHost(host)}:${actualPort}`,
+    port: actualPort,
+    close() {
+      closing ??= new Promise((resolve) => {
+        server.close(() => {
+          release();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+function isMainModule() {
+  if (!process.argv[1]) return false;
+  try {
+    return fs.realpathSync(process.argv[1]) === fs.realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (isMainModule()) {
+  const port = Number(process.env.CLOUD_PORT ?? 9400);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`CLOUD_PORT must be a port number, not ${JSON.stringify(process.env.CLOUD_PORT)}`);
+    process.exit(1);
+  }
+  const dataDir = path.resolve(
+    process.env.CLOUD_DATA_DIR || fileURLToPath(new URL('../.cloud-data', import.meta.url)),
+  );
+  const cloud = await startCloudServer({ port, host: process.env.CLOUD_HOST || '127.0.0.1', dataDir });
+  console.log(`Zephlan cloud listening on ${cloud.url} (data in ${dataDir})`);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => cloud.close().then(() => process.exit(0)));
+  }
+}
