@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { modelBySrNo } from '../catalogue/catalogue';
+import { addLine, cartTotals, parseStoredCart, setLineQuantity, type NewCartLine } from './cartLines';
+
+const swift = modelBySrNo(13)!;
+const creta = modelBySrNo(32)!;
+
+function config(overrides: Partial<NewCartLine> = {}): NewCartLine {
+  return {
+    model: swift,
+    styleId: 'velmora',
+    styleName: 'Velmora',
+    styleTagline: 'Executive Fluid Ribbed Quilt',
+    colorId: 'vm-beige',
+    colorName: 'Beige',
+    quantity: 5,
+    ...overrides,
+  };
+}
+
+let next = 0;
+const newId = () => `id${++next}`;
+
+describe('cart lines', () => {
+  it('merges the same model, style and colour into one line and appends anything else', () => {
+    let lines = addLine([], config(), newId);
+    lines = addLine(lines, config({ model: creta }), newId);
+    lines = addLine(lines, config({ quantity: 3 }), newId);
+    lines = addLine(lines, config({ colorId: 'vm-black', colorName: 'Black' }), newId);
+    expect(lines.map((line) => [line.model.srNo, line.colorId, line.quantity])).toEqual([
+      [13, 'vm-beige', 8],
+      [32, 'vm-beige', 5],
+      [13, 'vm-black', 5],
+    ]);
+    expect(new Set(lines.map((line) => line.id)).size).toBe(3);
+  });
+
+  it('derives totals: lines are models, quantities are sets', () => {
+    const lines = addLine(addLine([], config({ quantity: 10 }), newId), config({ model: creta }), newId);
+    expect(cartTotals(lines)).toEqual({ totalItems: 2, totalUnits: 15 });
+    expect(cartTotals([])).toEqual({ totalItems: 0, totalUnits: 0 });
+  });
+
+  it.each([
+    [0, 1],
+    [-4, 1],
+    [2.7, 2],
+    [Number.NaN, 1],
+  ])('keeps a quantity of %s as the whole number %s of at least 1', (quantity, kept) => {
+    const [line] = addLine([], config(), newId);
+    expect(setLineQuantity([line], line.id, quantity)[0].quantity).toBe(kept);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{oops'],
+    ['JSON that is not a list', '{"a":1}'],
+  ])('starts empty from %s', (_case, text) => {
+    expect(parseStoredCart(text)).toEqual([]);
+  });
+
+  it('keeps the readable lines of a stored cart and drops the broken ones', () => {
+    const [line] = addLine([], config(), newId);
+    const stored = JSON.stringify([line, { id: 'x', quantity: 0 }, null, { ...line, id: 'y', model: 'SWIFT' }]);
+    expect(parseStoredCart(stored)).toEqual([line]);
+  });
+});
