@@ -91,7 +91,7 @@ describe('durability', () => {
     const answer = await send(`${server.url}/submit`, 'POST', { access_key: 'k', name: 'Vivek' });
     expect((await answer.json()).success).toBe(true);
     await server.kill();
-    expect(fs.readFileSync(path.join(dataDir, 'outbox.jsonl'), 'utf8')).toBe('{"access_key":"k","name":"Vivek"}\n');
+    expect(fs.readFileSync(path.join(dataDir, 'outbox.jsonl'), 'utf8')).toBe('{"name":"Vivek"}\n');
   });
 });
 
@@ -120,7 +120,7 @@ describe('start-up from the data directory', () => {
     const cloud = await startCloudServer({ port: 0, dataDir });
     await send(`${cloud.url}/submit`, 'POST', { access_key: 'k', name: 'B' });
     await cloud.close();
-    expect(fs.readFileSync(outbox, 'utf8')).toBe(line({ access_key: 'k', name: 'A' }) + line({ access_key: 'k', name: 'B' }));
+    expect(fs.readFileSync(outbox, 'utf8')).toBe(line({ access_key: 'k', name: 'A' }) + line({ name: 'B' }));
   });
 
   it('replays only the journal entries newer than the snapshot', async () => {

@@ -22,7 +22,9 @@ export function openOutbox(dataDir) {
       if (typeof submission.access_key !== 'string' || submission.access_key.trim() === '') {
         return refuse('Access key is missing.');
       }
-      log.append(submission);
+      // The key only proves the sender; it is not kept with the message.
+      const { access_key: _key, ...message } = submission;
+      log.append(message);
       return { status: 200, body: { success: true, message: 'Email sent successfully!' } };
     },
     close() {

@@ -185,13 +185,15 @@ describe('contact relay', () => {
     message: 'Swift 2021',
   };
 
-  it('keeps each accepted submission as one JSON line, fields in order', async () => {
+  it('keeps each accepted submission as one JSON line, fields in order, without its access key', async () => {
     const answer = await call('POST', '/submit', submission);
     expect(answer).toMatchObject({ status: 200, json: { success: true, message: 'Email sent successfully!' } });
     await call('POST', '/submit', { ...submission, name: 'Second' });
     const lines = fs.readFileSync(outbox(), 'utf8').trimEnd().split('\n');
     expect(lines).toHaveLength(2);
-    expect(lines[0]).toBe(JSON.stringify(submission));
+    const { access_key: _key, ...message } = submission;
+    expect(lines[0]).toBe(JSON.stringify(message));
+    expect(lines[0]).not.toContain(submission.access_key);
     expect(JSON.parse(lines[1]).name).toBe('Second');
   });
 
