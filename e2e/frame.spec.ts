@@ -1,10 +1,17 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const NAV = ['home', 'products', 'cart', 'account', 'contact'];
 
+// Time stands still until the test moves it, so the splash timers fire only on runFor.
+async function freezeClock(page: Page) {
+  await page.clock.install({ time: new Date('2026-12-23T09:00:00') });
+  await page.clock.pauseAt(new Date('2026-12-23T10:00:00'));
+}
+
 test.describe('app frame', () => {
   test('the splash covers the first 1.6 s, then the home screen shows with the five-button bar', async ({ page }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto('./');
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
@@ -19,7 +26,7 @@ test.describe('app frame', () => {
   });
 
   test('dismissing the splash at 0.5 s removes it at 0.8 s', async ({ page }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto('./');
     await page.clock.runFor(500);
     await page.getByTestId('splash').click();
