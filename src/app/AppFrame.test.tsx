@@ -29,11 +29,17 @@ describe('AppFrame', () => {
   it('fades the splash at 1.2 s and removes it at 1.6 s', () => {
     render(<AppFrame />);
     const splash = screen.getByTestId('splash');
-    act(() => vi.advanceTimersByTime(1199));
+    act(() => {
+      vi.advanceTimersByTime(1199);
+    });
     expect(splash).not.toHaveClass('splash--fading');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(splash).toHaveClass('splash--fading');
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
