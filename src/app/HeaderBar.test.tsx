@@ -1,0 +1,233 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CART_KEY, CartStore } from '../cart/CartStore';
+import { modelBySrNo } from '../catalogue/catalogue';
+import type { AuthApi } from '../identity/AuthProvider';
+import type { SignedInUser } from '../identity/signedInUser';
+import { loadInAppWindow, openExternal } from '../platform/links';
+import { vibrate } from '../platform/vibration';
+import { HeaderBar } from './HeaderBar';
+import type { SetActiveTab } from './tabs';
+
+const fakes = vi.hoisted(() => ({
+  auth: { user: null, isOwner: false } as Pick<AuthApi, 'user' | 'isOwner'>,
+  unreadCount: 0,
+  openDrawer: vi.fn(),
+}));
+
+vi.mock('../identity/AuthProvider', () => ({ useAuth: () => fakes.auth }));
+vi.mock('../notifications/NotificationProvider', () => ({
+  useNotifications: () => ({ unreadCount: fakes.unreadCount, openDrawer: fakes.openDrawer }),
+}));
+vi.mock('../platform/links', () => ({ openExternal: vi.fn(), loadInAppWindow: vi.fn() }));
+vi.mock('../platform/vibration', () => ({ vibrate: vi.fn() }));
+
+const CHAT_URL = 'https://wa.me/919876543210?text=Hi+Zephlan%2C+I+have+an+enquiry.';
+
+function user(fields: Partial<SignedInUser>): SignedInUser {
+  return { email: 'ravi@shop.in', displayName: 'Ravi', photoURL: null, uid: 'u1', isOwner: false, ...fields };
+}
+
+function storeCartOf(lineCount: number) {
+  const model = modelBySrNo(1)!;
+  const lines = Array.from({ length: lineCount }, (_, index) => ({
+    id: `line${index}`,
+    model,
+    styleId: 'stratix',
+    styleName: 'Stratix',
+    styleTagline: 'Sport Geometric Precision Grid',
+    colorId: 'sx-black',
+    colorName: 'Black',
+    quantity: 1,
+  }));
+  localStorage.setItem(CART_KEY, JSON.stringify(lines));
+}
+
+function renderBar(setActiveTab?: SetActiveTab) {
+  return render(
+    <CartStore>
+      <HeaderBar setActiveTab={setActiveTab} />
+    </CartStore>,
+  );
+}
+
+const logo = () => screen.getByAltText('Zephlan');
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  fakes.auth = { user: null, isOwner: false };
+  fakes.unreadCount = 0;
+});
+
+describe('HeaderBar badges', () => {
+  it.each([
+    [0, null],
+    [9, '9'],
+    [10, '9+'],
+  ])('shows %i unread notifications as %s', (count, badge) => {
+    fakes.unreadCount = count;
+    renderBar();
+    const shown = screen.queryByTestId('header-notifications-badge');
+    if (badge === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(badge);
+    expect(screen.getByRole('button', { name: 'Notifications' }).classList.contains('header-bar__button--lit')).toBe(
+      count > 0,
+    );
+  });
+
+  it.each([
+    [0, null],
+    [9, '9'],
+    [10, '9+'],
+  ])('shows %i cart lines as %s', (count, badge) => {
+    storeCartOf(count);
+    renderBar();
+    const shown = screen.queryByTestId('header-cart-badge');
+    if (badge === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(badge);
+  });
+});
+
+describe('HeaderBar account button', () => {
+  it.each([
+    ['nobody', null, false, 'Sign In / Account', ''],
+    ['the owner without a photo', user({ isOwner: true }), true, 'Owner Console', '👑'],
+    ['a user with a name', user({ displayName: 'ravi' }), false, 'ravi', 'R'],
+    ['a user without a name', user({ displayName: '' }), false, 'ravi@shop.in', '👤'],
+    ['a user with neither name nor e-mail', user({ displayName: '', email: '' }), false, 'Account', '👤'],
+  ])('for %s shows the right tooltip and face', (_who, signedIn, isOwner, tooltip, face) => {
+    fakes.auth = { user: signedIn, isOwner };
+    renderBar();
+    const button = screen.getByRole('button', { name: 'Account' });
+    expect(button).toHaveAttribute('title', tooltip);
+    expect(button.textContent).toBe(face);
+  });
+
+  it('shows the owner photo before the crown', () => {
+    fakes.auth = { user: user({ isOwner: true, photoURL: 'https://photos.test/me.jpg' }), isOwner: true };
+    renderBar();
+    const button = screen.getByRole('button', { name: 'Account' });
+    expect(screen.getByAltText('Profile')).toHaveAttribute('src', 'https://photos.test/me.jpg');
+    expect(button).toHaveAttribute('title', 'Owner Console');
+    expect(button).not.toHaveTextContent('👑');
+  });
+});
+
+describe('HeaderBar navigation', () => {
+  it('switches to the account and cart tabs and opens the drawer', async () => {
+    const setActiveTab = vi.fn();
+    renderBar(setActiveTab);
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cart' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(setActiveTab.mock.calls).toEqual([['account'], ['cart']]);
+    expect(fakes.openDrawer).toHaveBeenCalledOnce();
+  });
+
+  it('without setActiveTab, account, cart and the long press do nothing while the bell still works', async () => {
+    renderBar();
+    await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cart' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    vi.useFakeTimers();
+    fireEvent.mouseDown(logo());
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    vi.useRealTimers();
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(fakes.openDrawer).toHaveBeenCalledOnce();
+  });
+});
+
+describe('HeaderBar logo long press', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['touch', fireEvent.touchStart, fireEvent.touchEnd],
+    ['mouse', fireEvent.mouseDown, fireEvent.mouseUp],
+  ])('released after 2.1 s by %s does nothing', (_how, press, release) => {
+    const setActiveTab = vi.fn();
+    renderBar(setActiveTab);
+    press(logo());
+    act(() => {
+      vi.advanceTimersByTime(2100);
+    });
+    release(logo());
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(setActiveTab).not.toHaveBeenCalled();
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['touch', fireEvent.touchStart],
+    ['mouse', fireEvent.mouseDown],
+  ])('held 2.2 s by %s vibrates 80 ms and opens the owner console', (_how, press) => {
+    const setActiveTab = vi.fn();
+    renderBar(setActiveTab);
+    press(logo());
+    act(() => {
+      vi.advanceTimersByTime(2199);
+    });
+    expect(setActiveTab).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(vibrate).toHaveBeenCalledWith(80);
+    expect(setActiveTab.mock.calls).toEqual([['admin']]);
+  });
+
+  it('is cancelled when the mouse pointer leaves the logo', () => {
+    const setActiveTab = vi.fn();
+    renderBar(setActiveTab);
+    fireEvent.mouseDown(logo());
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
+    fireEvent.mouseLeave(logo());
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(setActiveTab).not.toHaveBeenCalled();
+  });
+
+  it('does not fire after the bar is gone', () => {
+    const setActiveTab = vi.fn();
+    const { unmount } = renderBar(setActiveTab);
+    fireEvent.mouseDown(logo());
+    unmount();
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(setActiveTab).not.toHaveBeenCalled();
+  });
+});
+
+describe('HeaderBar WhatsApp button', () => {
+  it('opens the greeting chat outside the app', async () => {
+    vi.mocked(openExternal).mockReturnValue(true);
+    renderBar();
+    await userEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(openExternal).toHaveBeenCalledWith(CHAT_URL, '_system');
+    expect(loadInAppWindow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no window was opened', () => false],
+    [
+      'opening fails',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
+  ])('goes to the chat in the app window when %s', async (_case, outcome) => {
+    vi.mocked(openExternal).mockImplementation(outcome);
+    renderBar();
+    await userEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(loadInAppWindow).toHaveBeenCalledWith(CHAT_URL);
+  });
+});

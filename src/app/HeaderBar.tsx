@@ -1,0 +1,127 @@
+// The bar atop every storefront screen: logo (long press opens the owner
+// console), account, notifications, cart and WhatsApp.
+import { useEffect, useRef } from 'preact/hooks';
+import { useCart } from '../cart/CartStore';
+import { useAuth } from '../identity/AuthProvider';
+import { useNotifications } from '../notifications/NotificationProvider';
+import { loadInAppWindow, openExternal } from '../platform/links';
+import { vibrate } from '../platform/vibration';
+import { settings } from '../settings';
+import { accountFace, accountTooltip } from './accountLook';
+import { badgeText } from './cartBadge';
+import { TabIcon } from './TabIcon';
+import type { SetActiveTab } from './tabs';
+import { greetingChatUrl } from './whatsappGreeting';
+import './HeaderBar.css';
+
+const LONG_PRESS_MS = 2200;
+const LONG_PRESS_VIBRATION_MS = 80;
+const BADGE_CAP = 9;
+
+function openGreetingChat(): void {
+  const url = greetingChatUrl(settings.whatsappChatOrigin, settings.whatsappNumber);
+  let opened = false;
+  try {
+    opened = openExternal(url, '_system');
+  } catch {
+    // treated like a refused window: the app's own window goes there instead
+  }
+  if (!opened) loadInAppWindow(url);
+}
+
+function Badge({ count, testId }: { count: number; testId: string }) {
+  const text = badgeText(count, BADGE_CAP);
+  return text ? (
+    <span class="header-bar__badge" data-testid={testId}>
+      {text}
+    </span>
+  ) : null;
+}
+
+export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
+  const { user, isOwner } = useAuth();
+  const { unreadCount, openDrawer } = useNotifications();
+  const { totalItems } = useCart();
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const startPress = () => {
+    cancelPress();
+    if (!setActiveTab) return;
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      vibrate(LONG_PRESS_VIBRATION_MS);
+      setActiveTab('admin');
+    }, LONG_PRESS_MS);
+  };
+  useEffect(() => cancelPress, []);
+
+  const face = accountFace(user, isOwner);
+  const hasUnread = unreadCount > 0;
+  const hasCartItems = totalItems > 0;
+  const lit = (on: boolean) => (on ? ' header-bar__button--lit' : '');
+
+  return (
+    <>
+      <header class="header-bar">
+        <img
+          class="header-bar__logo"
+          src="./zephlan-logo.png"
+          alt="Zephlan"
+          title="Zephlan"
+          draggable={false}
+          onTouchStart={startPress}
+          onTouchEnd={cancelPress}
+          onTouchCancel={cancelPress}
+          onMouseDown={startPress}
+          onMouseUp={cancelPress}
+          onMouseLeave={cancelPress}
+          onContextMenu={(event) => event.preventDefault()}
+        />
+        <div class="header-bar__buttons">
+          <button
+            type="button"
+            class={`header-bar__button header-bar__account${lit(user !== null)}`}
+            aria-label="Account"
+            title={accountTooltip(user, isOwner)}
+            onClick={() => setActiveTab?.('account')}
+          >
+            {face.kind === 'photo' && <img class="header-bar__photo" src={face.url} alt="Profile" />}
+            {face.kind === 'glyph' && <span aria-hidden="true">{face.text}</span>}
+            {face.kind === 'signedOut' && <TabIcon name="person" active={false} />}
+          </button>
+          <button
+            type="button"
+            class={`header-bar__button${lit(hasUnread)}`}
+            aria-label="Notifications"
+            title="Zephlan Notifications"
+            onClick={openDrawer}
+          >
+            <svg class="header-bar__glyph" viewBox="0 0 24 24" aria-hidden="true">
+              <use href="./icons.svg#bell" />
+            </svg>
+            <Badge count={unreadCount} testId="header-notifications-badge" />
+          </button>
+          <button
+            type="button"
+            class={`header-bar__button${lit(hasCartItems)}`}
+            aria-label="Cart"
+            onClick={() => setActiveTab?.('cart')}
+          >
+            <TabIcon name="trolley" active={hasCartItems} />
+            <Badge count={totalItems} testId="header-cart-badge" />
+          </button>
+          <button type="button" class="header-bar__button header-bar__whatsapp" aria-label="WhatsApp" onClick={openGreetingChat}>
+            <svg class="header-bar__glyph" viewBox="0 0 24 24" aria-hidden="true">
+              <use href="./icons.svg#whatsapp" />
+            </svg>
+          </button>
+        </div>
+      </header>
+      <div class="header-bar__spacer" aria-hidden="true" />
+    </>
+  );
+}
