@@ -1,0 +1,227 @@
+// The dialog through which a partner signs in: direct e-mail sign-in always,
+// Google in a popup outside the phone shell, and a link to the owner console.
+import { useState } from 'preact/hooks';
+import { loadInAppWindow } from '../platform/links';
+import { readText, writeText } from '../platform/keyValueStore';
+import { isNativePlatform } from '../platform/nativeBridge';
+import { settings } from '../settings';
+import { useAuth } from './AuthProvider';
+import {
+  LOCAL_DEV_ADDRESS,
+  LOOPBACK_HOST,
+  NO_MESSAGE,
+  checkDirectEmail,
+  directFailureMessage,
+  googleFailureMessage,
+  loopbackAddress,
+  textMessage,
+  type SheetMessage,
+} from './signInSheetRules';
+import './SignInSheet.css';
+
+export const LAST_EMAIL_KEY = 'zephlan_last_email';
+export const LAST_NAME_KEY = 'zephlan_last_name';
+
+export interface SignInSheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** Called after a successful sign-in, before `onClose`. */
+  onSuccess?: () => void;
+  title?: string;
+  subtitle?: string;
+}
+
+function readRemembered(key: string): string {
+  try {
+    return readText(key) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function remember(key: string, value: string): void {
+  try {
+    writeText(key, value);
+  } catch {
+    // remembering is a convenience; the sign-in goes on without it
+  }
+}
+
+const PERKS = [
+  ' Tracks your complete dispatch & purchase history',
+  ' Saves your delivery address & GSTIN automatically',
+  ' 100% Free & Secure B2B Partner Access',
+];
+
+function GoogleMark() {
+  return (
+    <svg class="sign-in-sheet__google-mark" viewBox="0 0 48 48" aria-hidden="true">
+      <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9.1 3.6l6.8-6.8C35.8 2.4 30.3 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.9 6.1C12.5 13.7 17.8 9.5 24 9.5z" />
+      <path fill="#4285F4" d="M46.1 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.4c-.5 2.9-2.2 5.3-4.6 6.9l7.4 5.7c4.3-4 6.9-9.9 6.9-17.1z" />
+      <path fill="#FBBC05" d="M10.6 28.6c-.5-1.4-.8-3-.8-4.6s.3-3.2.8-4.6l-7.9-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.9-6.1z" />
+      <path fill="#34A853" d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.4-5.7c-2.1 1.4-4.8 2.3-8.5 2.3-6.2 0-11.5-4.2-13.4-9.9l-7.9 6.1C6.6 42.6 14.6 48 24 48z" />
+    </svg>
+  );
+}
+
+function DomainNotice() {
+  return (
+    <div class="sign-in-sheet__notice" role="alert">
+      <p class="sign-in-sheet__notice-title">⚠️ Domain Authorization Notice</p>
+      <p>
+        Firebase Google Sign-In only allows <b>{LOOPBACK_HOST}</b> by default, but you are browsing on{' '}
+        <b>{location.hostname}</b>.
+      </p>
+      <button type="button" class="sign-in-sheet__switch" onClick={() => loadInAppWindow(loopbackAddress(location.href))}>
+        👉 Click here to switch to {LOCAL_DEV_ADDRESS}
+      </button>
+    </div>
+  );
+}
+
+export function SignInSheet({
+  isOpen,
+  onClose,
+  onSuccess,
+  title = 'Sign In to Proceed',
+  subtitle = 'Connect with your Google account to confirm your order and track live dispatch statuses.',
+}: SignInSheetProps) {
+  const { loginDirectly, loginWithGoogle, isLoading } = useAuth();
+  const [email, setEmail] = useState(() => readRemembered(LAST_EMAIL_KEY));
+  const [name, setName] = useState(() => readRemembered(LAST_NAME_KEY));
+  const [message, setMessage] = useState<SheetMessage>(NO_MESSAGE);
+
+  if (!isOpen) return null;
+  const appMode = isNativePlatform();
+
+  const succeed = () => {
+    onSuccess?.();
+    onClose();
+  };
+
+  const signInDirectly = async (event: Event) => {
+    event.preventDefault();
+    setMessage(NO_MESSAGE);
+    const checked = checkDirectEmail(email, settings.ownerEmail);
+    if ('refusal' in checked) {
+      setMessage(textMessage(checked.refusal));
+      return;
+    }
+    const trimmedName = name.trim();
+    remember(LAST_EMAIL_KEY, checked.email);
+    if (trimmedName) remember(LAST_NAME_KEY, trimmedName);
+    try {
+      await loginDirectly(checked.email, trimmedName);
+    } catch (error) {
+      setMessage(directFailureMessage(error));
+      return;
+    }
+    succeed();
+  };
+
+  const signInWithGoogle = async () => {
+    setMessage(NO_MESSAGE);
+    try {
+      await loginWithGoogle();
+    } catch (error) {
+      console.warn('Google sign-in attempt:', error);
+      setMessage(googleFailureMessage(error));
+      return;
+    }
+    succeed();
+  };
+
+  const openOwnerPortal = () => {
+    onClose();
+    if (window.__openAdmin) window.__openAdmin();
+    else location.hash = 'admin';
+  };
+
+  return (
+    <div
+      class="sign-in-sheet"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div class="sign-in-sheet__dialog" role="dialog" aria-modal="true" aria-labelledby="sign-in-sheet-title">
+        <button type="button" class="sign-in-sheet__close" aria-label="Close" onClick={onClose}>
+          ✕
+        </button>
+        <div class="sign-in-sheet__avatar" aria-hidden="true">
+          👤
+        </div>
+        <p class="sign-in-sheet__eyebrow">Zephlan Account</p>
+        <h2 id="sign-in-sheet-title" class="sign-in-sheet__title">
+          {title}
+        </h2>
+        <p class="sign-in-sheet__subtitle">{subtitle}</p>
+
+        {message.kind === 'domainNotice' && <DomainNotice />}
+        {message.kind === 'text' && (
+          <p class="sign-in-sheet__error" role="alert">
+            ⚠️ {message.text}
+          </p>
+        )}
+
+        <form class="sign-in-sheet__form" onSubmit={signInDirectly}>
+          <label class="sign-in-sheet__label">
+            Google Email Address *
+            <input
+              class="sign-in-sheet__input"
+              type="email"
+              required
+              autocomplete="email"
+              placeholder="yourname@gmail.com"
+              value={email}
+              onInput={(event) => setEmail(event.currentTarget.value)}
+            />
+          </label>
+          <label class="sign-in-sheet__label">
+            Your Name / Shop Name
+            <input
+              class="sign-in-sheet__input"
+              type="text"
+              autocomplete="name"
+              placeholder="e.g. Gopal / Dove Dud Uzurezezeda"
+              value={name}
+              onInput={(event) => setName(event.currentTarget.value)}
+            />
+          </label>
+          <button type="submit" class="sign-in-sheet__submit" disabled={isLoading}>
+            {isLoading ? 'Signing In...' : 'Sign In as Partner →'}
+          </button>
+        </form>
+
+        {appMode ? (
+          <p class="sign-in-sheet__app-mode">⚡ Android App Mode: Direct in-app sign-in enabled.</p>
+        ) : (
+          <>
+            <div class="sign-in-sheet__divider">
+              <span>Or via Browser</span>
+            </div>
+            <button type="button" class="sign-in-sheet__google" disabled={isLoading} onClick={signInWithGoogle}>
+              <GoogleMark />
+              Continue with Google (Popup)
+            </button>
+          </>
+        )}
+
+        <ul class="sign-in-sheet__perks">
+          {PERKS.map((perk) => (
+            <li key={perk}>
+              <span class="sign-in-sheet__tick" aria-hidden="true">
+                ✓
+              </span>
+              {perk}
+            </li>
+          ))}
+        </ul>
+
+        <button type="button" class="sign-in-sheet__owner-link" onClick={openOwnerPortal}>
+          <span aria-hidden="true">🔐</span> <span class="sign-in-sheet__owner-text">Owner / Admin Portal Access</span>
+        </button>
+      </div>
+    </div>
+  );
+}
