@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { VEHICLE_MODELS } from './catalogue';
+import { filterChips, matchingModels, modelCaption, modelGroups, modelOptionText, startingModel, type CategoryFilter } from './studioFilter';
+
+const srNos = (filter: CategoryFilter, search: string) => matchingModels(VEHICLE_MODELS, filter, search).map((m) => m.srNo);
+
+describe('search results', () => {
+  it.each<[string, CategoryFilter, string, number]>([
+    ['an empty search lists every model', 'all', '', 103],
+    ['the medium filter alone', 'medium', '', 60],
+    ['blanks only count as no search', 'small', '   ', 19],
+    ['a blank before "swift" matches nothing', 'all', ' swift', 0],
+    ['the filter narrows a search', 'big', 'xuv', 2],
+  ])('%s', (_case, filter, search, count) => {
+    expect(srNos(filter, search)).toHaveLength(count);
+  });
+
+  it.each(['DZIRE', 'dzire', 'DzIrE'])('finds rows 12 and 13 for "%s", ignoring case', (search) => {
+    expect(srNos('all', search)).toEqual([12, 13]);
+  });
+
+  it('keeps blanks inside the text as typed and keeps list order', () => {
+    expect(srNos('all', 'swift / ')).toEqual([12, 13]);
+    expect(srNos('all', 'swift  /')).toEqual([]);
+    expect(srNos('small', 'wagon')).toEqual([16, 17]);
+  });
+});
+
+describe('vehicle choices', () => {
+  it('labels the chips with the catalogue counts', () => {
+    expect(filterChips()).toEqual([
+      { filter: 'all', label: 'All Models (103)' },
+      { filter: 'small', label: 'Small (19)' },
+      { filter: 'medium', label: 'Medium (60)' },
+      { filter: 'big', label: 'Big (24)' },
+    ]);
+  });
+
+  it('groups all 103 models under the three category headings', () => {
+    const groups = modelGroups();
+    expect(groups.map((g) => [g.label, g.models.length])).toEqual([
+      ['Small Vehicles', 19],
+      ['Medium Vehicles', 60],
+      ['Big Vehicles', 24],
+    ]);
+    expect(groups.flatMap((g) => g.models.map((m) => m.srNo))).toEqual(VEHICLE_MODELS.map((m) => m.srNo));
+  });
+
+  it('starts at row 13, falling back to the 13th row when no name matches', () => {
+    expect(startingModel().srNo).toBe(13);
+    const renamed = VEHICLE_MODELS.map((m) => ({ ...m, name: m.name.replace('DZIRE', 'X') }));
+    expect(startingModel(renamed)).toBe(renamed[12]);
+  });
+
+  it('captions a model for the results and the list', () => {
+    const model = startingModel();
+    expect(modelCaption(model)).toBe('#13 · Small Vehicle');
+    expect(modelOptionText(model)).toBe('#13 · SWIFT / DZIRE 2018 (ONWARDS)');
+  });
+});

@@ -1,0 +1,39 @@
+// The order step of the studio: quantity rules, the add button's wording and
+// the record handed to the cart.
+import type { NewCartLine } from '../cart/cartLines';
+import { plural } from '../format';
+import { colorOfStyle, type MatStyle, type VehicleModel } from './catalogue';
+
+export const QUICK_QUANTITIES = [1, 5, 10, 25] as const;
+
+/** Leading digits in base 10 ("2.5" is 2); null for anything below 1 or without digits. */
+export function typedQuantity(text: string): number | null {
+  const value = Number.parseInt(text, 10);
+  return Number.isNaN(value) || value < 1 ? null : value;
+}
+
+export function lowerQuantity(quantity: number): number {
+  return Math.max(1, quantity - 1);
+}
+
+/** "1 Set", "5 Sets" */
+export function quickQuantityLabel(quantity: number): string {
+  return `${quantity} ${plural(quantity, 'Set')}`;
+}
+
+/** "ADD TO CART (1 SET)", "ADD TO CART (5 SETS)" */
+export function addButtonText(quantity: number): string {
+  return `ADD TO CART (${quantity} ${plural(quantity, 'SET', 'SETS')})`;
+}
+
+export function cartRecord(model: VehicleModel, style: MatStyle, colorId: string, quantity: number): NewCartLine {
+  return {
+    model,
+    styleId: style.id,
+    styleName: style.name,
+    styleTagline: style.tagline,
+    colorId,
+    colorName: colorOfStyle(style, colorId).name,
+    quantity,
+  };
+}
