@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { OrderItem } from '../data/orderTypes';
+import { buildOrder, parseStoredUser, type OrderDraft } from './buildOrder';
+import type { DeliveryForm } from './savedCustomer';
+
+const form: DeliveryForm = {
+  name: ' Kiran Joshi ',
+  phone: ' 98250 12345',
+  businessName: '',
+  address: 'Shop 4\nRing Road ',
+  city: 'Ahmedabad',
+  pincode: '380015',
+  transportName: '',
+  notes: '',
+  state: 'Gujarat',
+  gstin: '',
+};
+
+const item: OrderItem = {
+  modelName: 'SWIFT / DZIRE 2018 (ONWARDS)',
+  category: 'small',
+  styleName: 'Velmora',
+  styleTagline: 'Executive Fluid Ribbed Quilt',
+  colorName: 'Beige',
+  quantity: 5,
+};
+
+function draft(changes: Partial<OrderDraft> = {}): OrderDraft {
+  return {
+    id: 'ZPL-0503-4821',
+    createdAt: '2025-03-05T06:30:00.000Z',
+    form,
+    items: [item],
+    totalItems: 1,
+    totalUnits: 5,
+    user: { email: 'kiran@example.com', uid: 'usr_kiran' },
+    storedUser: null,
+    ...changes,
+  };
+}
+
+describe('buildOrder', () => {
+  it('keeps typed values, prefixes the phone and leaves empty notes and transport out', () => {
+    const order = buildOrder(draft());
+    expect(order).toEqual({
+      id: 'ZPL-0503-4821',
+      createdAt: '2025-03-05T06:30:00.000Z',
+      customer: {
+        name: ' Kiran Joshi ',
+        phone: '+91 98250 12345',
+        businessName: '',
+        address: 'Shop 4\nRing Road ',
+        city: 'Ahmedabad',
+        pincode: '380015',
+        transportName: '',
+        state: 'Gujarat',
+        gstin: '',
+      },
+      customerEmail: 'kiran@example.com',
+      customerUid: 'usr_kiran',
+      items: [item],
+      totalItems: 1,
+      totalUnits: 5,
+      status: 'new',
+    });
+    expect('notes' in order.customer!).toBe(false);
+    expect('transportName' in order).toBe(false);
+  });
+
+  it('trims notes and the order-level transport, keeping the typed transport on the customer', () => {
+    const order = buildOrder(draft({ form: { ...form, notes: '  Urgent ', transportName: ' V-Trans ' } }));
+    expect(order.customer).toMatchObject({ notes: 'Urgent', transportName: ' V-Trans ' });
+    expect(order.transportName).toBe('V-Trans');
+  });
+
+  it.each<[string, Partial<OrderDraft>, { customerEmail?: string; customerUid?: string }]>([
+    ['the signed-in user wins', { storedUser: { email: 'old@example.com', uid: 'old' } }, {
+      customerEmail: 'kiran@example.com',
+      customerUid: 'usr_kiran',
+    }],
+    ['the stored user fills in for nobody signed in', { user: null, storedUser: { email: 'old@example.com', uid: 'old' } }, {
+      customerEmail: 'old@example.com',
+      customerUid: 'old',
+    }],
+    ['empty texts count as none', { user: { email: '', uid: '' }, storedUser: { email: null, uid: 'old' } }, {
+      customerUid: 'old',
+    }],
+    ['neither leaves both out', { user: null, storedUser: null }, {}],
+  ])('%s', (_case, changes, identity) => {
+    const order = buildOrder(draft(changes));
+    expect({ customerEmail: order.customerEmail, customerUid: order.customerUid }).toEqual({
+      customerEmail: undefined,
+      customerUid: undefined,
+      ...identity,
+    });
+    expect(Object.keys(order).filter((key) => key.startsWith('customer') && key !== 'customer')).toEqual(
+      Object.keys(identity),
+    );
+  });
+});
+
+describe('parseStoredUser', () => {
+  it.each([
+    ['a stored record', '{"email":"a@b.in","uid":"usr_a","displayName":"A"}', { email: 'a@b.in', uid: 'usr_a' }],
+    ['nothing', null, null],
+    ['broken JSON', '{"email":', null],
+    ['non-text fields', '{"email":5}', { email: null, uid: null }],
+  ])('%s', (_case, text, identity) => {
+    expect(parseStoredUser(text)).toEqual(identity);
+  });
+});

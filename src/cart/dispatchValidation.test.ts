@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { DeliveryDetails } from '../data/orderTypes';
+import { deliveryProblem, prefixedPhone } from './dispatchValidation';
+
+const valid: DeliveryDetails = {
+  name: 'Kiran Joshi',
+  phone: '98250 12345',
+  businessName: '',
+  address: 'Shop 4, Ring Road',
+  city: 'Ahmedabad',
+  state: 'Gujarat',
+  pincode: '380015',
+  gstin: '',
+  transportName: '',
+};
+
+const NAME = 'Please enter your name or shop name';
+const PHONE = 'Please enter a valid 10-digit mobile number';
+const ADDRESS = 'Please enter your delivery / dispatch address';
+const CITY = 'Please enter your city';
+const PINCODE = 'Please enter a valid 6-digit pincode';
+
+describe('deliveryProblem', () => {
+  it.each<[string, Partial<DeliveryDetails>, string | null]>([
+    ['complete details', {}, null],
+    ['a name of spaces, before any other field', { name: '   ', phone: '', address: '', city: '', pincode: '' }, NAME],
+    ['an empty phone', { phone: '  ' }, PHONE],
+    ['nine digits among other characters', { phone: '+-98 250 (123) 4--' }, PHONE],
+    ['twelve digits', { phone: '91 98250 12345 ' }, null],
+    ['ten digits with punctuation', { phone: '(982) 501-2345' }, null],
+    ['the phone checked before the address', { phone: '123', address: '' }, PHONE],
+    ['an address of line breaks', { address: '\n \n' }, ADDRESS],
+    ['an empty city', { city: ' ' }, CITY],
+    ['the city checked before the pincode', { city: '', pincode: '' }, CITY],
+    ['a five-character pincode', { pincode: '38001' }, PINCODE],
+    ['six characters padded with spaces to look longer', { pincode: ' 3800 ' }, PINCODE],
+    ['six letters', { pincode: 'ABCDEF' }, null],
+    ['no shop name, transport or notes', { businessName: '', transportName: '', notes: '' }, null],
+  ])('%s', (_case, changes, message) => {
+    expect(deliveryProblem({ ...valid, ...changes })).toBe(message);
+  });
+});
+
+describe('prefixedPhone', () => {
+  it.each([
+    ['98250 12345', '+91 98250 12345'],
+    ['+91 98250 12345', '+91 98250 12345'],
+    ['  +91 98250 12345  ', '+91 98250 12345'],
+    ['9825012345', '+91 9825012345'],
+    [' 9825012345 ', '+91 9825012345'],
+    ['+919825012345', '+919825012345'],
+  ])('%j → %j', (typed, stored) => {
+    expect(prefixedPhone(typed)).toBe(stored);
+  });
+});
