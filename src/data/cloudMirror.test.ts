@@ -1,0 +1,241 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchAllOrders, saveOrder, updateOrderStatus } from './cloudMirror';
+import { ORDERS_KEY, readLocalOrders, writeLocalOrders } from './orderStore';
+import { OUTBOX_KEY, pendingWrites } from './outbox';
+import { readLocalParties } from './partyRegistry';
+import type { Order } from './orderTypes';
+import * as firebase from '../platform/firebase';
+import {
+  clearCloud,
+  closedOrigin,
+  cloudTarget,
+  readNode,
+  startStubServer,
+  startTestCloud,
+  testOrder,
+  writeNode,
+  type TestServer,
+} from './testSupport';
+
+vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
+vi.mock('../platform/firebase', () => ({
+  firestoreAvailable: vi.fn(),
+  setDocument: vi.fn(),
+  updateFields: vi.fn(),
+}));
+
+const customer = {
+  name: 'Kiran Joshi',
+  phone: '+91 98250 41736',
+  businessName: ' Apex Car Decor ',
+  address: 'Shop 14, Auto Market',
+  city: 'Ahmedabad',
+  state: 'Gujarat',
+  pincode: '380027',
+  gstin: '',
+  transportName: 'V-Trans',
+};
+const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z', { customer, customerEmail: 'Dealer@Shop.in' });
+const older = testOrder('ZPL-0403-1111', '2026-03-04T10:00:00.000Z');
+
+let cloud: TestServer;
+let stub: TestServer | undefined;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+beforeEach(async () => {
+  cloudTarget.origin = cloud.url;
+  await clearCloud(cloud);
+  vi.mocked(firebase.firestoreAvailable).mockResolvedValue(false);
+  vi.mocked(firebase.setDocument).mockResolvedValue();
+  vi.mocked(firebase.updateFields).mockResolvedValue();
+});
+afterEach(async () => {
+  await stub?.close();
+  stub = undefined;
+});
+
+const ids = (orders: Order[]) => orders.map((order) => order.id);
+const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
+/** Reads pass through to the real database; every write is answered 500. */
+async function readOnlyCloud() {
+  stub = await startStubServer(async (req, res) => {
+    if (req.method !== 'GET') return void res.writeHead(500).end('{"error":"down"}');
+    const answer = await fetch(`${cloud.url}${req.url}`);
+    res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(await answer.text());
+  });
+  cloudTarget.origin = stub.url;
+}
+async function failWith500() {
+  stub = await startStubServer((_, res) => res.writeHead(500).end('{"error":"down"}'));
+  cloudTarget.origin = stub.url;
+}
+
+describe('saveOrder', () => {
+  it('stores the order locally, records its customer and writes both to the database', async () => {
+    await saveOrder(placed);
+    expect(readLocalOrders()[0]).toEqual(placed);
+    const party = {
+      uid: 'party_919825041736',
+      email: 'Dealer@Shop.in',
+      displayName: 'Apex Car Decor',
+      businessName: ' Apex Car Decor ',
+      phone: '+91 98250 41736',
+      city: 'Ahmedabad',
+      state: 'Gujarat',
+      photoURL: null,
+      role: 'customer',
+      lastLoginAt: placed.createdAt,
+      lastSeenAt: placed.createdAt,
+    };
+    expect(readLocalParties()).toEqual([party]);
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+    // The database keeps no nulls.
+    const { photoURL: _, ...inCloud } = party;
+    await vi.waitFor(async () => expect(await readNode(cloud, '/parties/dealer_shop_in')).toEqual(inCloud));
+    expect(pendingWrites()).toEqual([]);
+  });
+
+  it('writes the Firestore copy only when Firestore is there, and logs its failure', async () => {
+    await saveOrder(placed);
+    expect(firebase.setDocument).not.toHaveBeenCalled();
+
+    vi.mocked(firebase.firestoreAvailable).mockResolvedValue(true);
+    vi.mocked(firebase.setDocument).mockRejectedValue(new Error('permission-denied'));
+    const warn = quiet();
+    await saveOrder(placed);
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Firestore order sync notice (synced to RTDB):', expect.any(Error)),
+    );
+    expect(firebase.setDocument).toHaveBeenCalledWith('orders', placed.id, placed);
+  });
+
+  it.each([
+    ['unreachable', async () => void (cloudTarget.origin = await closedOrigin())],
+    ['answering 500', failWith500],
+  ])('keeps an order the database did not take (%s) and re-sends it at the next good read', async (_, breakCloud) => {
+    quiet();
+    await breakCloud();
+    await saveOrder(placed);
+    expect(pendingWrites()).toEqual([{ kind: 'order', id: placed.id, order: placed }]);
+
+    // A merge whose read fails re-sends nothing.
+    await fetchAllOrders();
+    expect(pendingWrites()).toHaveLength(1);
+
+    cloudTarget.origin = cloud.url;
+    expect(ids(await fetchAllOrders())).toContain(placed.id);
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+    expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+  });
+});
+
+describe('updateOrderStatus', () => {
+  const dispatchedAt = '2026-03-05T12:00:00.000Z';
+
+  it.each([
+    ['dispatched', { status: 'dispatched', dispatchDate: dispatchedAt }],
+    ['confirmed', { status: 'confirmed', dispatchDate: '2026-03-01T09:00:00.000Z' }],
+  ] as const)('sends %s with the dispatch time only when dispatching', async (status, expected) => {
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse(dispatchedAt));
+    const stored = { ...older, dispatchDate: '2026-03-01T09:00:00.000Z' };
+    writeLocalOrders([stored]);
+    await writeNode(cloud, `/orders/${older.id}`, stored);
+
+    const local = await updateOrderStatus(older.id, status);
+    expect(local).toEqual([{ ...stored, ...expected }]);
+    expect(await readNode(cloud, `/orders/${older.id}`)).toEqual({ ...stored, ...expected });
+  });
+
+  it('leaves a status-only node for an order the cloud does not hold, which reads skip', async () => {
+    writeLocalOrders([older]);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse(dispatchedAt));
+    await updateOrderStatus(older.id, 'dispatched');
+    expect(await readNode(cloud, `/orders/${older.id}`)).toEqual({ status: 'dispatched', dispatchDate: dispatchedAt });
+    expect(await fetchAllOrders()).toEqual([{ ...older, status: 'dispatched', dispatchDate: dispatchedAt }]);
+    expect(pendingWrites()).toEqual([]);
+  });
+
+  it('updates Firestore in the background and logs its failure', async () => {
+    vi.mocked(firebase.firestoreAvailable).mockResolvedValue(true);
+    vi.mocked(firebase.updateFields).mockRejectedValue(new Error('not-found'));
+    const warn = quiet();
+    await updateOrderStatus(older.id, 'confirmed');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to update status in Firestore:', expect.any(Error)));
+    expect(firebase.updateFields).toHaveBeenCalledWith('orders', older.id, { status: 'confirmed' });
+  });
+
+  it('keeps a change the database did not take, and no merge undoes it until it lands', async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    await readOnlyCloud();
+    await updateOrderStatus(older.id, 'delivered');
+    expect(pendingWrites()).toEqual([{ kind: 'status', id: older.id, fields: { status: 'delivered' } }]);
+
+    // The cloud still says "new" and the re-send fails again: the change stands.
+    expect((await fetchAllOrders()).map((order) => order.status)).toEqual(['delivered']);
+    expect(readLocalOrders().map((order) => order.status)).toEqual(['delivered']);
+    expect(pendingWrites()).toHaveLength(1);
+
+    cloudTarget.origin = cloud.url;
+    expect((await fetchAllOrders()).map((order) => order.status)).toEqual(['delivered']);
+    expect(await readNode(cloud, `/orders/${older.id}`)).toEqual({ ...older, status: 'delivered' });
+    expect(pendingWrites()).toEqual([]);
+  });
+
+  it('never queues a change to a sample order', async () => {
+    quiet();
+    cloudTarget.origin = await closedOrigin();
+    await updateOrderStatus('ZPL-1009-8421', 'delivered');
+    expect(readLocalOrders().find((order) => order.id === 'ZPL-1009-8421')?.status).toBe('delivered');
+    expect(pendingWrites()).toEqual([]);
+  });
+});
+
+describe('fetchAllOrders', () => {
+  it('merges the cloud copy over the local one, newest first, and stores what the cloud holds', async () => {
+    const changed = { ...older, status: 'dispatched' as const, trackingNumber: 'NV-1' };
+    const cloudOnly = testOrder('ZPL-0603-2222', '2026-03-06T10:00:00.000Z');
+    writeLocalOrders([older, placed]);
+    await writeNode(cloud, '/orders', { [older.id]: changed, [cloudOnly.id]: cloudOnly, stray: { status: 'new' } });
+
+    expect(await fetchAllOrders()).toEqual([cloudOnly, placed, changed]);
+    expect(readLocalOrders()).toEqual([cloudOnly, changed, placed]);
+  });
+
+  it('reads and writes the local list once per merge', async () => {
+    writeLocalOrders([older]);
+    await writeNode(cloud, '/orders', { a: testOrder('A', older.createdAt), b: testOrder('B', older.createdAt) });
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    await fetchAllOrders();
+    expect(getItem.mock.calls.filter(([key]) => key === ORDERS_KEY)).toHaveLength(1);
+    expect(setItem.mock.calls.filter(([key]) => key === ORDERS_KEY)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty database', async () => {}],
+    ['a database that cannot be reached', async () => void (cloudTarget.origin = await closedOrigin())],
+  ])('gives the local list for %s, writing nothing', async (_, arrange) => {
+    quiet();
+    await arrange();
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    expect(ids(await fetchAllOrders())).toEqual(['ZPL-1009-8421', 'ZPL-0909-5192']);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(localStorage.getItem(ORDERS_KEY)).toBeNull();
+  });
+
+  it('logs a refused local write once and still answers the merged list', async () => {
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, { ...older, status: 'confirmed' });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(await fetchAllOrders()).toEqual([{ ...older, status: 'confirmed' }]);
+    expect(error.mock.calls).toEqual([['Failed to save local order:', expect.any(DOMException)]]);
+  });
+});

@@ -1,0 +1,45 @@
+// Orders written to the device first, then to the Realtime Database and
+// Firestore. Every cloud call is best effort; a Realtime Database write that
+// is not confirmed stays in the outbox until a later merge re-sends it.
+
+import type { Order, OrderStatus } from './orderTypes';
+import { orderParty } from './partyMerge';
+import { saveParty } from './partyRegistry';
+import { patchOrderStatus, pushOrderToCloud, type StatusFields } from './realtimeDb';
+import { queueOrderWrite, queueStatusChange, settleWrite } from './outbox';
+import { saveLocalOrder, updateLocalOrderStatus } from './orderStore';
+import { firestoreAvailable, setDocument, updateFields } from '../platform/firebase';
+import { nowIso } from '../platform/clock';
+import { settings } from '../settings';
+
+export { fetchAllOrders } from './orderSync';
+export { fetchCloudOrders, fetchCloudParties, pushOrderToCloud, pushPartyToCloud } from './realtimeDb';
+
+/** Runs a Firestore write in the background; the Realtime Database copy is the one that counts. */
+function mirrorToFirestore(write: () => Promise<void>, notice: string): void {
+  void (async () => {
+    try {
+      if (await firestoreAvailable()) await write();
+    } catch (error) {
+      console.warn(notice, error);
+    }
+  })();
+}
+
+export async function saveOrder(order: Order): Promise<void> {
+  saveLocalOrder(order);
+  if (order.customer) saveParty(orderParty(order, settings.ownerEmail));
+  queueOrderWrite(order);
+  if (await pushOrderToCloud(order)) settleWrite({ kind: 'order', id: order.id, order });
+  mirrorToFirestore(() => setDocument('orders', order.id, { ...order }), 'Firestore order sync notice (synced to RTDB):');
+}
+
+/** The local list after the change; completes once the database has answered or failed. */
+export async function updateOrderStatus(id: string, status: OrderStatus): Promise<Order[]> {
+  const orders = updateLocalOrderStatus(id, status);
+  const fields: StatusFields = status === 'dispatched' ? { status, dispatchDate: nowIso() } : { status };
+  queueStatusChange(id, fields);
+  if (await patchOrderStatus(id, fields)) settleWrite({ kind: 'status', id, fields });
+  mirrorToFirestore(() => updateFields('orders', id, { ...fields }), 'Failed to update status in Firestore:');
+  return orders;
+}

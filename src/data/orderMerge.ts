@@ -1,0 +1,50 @@
+// The merged order list, and the local list that writing every cloud order
+// back to the front leaves, both worked out in one pass over the two lists.
+
+import type { Order } from './orderTypes';
+
+export interface OrderMerge {
+  /** Local and cloud orders by id, the cloud copy winning, newest first. */
+  merged: Order[];
+  /** The local list as one saveLocalOrder per cloud order, in response order, would leave it. */
+  stored: Order[];
+}
+
+function hasId(order: unknown): order is Order {
+  return typeof order === 'object' && order !== null && Boolean((order as Order).id);
+}
+
+/** Milliseconds of `createdAt`; an unreadable moment counts as the oldest. */
+function moment(order: Order): number {
+  const time = new Date(order.createdAt).getTime();
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+/** Newest first; equal moments keep their order (the sort is stable). */
+function newestFirst(orders: Order[]): Order[] {
+  return orders
+    .map((order) => ({ order, time: moment(order) }))
+    .sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1))
+    .map(({ order }) => order);
+}
+
+export function mergeOrders(local: Order[], cloud: Order[]): OrderMerge {
+  const byId = new Map<unknown, Order>();
+  for (const order of local) if (hasId(order)) byId.set(order.id, order);
+  const fromCloud = cloud.filter(hasId);
+  for (const order of fromCloud) byId.set(order.id, order);
+
+  // Moving each cloud order to the front in turn leaves the last copy of each
+  // id, the latest in the response first, ahead of the local orders it did
+  // not replace.
+  const cloudIds = new Set<unknown>();
+  const front: Order[] = [];
+  for (let index = fromCloud.length - 1; index >= 0; index -= 1) {
+    const order = fromCloud[index];
+    if (cloudIds.has(order.id)) continue;
+    cloudIds.add(order.id);
+    front.push(order);
+  }
+  const untouched = local.filter((order) => !cloudIds.has((order as Partial<Order> | null)?.id));
+  return { merged: newestFirst([...byId.values()]), stored: [...front, ...untouched] };
+}

@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  OUTBOX_KEY,
+  pendingWrites,
+  queueOrderWrite,
+  queueStatusChange,
+  settleWrite,
+  withWritesApplied,
+  type PendingWrite,
+} from './outbox';
+import { testOrder } from './testSupport';
+
+const T1 = '2026-03-05T10:00:00.000Z';
+const T2 = '2026-03-06T10:00:00.000Z';
+const a = testOrder('ZPL-0503-1000', T1);
+const b = testOrder('ZPL-0503-2000', T1);
+
+describe('queueing', () => {
+  it.each<[string, () => void, PendingWrite[]]>([
+    [
+      'one entry per order, in the order first queued',
+      () => {
+        queueOrderWrite(a);
+        queueStatusChange(b.id, { status: 'confirmed' });
+        queueOrderWrite({ ...a, trackingNumber: 'NV-1' });
+      },
+      [
+        { kind: 'order', id: a.id, order: { ...a, trackingNumber: 'NV-1' } },
+        { kind: 'status', id: b.id, fields: { status: 'confirmed' } },
+      ],
+    ],
+    [
+      'a status change rides in the pending copy of its order',
+      () => {
+        queueOrderWrite(a);
+        queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 });
+      },
+      [{ kind: 'order', id: a.id, order: { ...a, status: 'dispatched', dispatchDate: T2 } }],
+    ],
+    [
+      'status changes coalesce, an earlier dispatchDate staying',
+      () => {
+        queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 });
+        queueStatusChange(a.id, { status: 'delivered' });
+      },
+      [{ kind: 'status', id: a.id, fields: { status: 'delivered', dispatchDate: T2 } }],
+    ],
+    [
+      'a whole copy supersedes a pending status change',
+      () => {
+        queueStatusChange(a.id, { status: 'confirmed' });
+        queueOrderWrite(a);
+      },
+      [{ kind: 'order', id: a.id, order: a }],
+    ],
+    [
+      'the sample orders are never queued',
+      () => {
+        queueOrderWrite(testOrder('ZPL-1009-8421', T1));
+        queueStatusChange('ZPL-0909-5192', { status: 'delivered' });
+      },
+      [],
+    ],
+  ])('%s', (_, queue, expected) => {
+    queue();
+    expect(pendingWrites()).toEqual(expected);
+  });
+});
+
+describe('settleWrite', () => {
+  it('drops exactly the confirmed entry and removes the key when none is left', () => {
+    queueOrderWrite(a);
+    queueStatusChange(b.id, { status: 'confirmed' });
+    settleWrite({ kind: 'order', id: a.id, order: a });
+    expect(pendingWrites()).toEqual([{ kind: 'status', id: b.id, fields: { status: 'confirmed' } }]);
+    settleWrite({ kind: 'status', id: b.id, fields: { status: 'confirmed' } });
+    expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+  });
+
+  it('keeps an entry that changed while its request was under way', () => {
+    queueStatusChange(a.id, { status: 'confirmed' });
+    queueStatusChange(a.id, { status: 'delivered' });
+    settleWrite({ kind: 'status', id: a.id, fields: { status: 'confirmed' } });
+    expect(pendingWrites()).toEqual([{ kind: 'status', id: a.id, fields: { status: 'delivered' } }]);
+  });
+});
+
+describe('the stored outbox', () => {
+  it.each([
+    ['text that is not JSON', '{'],
+    ['JSON that is not a list', '{"kind":"order"}'],
+    ['entries of the wrong shape', '[null, 3, {"kind":"order","id":"x"}, {"kind":"other","id":"y","fields":{}}]'],
+  ])('reads %s as nothing pending', (_, text) => {
+    localStorage.setItem(OUTBOX_KEY, text);
+    expect(pendingWrites()).toEqual([]);
+  });
+
+  it('logs and carries on when the device store refuses', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => queueOrderWrite(a)).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('Cloud outbox notice:', expect.any(DOMException));
+  });
+});
+
+describe('withWritesApplied', () => {
+  it('shows each cloud order as it stands once the writes land, in their order', () => {
+    const cloud = [testOrder(a.id, T1, { trackingNumber: 'NV-1' }), b, testOrder('ZPL-0503-3000', T1)];
+    const writes: PendingWrite[] = [
+      { kind: 'status', id: a.id, fields: { status: 'dispatched', dispatchDate: T2 } },
+      { kind: 'status', id: a.id, fields: { status: 'delivered' } },
+      { kind: 'order', id: b.id, order: { ...b, status: 'confirmed' } },
+      { kind: 'order', id: 'ZPL-0503-9999', order: testOrder('ZPL-0503-9999', T2) },
+    ];
+    expect(withWritesApplied(cloud, writes)).toEqual([
+      { ...cloud[0], status: 'delivered', dispatchDate: T2 },
+      { ...b, status: 'confirmed' },
+      cloud[2],
+    ]);
+  });
+});

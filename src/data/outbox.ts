@@ -1,0 +1,114 @@
+// Cloud writes not yet confirmed by the database, kept on the device so an
+// order or a status change made offline still reaches the cloud. Each entry
+// is queued before its request and dropped only on a success answer; there
+// is at most one entry per order, oldest first.
+
+import type { Order } from './orderTypes';
+import { sampleOrders } from './sampleOrders';
+import { isRecord } from './partyMerge';
+import { patchOrderStatus, pushOrderToCloud, type StatusFields } from './realtimeDb';
+import { readText, removeKey, writeText } from '../platform/keyValueStore';
+
+export const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
+
+export type PendingWrite =
+  | { kind: 'order'; id: string; order: Order }
+  | { kind: 'status'; id: string; fields: StatusFields };
+
+// The demo orders live on every device and belong to nobody's cloud.
+const SAMPLE_IDS = new Set(sampleOrders(0).map((order) => order.id));
+
+function isPendingWrite(entry: unknown): entry is PendingWrite {
+  if (!isRecord(entry) || typeof entry.id !== 'string') return false;
+  return (entry.kind === 'order' && isRecord(entry.order)) || (entry.kind === 'status' && isRecord(entry.fields));
+}
+
+function parsePending(text: string | null): PendingWrite[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isPendingWrite) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function pendingWrites(): PendingWrite[] {
+  try {
+    return parsePending(readText(OUTBOX_KEY));
+  } catch (error) {
+    console.warn('Cloud outbox notice:', error);
+    return [];
+  }
+}
+
+function changePending(change: (entries: PendingWrite[]) => PendingWrite[]): void {
+  try {
+    const entries = change(parsePending(readText(OUTBOX_KEY)));
+    if (entries.length > 0) writeText(OUTBOX_KEY, JSON.stringify(entries));
+    else removeKey(OUTBOX_KEY);
+  } catch (error) {
+    console.warn('Cloud outbox notice:', error);
+  }
+}
+
+/** A whole order to PUT; it replaces whatever was pending for that order. */
+export function queueOrderWrite(order: Order): void {
+  if (SAMPLE_IDS.has(order.id)) return;
+  const entry: PendingWrite = { kind: 'order', id: order.id, order };
+  changePending((entries) =>
+    entries.some((pending) => pending.id === order.id)
+      ? entries.map((pending) => (pending.id === order.id ? entry : pending))
+      : [...entries, entry],
+  );
+}
+
+/**
+ * A status change to PATCH. Folded into what is already pending for the
+ * order: a pending PUT carries it in its copy, a pending change takes the
+ * newer fields over the older (an earlier dispatchDate stays, as in the cloud).
+ */
+export function queueStatusChange(id: string, fields: StatusFields): void {
+  if (SAMPLE_IDS.has(id)) return;
+  changePending((entries) => {
+    if (!entries.some((pending) => pending.id === id)) return [...entries, { kind: 'status', id, fields }];
+    return entries.map((pending) => {
+      if (pending.id !== id) return pending;
+      return pending.kind === 'order'
+        ? { ...pending, order: { ...pending.order, ...fields } }
+        : { ...pending, fields: { ...pending.fields, ...fields } };
+    });
+  });
+}
+
+/** Drops the entry the database confirmed, unless a newer change was folded into it meanwhile. */
+export function settleWrite(sent: PendingWrite): void {
+  const sentText = JSON.stringify(sent);
+  changePending((entries) => entries.filter((pending) => JSON.stringify(pending) !== sentText));
+}
+
+function send(entry: PendingWrite): Promise<boolean> {
+  return entry.kind === 'order' ? pushOrderToCloud(entry.order) : patchOrderStatus(entry.id, entry.fields);
+}
+
+/** Sends every pending write, oldest first; answers those the database confirmed. */
+export async function resendPendingWrites(): Promise<PendingWrite[]> {
+  const confirmed: PendingWrite[] = [];
+  for (const entry of pendingWrites()) {
+    if (!(await send(entry))) continue;
+    settleWrite(entry);
+    confirmed.push(entry);
+  }
+  return confirmed;
+}
+
+/** The cloud orders as they stand once the given writes have landed, in the given order. */
+export function withWritesApplied(cloud: Order[], writes: PendingWrite[]): Order[] {
+  if (writes.length === 0) return cloud;
+  return cloud.map((order) =>
+    writes.reduce<Order>((current, write) => {
+      if (write.id !== current.id) return current;
+      return write.kind === 'order' ? write.order : { ...current, ...write.fields };
+    }, order),
+  );
+}

@@ -1,0 +1,231 @@
+import type { ServerResponse } from 'node:http';
+import { setTimeout as delay } from 'node:timers/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  fetchCloudOrders,
+  fetchCloudParties,
+  patchOrderStatus,
+  pushOrderToCloud,
+  pushPartyToCloud,
+  readCloudOrders,
+} from './realtimeDb';
+import type { Party } from './partyTypes';
+import {
+  clearCloud,
+  closedOrigin,
+  cloudTarget,
+  readNode,
+  startStubServer,
+  startTestCloud,
+  testOrder,
+  writeNode,
+  type TestServer,
+} from './testSupport';
+
+vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
+
+const party: Party = {
+  uid: 'usr_dealer',
+  email: 'Dealer@Shop.in',
+  displayName: 'Apex Car Decor',
+  role: 'customer',
+  lastLoginAt: '2026-03-05T10:00:00.000Z',
+  lastSeenAt: '2026-03-05T10:00:00.000Z',
+};
+
+let cloud: TestServer;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+beforeEach(async () => {
+  cloudTarget.origin = cloud.url;
+  await clearCloud(cloud);
+});
+
+describe('reading /orders and /parties', () => {
+  it('gives an empty list for an empty database (null body)', async () => {
+    expect(await readNode(cloud, '/orders')).toBeNull();
+    expect(await fetchCloudOrders()).toEqual([]);
+    expect(await readCloudOrders()).toEqual([]);
+    expect(await fetchCloudParties()).toEqual([]);
+  });
+
+  it('keeps only records with a non-empty id, in response order, whatever else the nodes hold', async () => {
+    const kept = testOrder('ZPL-0503-1001', 42 as unknown as string, { customer: 'not a record' as never });
+    await writeNode(cloud, '/orders', {
+      a: testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'),
+      b: { status: 'dispatched', dispatchDate: '2026-03-05T11:00:00.000Z' },
+      c: 'a text',
+      d: 17,
+      e: { id: 1234, createdAt: 'x' },
+      f: { id: '', createdAt: 'x' },
+      g: kept,
+      h: [1, 2],
+    });
+    expect((await fetchCloudOrders()).map((order) => order.id)).toEqual(['ZPL-0503-1000', 'ZPL-0503-1001']);
+  });
+
+  it('reads a collection the database answers as an array (numeric keys)', async () => {
+    await writeNode(cloud, '/parties', { 0: party, 1: { ...party, displayName: '' } });
+    expect(Array.isArray(await readNode(cloud, '/parties'))).toBe(true);
+    expect(await fetchCloudParties()).toEqual([party]);
+  });
+
+  it('keeps only parties with a non-empty displayName', async () => {
+    await writeNode(cloud, '/parties', { a: party, b: { ...party, displayName: 7 }, c: { uid: 'x' } });
+    expect(await fetchCloudParties()).toEqual([party]);
+  });
+
+  it('asks every read afresh: nocache with the current time, bypassing HTTP caches', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    vi.spyOn(Date, 'now').mockReturnValue(1_772_700_000_123);
+    await fetchCloudOrders();
+    await fetchCloudParties();
+    expect(fetchSpy.mock.calls.map(([url, init]) => [url, init?.method, init?.cache])).toEqual([
+      [`${cloud.url}/orders.json?nocache=1772700000123`, 'GET', 'no-store'],
+      [`${cloud.url}/parties.json?nocache=1772700000123`, 'GET', 'no-store'],
+    ]);
+  });
+});
+
+describe('failed reads', () => {
+  let stub: TestServer | undefined;
+  afterEach(async () => {
+    await stub?.close();
+    stub = undefined;
+    vi.useRealTimers();
+  });
+
+  it('answers a failure status with nothing, unlogged, and tells it apart from an empty database', async () => {
+    stub = await startStubServer((_, res) => res.writeHead(500).end('{"error":"down"}'));
+    cloudTarget.origin = stub.url;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await readCloudOrders()).toBeNull();
+    expect(await fetchCloudOrders()).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unreachable database', 'closed', fetchCloudOrders, 'Cloud fetch (RTDB) notice:'],
+    ['an unreadable body', 'garbled', fetchCloudOrders, 'Cloud fetch (RTDB) notice:'],
+    ['an unreachable database (parties)', 'closed', fetchCloudParties, 'Cloud fetch (RTDB) parties notice:'],
+    ['an unreadable body (parties)', 'garbled', fetchCloudParties, 'Cloud fetch (RTDB) parties notice:'],
+  ] as const)('logs %s and gives an empty list', async (_, failure, read, notice) => {
+    if (failure === 'closed') cloudTarget.origin = await closedOrigin();
+    else {
+      stub = await startStubServer((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a":'));
+      cloudTarget.origin = stub.url;
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await read()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(notice, expect.anything());
+  });
+
+  it('aborts a read whose answer does not begin within 6 s', async () => {
+    let arrived!: () => void;
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    stub = await startStubServer(() => arrived());
+    cloudTarget.origin = stub.url;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    let result: unknown;
+    const read = fetchCloudOrders().then((orders) => (result = orders));
+    await requestArrived;
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await read;
+    expect(result).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Cloud fetch (RTDB) notice:', expect.objectContaining({ name: 'AbortError' }));
+  });
+
+  it('does not limit reading the body once the head has arrived', async () => {
+    let answer!: (res: ServerResponse) => void;
+    const answering = new Promise<ServerResponse>((resolve) => (answer = resolve));
+    stub = await startStubServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"a":');
+      answer(res);
+    });
+    cloudTarget.origin = stub.url;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const read = fetchCloudOrders();
+    const res = await answering;
+    // Give the head real time to reach the client, then move the faked clock past the abort.
+    await delay(100);
+    await vi.advanceTimersByTimeAsync(7000);
+    res.end(`${JSON.stringify(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))}}`);
+    expect((await read).map((order) => order.id)).toEqual(['ZPL-0503-1000']);
+  });
+});
+
+describe('writes', () => {
+  it('PUTs a whole order as JSON with keep-alive, and answers whether the database took it', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const order = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
+    expect(await pushOrderToCloud(order)).toBe(true);
+    expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual(order);
+    const [url, init] = fetchSpy.mock.calls[0];
+    expect(url).toBe(`${cloud.url}/orders/ZPL-0503-1000.json`);
+    expect(init).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'application/json' }, keepalive: true });
+  });
+
+  it('PATCHes only the named children, without keep-alive', async () => {
+    await writeNode(cloud, '/orders/ZPL-0503-1000', testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe(true);
+    expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual(
+      testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z', { status: 'confirmed' }),
+    );
+    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ method: 'PATCH', body: '{"status":"confirmed"}' });
+    expect(fetchSpy.mock.calls[0][1]?.keepalive).toBeFalsy();
+  });
+
+  it.each(['ZPL 0503?1000', 'ZPL-0503-10%25', 'ZPL&0503+1000'])('writes the id %j as one node', async (id) => {
+    const order = testOrder(id, '2026-03-05T10:00:00.000Z');
+    expect(await pushOrderToCloud(order)).toBe(true);
+    expect(await patchOrderStatus(id, { status: 'confirmed' })).toBe(true);
+    expect(await fetchCloudOrders()).toEqual([{ ...order, status: 'confirmed' }]);
+  });
+
+  it.each(['ZPL/0503/1000', 'ZPL-0503#1000'])('never splits or cuts the id %j into another node', async (id) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    // The database refuses "/" and "#" in keys; what matters is that nothing lands elsewhere.
+    expect(await pushOrderToCloud(testOrder(id, '2026-03-05T10:00:00.000Z'))).toBe(false);
+    expect(await patchOrderStatus(id, { status: 'confirmed' })).toBe(false);
+    const urls = fetchSpy.mock.calls.map(([url]) => url);
+    expect(await readNode(cloud, '/orders')).toBeNull();
+    expect(urls).toEqual([
+      `${cloud.url}/orders/${encodeURIComponent(id)}.json`,
+      `${cloud.url}/orders/${encodeURIComponent(id)}.json`,
+    ]);
+  });
+
+  it('writes a party under its cloud key', async () => {
+    await pushPartyToCloud(party);
+    expect(await readNode(cloud, '/parties/dealer_shop_in')).toEqual(party);
+  });
+
+  it.each([
+    ['an unreachable database', async () => void (cloudTarget.origin = await closedOrigin()), party],
+    ['a party with no email, phone or uid', async () => {}, { ...party, email: null, uid: '' }],
+  ])('logs a party write failing on %s', async (_, arrange, record) => {
+    await arrange();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(pushPartyToCloud(record)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) party notice:', expect.any(Error));
+  });
+
+  it.each([
+    [pushOrderToCloud, 'Cloud sync (RTDB) order notice:'],
+    [(order: ReturnType<typeof testOrder>) => patchOrderStatus(order.id, { status: 'new' }), 'Failed to update status in RTDB:'],
+  ])('answers no and logs when an order write cannot reach the database (%#)', async (write, notice) => {
+    cloudTarget.origin = await closedOrigin();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await write(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe(false);
+    expect(warn).toHaveBeenCalledWith(notice, expect.any(Error));
+  });
+});

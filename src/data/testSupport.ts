@@ -1,0 +1,86 @@
+// Test support: small order records, the local cloud server on a free port
+// with a throw-away data directory, and stand-in servers that fail in chosen
+// ways. Tests point the app at one of them by mocking the settings with
+// `settingsAtCloudTarget`.
+
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { vi } from 'vitest';
+import { startCloudServer } from '../../cloud/server.mjs';
+import type { Order } from './orderTypes';
+
+/** A one-line order, plus `extra`. (The database drops empty lists, so it keeps one item.) */
+export function testOrder(id: string, createdAt: string, extra: Partial<Order> = {}): Order {
+  const items = [{ modelName: 'HYUNDAI CRETA', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 1 }];
+  return { id, createdAt, items, totalItems: 1, totalUnits: 1, status: 'new', ...extra };
+}
+
+/** Where the app's Realtime Database origin points; tests change it at will. */
+export const cloudTarget = { origin: '' };
+
+export async function settingsAtCloudTarget() {
+  const actual = await vi.importActual<typeof import('../settings')>('../settings');
+  return {
+    ...actual,
+    settings: {
+      ...actual.settings,
+      get realtimeDbOrigin() {
+        return cloudTarget.origin;
+      },
+    },
+  };
+}
+
+export interface TestServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startTestCloud(): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-cloud-'));
+  const cloud = await startCloudServer({ port: 0, dataDir });
+  return {
+    url: cloud.url,
+    async close() {
+      await cloud.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A bare HTTP server; a handler that never answers makes a server that never answers. */
+export async function startStubServer(handler: http.RequestListener): Promise<TestServer> {
+  const server = http.createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An origin where nothing listens. */
+export async function closedOrigin(): Promise<string> {
+  const stub = await startStubServer(() => {});
+  await stub.close();
+  return stub.url;
+}
+
+export async function readNode(server: TestServer, nodePath: string): Promise<unknown> {
+  return (await fetch(`${server.url}${nodePath}.json`)).json();
+}
+
+export async function writeNode(server: TestServer, nodePath: string, value: unknown): Promise<void> {
+  const response = await fetch(`${server.url}${nodePath}.json`, { method: 'PUT', body: JSON.stringify(value) });
+  if (!response.ok) throw new Error(`PUT ${nodePath} answered ${response.status}`);
+}
+
+export async function clearCloud(server: TestServer): Promise<void> {
+  await fetch(`${server.url}/.json`, { method: 'DELETE' });
+}
