@@ -1,12 +1,13 @@
 // The screen shown for each tab.
 import type { ComponentType } from 'preact';
+import { CartScreen } from '../cart/CartScreen';
 import { placeholderScreen } from './Placeholder';
 import type { ScreenProps, Tab } from './tabs';
 
 export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   home: placeholderScreen('Home'),
   products: placeholderScreen('Mat Studio'),
-  cart: placeholderScreen('Cart'),
+  cart: CartScreen,
   account: placeholderScreen('Account'),
   about: placeholderScreen('About'),
   contact: placeholderScreen('Contact'),

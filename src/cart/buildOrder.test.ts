@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItem } from '../data/orderTypes';
-import { buildOrder, parseStoredUser, type OrderDraft } from './buildOrder';
+import { buildOrder, type OrderDraft } from './buildOrder';
 import type { DeliveryForm } from './savedCustomer';
 
 const form: DeliveryForm = {
@@ -96,16 +96,5 @@ describe('buildOrder', () => {
     expect(Object.keys(order).filter((key) => key.startsWith('customer') && key !== 'customer')).toEqual(
       Object.keys(identity),
     );
-  });
-});
-
-describe('parseStoredUser', () => {
-  it.each([
-    ['a stored record', '{"email":"a@b.in","uid":"usr_a","displayName":"A"}', { email: 'a@b.in', uid: 'usr_a' }],
-    ['nothing', null, null],
-    ['broken JSON', '{"email":', null],
-    ['non-text fields', '{"email":5}', { email: null, uid: null }],
-  ])('%s', (_case, text, identity) => {
-    expect(parseStoredUser(text)).toEqual(identity);
   });
 });

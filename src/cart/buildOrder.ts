@@ -45,15 +45,3 @@ export function buildOrder(draft: OrderDraft): Order {
     ...(transportName ? { transportName } : {}),
   };
 }
-
-/** The e-mail and uid of a stored user record; nothing when it cannot be read. */
-export function parseStoredUser(text: string | null): OrderIdentity | null {
-  try {
-    const parsed: unknown = text ? JSON.parse(text) : null;
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const { email, uid } = parsed as Record<string, unknown>;
-    return { email: typeof email === 'string' ? email : null, uid: typeof uid === 'string' ? uid : null };
-  } catch {
-    return null;
-  }
-}

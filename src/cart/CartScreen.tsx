@@ -1,0 +1,177 @@
+// The cart tab: the configured mat sets, their totals, and the way into
+// sign-in and order placement.
+import { useMemo, useState } from 'preact/hooks';
+import { HeaderBar } from '../app/HeaderBar';
+import type { ScreenProps } from '../app/tabs';
+import { formatRupees, plural } from '../format';
+import { useAuth } from '../identity/AuthProvider';
+import { SignInSheet } from '../identity/SignInSheet';
+import { askConfirm } from '../platform/dialogs';
+import { CartLineCard } from './CartLineCard';
+import { useCart } from './CartStore';
+import { estimatedTotal, toOrderItems } from './cartPricing';
+import { DispatchForm } from './DispatchForm';
+import type { PlacedOrder } from './placeOrder';
+import './CartScreen.css';
+
+function WhatsAppGlyph() {
+  return (
+    <svg class="cart-screen__glyph" viewBox="0 0 24 24" aria-hidden="true">
+      <use href="./icons.svg#whatsapp" />
+    </svg>
+  );
+}
+
+export function CartScreen({ setActiveTab }: ScreenProps) {
+  const { items, updateQuantity, removeItem, clearCart, totalItems, totalUnits } = useCart();
+  const { user } = useAuth();
+  const [signInOpen, setSignInOpen] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [unopenedChat, setUnopenedChat] = useState<PlacedOrder | null>(null);
+  const orderItems = useMemo(() => toOrderItems(items), [items]);
+  const total = useMemo(() => estimatedTotal(items), [items]);
+  const hasLines = items.length > 0;
+  const browse = () => setActiveTab('products');
+
+  const send = () => {
+    if (!hasLines) return;
+    if (user) setFormOpen(true);
+    else setSignInOpen(true);
+  };
+
+  const clearAll = () => {
+    if (askConfirm('Are you sure you want to clear all items from your cart?')) clearCart();
+  };
+
+  const orderCompleted = (placed: PlacedOrder) => {
+    clearCart();
+    setUnopenedChat(placed.unopenedChatUrl ? placed : null);
+  };
+
+  return (
+    <main class={hasLines ? 'cart-screen cart-screen--with-bar' : 'cart-screen'}>
+      <HeaderBar setActiveTab={setActiveTab} />
+      <div class="cart-screen__content">
+        <section class="cart-screen__heading">
+          <span class="cart-screen__pill">B2B Bulk Orders</span>
+          <h1 class="cart-screen__title">
+            Your <span class="cart-screen__accent">Cart</span>
+          </h1>
+          {hasLines && (
+            <div class="cart-screen__counts">
+              <p>
+                {totalItems} {plural(totalItems, 'model')} · {totalUnits} total {plural(totalUnits, 'unit')}
+              </p>
+              <button type="button" class="cart-screen__add-small" onClick={browse}>
+                <span aria-hidden="true">+</span> Add Models
+              </button>
+            </div>
+          )}
+        </section>
+
+        {user ? (
+          <section class="cart-screen__banner cart-screen__banner--in">
+            <span aria-hidden="true">👤</span>
+            <strong class="cart-screen__banner-name">{user.displayName || user.email}</strong>
+            <span class="cart-screen__banner-status">✓ Logged In Partner</span>
+          </section>
+        ) : (
+          <section class="cart-screen__banner cart-screen__banner--out">
+            <span aria-hidden="true">🔒</span>
+            <div class="cart-screen__banner-text">
+              <strong>Login to complete bulk order</strong>
+              <span>Google account required to dispatch</span>
+            </div>
+            <button type="button" class="cart-screen__sign-in" onClick={() => setSignInOpen(true)}>
+              Sign In
+            </button>
+          </section>
+        )}
+
+        {unopenedChat?.unopenedChatUrl && (
+          <p class="cart-screen__chat-fallback" role="status">
+            <span>Order {unopenedChat.orderId} is placed. Send its message to Zephlan on WhatsApp:</span>
+            <a href={unopenedChat.unopenedChatUrl} target="_blank" rel="noreferrer" onClick={() => setUnopenedChat(null)}>
+              Open WhatsApp
+            </a>
+          </p>
+        )}
+
+        {!hasLines && (
+          <section class="cart-screen__empty">
+            <span class="cart-screen__empty-icon" aria-hidden="true">
+              🛒
+            </span>
+            <h2>Your cart is empty</h2>
+            <p>
+              Browse our car mat collection, choose your car model, style, colour and set quantity, then return here to
+              dispatch via WhatsApp.
+            </p>
+            <button type="button" class="cart-screen__browse" onClick={browse}>
+              Browse Car Mats →
+            </button>
+          </section>
+        )}
+
+        {hasLines && (
+          <>
+            <div class="cart-screen__lines">
+              {items.map((line, index) => (
+                <CartLineCard
+                  key={line.id}
+                  line={line}
+                  position={index + 1}
+                  onQuantity={updateQuantity}
+                  onRemove={removeItem}
+                />
+              ))}
+            </div>
+            <button type="button" class="cart-screen__add-more" onClick={browse}>
+              + ADD MORE VEHICLE MODELS
+            </button>
+            <button type="button" class="cart-screen__clear" onClick={clearAll}>
+              🗑 Clear Entire Cart
+            </button>
+          </>
+        )}
+      </div>
+
+      {hasLines && (
+        <section class="cart-screen__send-bar" aria-label="Send order">
+          <div class="cart-screen__send-summary">
+            <span>
+              {totalItems} {plural(totalItems, 'model')} · <strong>
+                {totalUnits} {plural(totalUnits, 'set')}
+              </strong>
+            </span>
+            <span>
+              Est. Total: <strong class="cart-screen__total">{formatRupees(total)}</strong>
+            </span>
+          </div>
+          <button type="button" id="cart-send-whatsapp-btn" class="cart-screen__send" onClick={send}>
+            <WhatsAppGlyph />
+            SEND ORDER ON WHATSAPP ({totalUnits} {plural(totalUnits, 'SET', 'SETS')})
+          </button>
+        </section>
+      )}
+
+      <SignInSheet
+        isOpen={signInOpen}
+        onClose={() => setSignInOpen(false)}
+        onSuccess={() => {
+          if (hasLines) setFormOpen(true);
+        }}
+        title="Sign In to Complete Order"
+        subtitle="Sign in with your Google account to record your purchase history and proceed with your bulk dispatch."
+      />
+      <DispatchForm
+        isOpen={formOpen}
+        onClose={() => setFormOpen(false)}
+        items={orderItems}
+        totalItems={totalItems}
+        totalUnits={totalUnits}
+        onOrderCompleted={orderCompleted}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,287 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveOrder } from '../data/cloudMirror';
+import { ORDERS_KEY } from '../data/orderStore';
+import type { Order, OrderItem } from '../data/orderTypes';
+import { AuthProvider } from '../identity/AuthProvider';
+import { STORED_USER_KEY } from '../identity/signInRules';
+import { readText, writeText } from '../platform/keyValueStore';
+import { openPendingWindow, pointWindowAt } from '../platform/links';
+import { DispatchForm, type DispatchFormProps } from './DispatchForm';
+import { SAVED_CUSTOMER_KEY } from './savedCustomer';
+
+const notify = vi.hoisted(() => vi.fn());
+vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useNotifications: () => ({ notify }),
+}));
+vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
+vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));
+vi.mock('../platform/links', () => ({
+  openExternal: vi.fn(),
+  loadInAppWindow: vi.fn(),
+  openPendingWindow: vi.fn(),
+  pointWindowAt: vi.fn(),
+}));
+
+const items: OrderItem[] = [
+  {
+    modelName: 'SWIFT / DZIRE 2018 (ONWARDS)',
+    category: 'small',
+    styleName: 'Velmora',
+    styleTagline: 'Executive Fluid Ribbed Quilt',
+    colorName: 'Beige',
+    quantity: 5,
+  },
+  {
+    modelName: 'ALTROZ 2020 (ONWARDS)',
+    category: 'medium',
+    styleName: 'Stratix',
+    styleTagline: 'Sport Geometric Precision Grid',
+    colorName: 'Black',
+    quantity: 1,
+  },
+];
+
+const LABELS = {
+  name: 'Full Name / Contact Person',
+  phone: 'Mobile Number (WhatsApp)',
+  businessName: 'Shop / Firm Name (Optional)',
+  address: 'Delivery / Shop Address',
+  city: 'City / District',
+  pincode: 'Pincode',
+  transportName: 'Preferred Transport / Courier (Optional)',
+  notes: 'Order Comments / Special Instructions (Optional)',
+};
+type Field = keyof typeof LABELS;
+
+const typical: Record<Field, string> = {
+  name: 'Kiran Joshi',
+  phone: '98250 12345',
+  businessName: '',
+  address: 'Shop 4, Ring Road',
+  city: 'Ahmedabad',
+  pincode: '380015',
+  transportName: '',
+  notes: '',
+};
+
+const field = (key: Field) => screen.getByRole('textbox', { name: LABELS[key] });
+const submitButton = () => screen.getByRole('button', { name: /Confirm & Dispatch on WhatsApp|Logging Order/ });
+
+function renderForm(props: Partial<DispatchFormProps> = {}) {
+  const calls: string[] = [];
+  const onClose = vi.fn(() => calls.push('close'));
+  const onOrderCompleted = vi.fn(() => calls.push('completed'));
+  const view = render(
+    <AuthProvider>
+      <DispatchForm
+        isOpen
+        onClose={onClose}
+        items={items}
+        totalItems={2}
+        totalUnits={6}
+        onOrderCompleted={onOrderCompleted}
+        {...props}
+      />
+    </AuthProvider>,
+  );
+  return { ...view, calls, onClose, onOrderCompleted };
+}
+
+function fill(values: Partial<Record<Field, string>>) {
+  for (const [key, text] of Object.entries(values) as [Field, string][]) {
+    fireEvent.input(field(key), { target: { value: text } });
+  }
+}
+
+function deferredSave() {
+  let finish = () => {};
+  vi.mocked(saveOrder).mockImplementation(
+    (order) =>
+      new Promise<void>((resolve) => {
+        writeText(ORDERS_KEY, JSON.stringify([order]));
+        finish = resolve;
+      }),
+  );
+  return () => finish();
+}
+
+const sentMessage = () => new URL(vi.mocked(pointWindowAt).mock.calls[0][1]).searchParams.get('text') ?? '';
+const storedOrders = (): Order[] => JSON.parse(readText(ORDERS_KEY) ?? '[]');
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  vi.mocked(saveOrder).mockImplementation(async (order) => writeText(ORDERS_KEY, JSON.stringify([order])));
+  vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
+});
+
+describe('DispatchForm sheet', () => {
+  it('shows the payload, the signed-in e-mail and the empty fields with their hints', () => {
+    writeText(STORED_USER_KEY, JSON.stringify({ email: 'dealer@shop.in', displayName: '', uid: 'usr_dealer', photoURL: null, isOwner: false }));
+    renderForm();
+    expect(screen.getByRole('dialog', { name: 'Confirm Delivery Address' })).toBeInTheDocument();
+    expect(screen.getByText('Dispatch Information')).toBeInTheDocument();
+    expect(screen.getByText('2 models · 6 total sets')).toBeInTheDocument();
+    expect(screen.getByText('dealer@shop.in').closest('p')).toHaveTextContent(
+      'Ordering as authenticated customer: dealer@shop.in',
+    );
+    expect(field('name')).toHaveValue('');
+    expect(field('name')).toHaveAttribute('placeholder', 'e.g. Kiran Joshi');
+    expect(field('phone')).toHaveAttribute('type', 'tel');
+    expect(field('pincode')).toHaveAttribute('maxLength', '6');
+    expect(field('address').tagName).toBe('TEXTAREA');
+    expect(screen.getByText('Generates official ZPL Order ID & formats complete dispatch slip')).toBeInTheDocument();
+  });
+
+  it('starts from the saved details with empty notes, and takes the display name only for an empty name', () => {
+    writeText(SAVED_CUSTOMER_KEY, JSON.stringify({ ...typical, name: '', state: '', notes: 'old', city: 'Surat' }));
+    writeText(STORED_USER_KEY, JSON.stringify({ email: 'r@m.in', displayName: 'Ravi Motors', uid: 'usr_r', photoURL: null, isOwner: false }));
+    const { unmount } = renderForm();
+    expect(field('name')).toHaveValue('Ravi Motors');
+    expect(field('city')).toHaveValue('Surat');
+    expect(field('notes')).toHaveValue('');
+    unmount();
+    writeText(SAVED_CUSTOMER_KEY, JSON.stringify({ ...typical, name: 'Kiran' }));
+    renderForm();
+    expect(field('name')).toHaveValue('Kiran');
+  });
+
+  it('closes from ✕, the backdrop and Escape, but not from a tap inside the sheet', async () => {
+    const { onClose, container } = renderForm();
+    await userEvent.click(screen.getByRole('dialog'));
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await userEvent.type(field('city'), '{Escape}');
+    await userEvent.click(container.querySelector('.dispatch-form__backdrop')!);
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('renders nothing while closed', () => {
+    renderForm({ isOpen: false });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('DispatchForm validation', () => {
+  it.each<[string, Partial<Record<Field, string>>, string]>([
+    ['a name of spaces', { name: '  ', phone: '', city: '' }, 'Please enter your name or shop name'],
+    ['nine digits', { phone: '98250-1234 ' }, 'Please enter a valid 10-digit mobile number'],
+    ['no address', { address: ' ' }, 'Please enter your delivery / dispatch address'],
+    ['no city', { city: '' }, 'Please enter your city'],
+    ['a five-character pincode', { pincode: '38001' }, 'Please enter a valid 6-digit pincode'],
+  ])('%s is refused with its message and nothing is saved', async (_case, changes, message) => {
+    renderForm();
+    fill({ ...typical, ...changes });
+    await userEvent.click(submitButton());
+    expect(screen.getByRole('alert')).toHaveTextContent(`⚠️ ${message}`);
+    expect(saveOrder).not.toHaveBeenCalled();
+    expect(openPendingWindow).not.toHaveBeenCalled();
+    expect(readText(SAVED_CUSTOMER_KEY)).toBeNull();
+    await userEvent.type(field('businessName'), 'x');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('submits with the enter key in a field', async () => {
+    renderForm();
+    fill(typical);
+    await userEvent.type(field('city'), '{Enter}');
+    expect(saveOrder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DispatchForm placing an order', () => {
+  it.each<[string, Partial<Record<Field, string>>, string[], string[]]>([
+    [
+      'a plain order',
+      {},
+      [
+        '👤 Name: Kiran Joshi\n📱 Mobile: +91 98250 12345\n📍 City: Ahmedabad, Gujarat\n🏠 Address: Shop 4, Ring Road\n📮 Pincode: 380015\n*ORDER ITEMS (2 models, 6 total sets):*',
+        '   ▸ Qty: *5 sets*\n\n2. *ALTROZ 2020 (ONWARDS)*\n   ▸ Category: MEDIUM\n   ▸ Style: Stratix (Black)\n   ▸ Qty: *1 set*\n\n📦 *Total Units: 6 Sets*\nPlease confirm availability and dispatch schedule!',
+      ],
+      ['🏢', '🚚', '💬'],
+    ],
+    [
+      'every optional field, padded',
+      { name: ' Kiran ', phone: ' +91 98250 12345 ', businessName: ' Joshi Motors ', transportName: ' V-Trans ', notes: ' Urgent ' },
+      ['👤 Name: Kiran\n🏢 Shop/Firm: Joshi Motors\n📱 Mobile: +91 98250 12345\n', '📮 Pincode: 380015\n🚚 Transport Pref: V-Trans\n💬 Notes/Comments: Urgent\n*ORDER ITEMS'],
+      [],
+    ],
+    ['a phone without spaces', { phone: '9825012345' }, ['📱 Mobile: +91 9825012345\n'], []],
+  ])('%s: the WhatsApp window gets the order message', async (_case, changes, present, absent) => {
+    renderForm();
+    fill({ ...typical, ...changes });
+    await userEvent.click(submitButton());
+    const message = sentMessage();
+    expect(message.startsWith(`*ZEPHLAN CAR MATS ORDER*\n📋 Order ID: *${storedOrders()[0].id}*\n📅 Date: `)).toBe(true);
+    for (const part of present) expect(message).toContain(part);
+    for (const part of absent) expect(message).not.toContain(part);
+  });
+
+  it('is busy for the whole flow, then completes, notifies and closes, in that order', async () => {
+    const finishSave = deferredSave();
+    const { calls, onOrderCompleted } = renderForm();
+    fill({ ...typical, notes: 'Urgent' });
+    await userEvent.click(submitButton());
+    expect(submitButton()).toBeDisabled();
+    expect(submitButton()).toHaveTextContent('Logging Order...');
+    expect(openPendingWindow).toHaveBeenCalledTimes(1);
+    expect(pointWindowAt).not.toHaveBeenCalled();
+
+    finishSave();
+    await vi.waitFor(() => expect(calls).toEqual(['completed', 'close']));
+    const [order] = storedOrders();
+    expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null });
+    expect(notify).toHaveBeenCalledWith('Order All Set! 🎉', expect.stringContaining(`#${order.id} `), 'order_placed', order.id);
+    expect(order.customer).toMatchObject({ phone: '+91 98250 12345', notes: 'Urgent' });
+    expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({ phone: '98250 12345', notes: '' });
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('never places a second order from a second submit while one is placed', async () => {
+    const finishSave = deferredSave();
+    const { container, calls } = renderForm();
+    fill(typical);
+    const form = container.querySelector('form')!;
+    // both in the same moment, before any re-render could disable the button
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    await userEvent.click(submitButton());
+    expect(saveOrder).toHaveBeenCalledTimes(1);
+    expect(openPendingWindow).toHaveBeenCalledTimes(1);
+    finishSave();
+    await vi.waitFor(() => expect(calls).toEqual(['completed', 'close']));
+  });
+
+  it('goes on placing the order after the sheet is closed', async () => {
+    const finishSave = deferredSave();
+    const { calls } = renderForm();
+    fill(typical);
+    await userEvent.click(submitButton());
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(calls).toEqual(['close']);
+    finishSave();
+    await vi.waitFor(() => expect(calls).toEqual(['close', 'completed', 'close']));
+    expect(pointWindowAt).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a clear line and stays open when no order ID is free', async () => {
+    const taken = Array.from({ length: 9000 }, (_, n) => ({ id: `ZPL-${ddmm()}-${1000 + n}` }));
+    writeText(ORDERS_KEY, JSON.stringify(taken));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { onOrderCompleted, onClose } = renderForm();
+    fill(typical);
+    await userEvent.click(submitButton());
+    await screen.findByText(/No order ID is left for today/);
+    expect(onOrderCompleted).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(submitButton()).toBeEnabled();
+    expect(saveOrder).not.toHaveBeenCalled();
+  });
+});
+
+function ddmm(): string {
+  const today = new Date();
+  return `${String(today.getDate()).padStart(2, '0')}${String(today.getMonth() + 1).padStart(2, '0')}`;
+}
