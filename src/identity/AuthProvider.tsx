@@ -1,6 +1,26 @@
-// Stand-in sign-in service: nobody signed in. Replaced by the real service.
+// The sign-in service: who uses the app on this device, kept across restarts
+// in the device store and, with the cloud on, followed from Firebase Authentication.
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { saveParty } from '../data/partyRegistry';
+import { nowIso } from '../platform/clock';
+import { authAvailable, googleSignInAvailable, signInWithGooglePopup, signOutIdentity, watchIdentityUser } from '../platform/firebase';
+import { readText, removeKey, writeText } from '../platform/keyValueStore';
+import { cloudEnabled, settings } from '../settings';
+import { syncCustomer } from './customerSync';
+import {
+  directCustomerFields,
+  directParty,
+  directUser,
+  fallbackPartner,
+  googleCustomerFields,
+  googleParty,
+  identityUser,
+  isOwnerEmail,
+  parseStoredUser,
+  STORED_USER_KEY,
+  type IdentityProfile,
+} from './signInRules';
 import type { SignedInUser } from './signedInUser';
 
 export interface AuthApi {
@@ -14,19 +34,135 @@ export interface AuthApi {
 
 const AuthContext = createContext<AuthApi | null>(null);
 
-const notYet = () => Promise.reject(new Error('Sign-in is not available yet'));
+function readStoredUser(): SignedInUser | null {
+  try {
+    return parseStoredUser(readText(STORED_USER_KEY));
+  } catch {
+    return null;
+  }
+}
 
-const signedOut: AuthApi = {
-  user: null,
-  isLoading: false,
-  isOwner: false,
-  loginWithGoogle: notYet,
-  loginDirectly: notYet,
-  logout: () => Promise.resolve(),
-};
+function hasStoredRecord(): boolean {
+  try {
+    return readText(STORED_USER_KEY) !== null;
+  } catch {
+    // Unknown: keep whoever is signed in rather than drop them.
+    return true;
+  }
+}
+
+function storeUser(user: SignedInUser): void {
+  writeText(STORED_USER_KEY, JSON.stringify(user));
+}
+
+/** The popup with the cloud on; the fallback partner, without a popup, otherwise. */
+async function googlePopupSignIn(): Promise<IdentityProfile> {
+  if (!cloudEnabled || !(await googleSignInAvailable())) return fallbackPartner(settings.fallbackPartnerEmail);
+  let profile: IdentityProfile;
+  try {
+    profile = await signInWithGooglePopup();
+  } catch (error) {
+    console.warn('Google Sign-In Popup notice:', error);
+    throw error;
+  }
+  const isOwner = isOwnerEmail(profile.email, settings.ownerEmail);
+  syncCustomer(profile.uid, googleCustomerFields(profile, isOwner, nowIso()), 'Firestore customer save notice (background):');
+  return profile;
+}
+
+async function cloudSignOut(): Promise<void> {
+  if (!cloudEnabled || !(await authAvailable())) return;
+  try {
+    await signOutIdentity();
+  } catch (error) {
+    console.warn('Sign out notice:', error);
+  }
+}
 
 export function AuthProvider({ children }: { children: ComponentChildren }) {
-  return <AuthContext.Provider value={signedOut}>{children}</AuthContext.Provider>;
+  const [user, setUser] = useState<SignedInUser | null>(readStoredUser);
+  const [isLoading, setIsLoading] = useState(cloudEnabled);
+
+  useEffect(() => {
+    if (!cloudEnabled) return;
+    let live = true;
+    let stop = () => {};
+    (async () => {
+      if (!(await authAvailable())) {
+        if (live) setIsLoading(false);
+        return;
+      }
+      const unsubscribe = await watchIdentityUser((reported) => {
+        if (reported) {
+          const signedIn = identityUser(reported, settings.ownerEmail);
+          setUser(signedIn);
+          try {
+            storeUser(signedIn);
+          } catch {
+            // The user is known in memory; the next report stores it again.
+          }
+        } else if (!hasStoredRecord()) {
+          // A stored record without an identity-service user is a direct sign-in: keep it.
+          setUser(null);
+        }
+        setIsLoading(false);
+      });
+      if (live) stop = unsubscribe;
+      else unsubscribe();
+    })().catch((error: unknown) => {
+      console.warn('Identity service notice:', error);
+      if (live) setIsLoading(false);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
+  const loginWithGoogle = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const profile = await googlePopupSignIn();
+      const signedIn = identityUser(profile, settings.ownerEmail);
+      const now = nowIso();
+      saveParty(googleParty(profile, signedIn.isOwner, now));
+      setUser(signedIn);
+      storeUser(signedIn);
+      return signedIn;
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const loginDirectly = useCallback(async (email: string, name: string, phone?: string, asOwner = false) => {
+    setIsLoading(true);
+    try {
+      const signedIn = directUser(email, name, asOwner, settings.ownerEmail);
+      const now = nowIso();
+      saveParty(directParty(signedIn, phone, now));
+      setUser(signedIn);
+      storeUser(signedIn);
+      syncCustomer(signedIn.uid, directCustomerFields(signedIn, phone, now), 'Firestore direct user sync notice (background):');
+      return signedIn;
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const logout = useCallback(async () => {
+    await cloudSignOut();
+    try {
+      removeKey(STORED_USER_KEY);
+    } finally {
+      setUser(null);
+    }
+  }, []);
+
+  const value = useMemo<AuthApi>(
+    () => ({ user, isLoading, isOwner: user?.isOwner === true, loginWithGoogle, loginDirectly, logout }),
+    [user, isLoading, loginWithGoogle, loginDirectly, logout],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 export function useAuth(): AuthApi {

@@ -113,6 +113,12 @@ export async function watchIdentityUser(onReport: (user: IdentityUser | null) =>
   return onAuthStateChanged(context.auth, (user) => onReport(user ? identityUser(user) : null));
 }
 
+/** Whether both the Authentication handle and the Google provider exist. */
+export async function googleSignInAvailable(): Promise<boolean> {
+  const context = await cloudContext();
+  return Boolean(context?.auth && context.googleProvider);
+}
+
 /** Google sign-in in a popup; fails with the identity service's own error (with its `code`). */
 export async function signInWithGooglePopup(): Promise<IdentityUser> {
   const context = await cloudContext();
