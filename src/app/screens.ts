@@ -1,14 +1,16 @@
 // The screen shown for each tab.
 import type { ComponentType } from 'preact';
+import { MatStudio } from '../catalogue/MatStudio';
+import { SignInStatus } from '../identity/SignInStatus';
 import { CartScreen } from '../cart/CartScreen';
 import { placeholderScreen } from './Placeholder';
 import type { ScreenProps, Tab } from './tabs';
 
 export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   home: placeholderScreen('Home'),
-  products: placeholderScreen('Mat Studio'),
+  products: MatStudio,
   cart: CartScreen,
-  account: placeholderScreen('Account'),
+  account: SignInStatus,
   about: placeholderScreen('About'),
   contact: placeholderScreen('Contact'),
   admin: placeholderScreen('Owner Console'),
