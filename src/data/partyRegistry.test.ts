@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchRegisteredCustomers, PARTIES_KEY, partyCloudKey, readLocalParties, saveParty } from './partyRegistry';
+import type { Order } from './orderTypes';
+import type { Party } from './partyTypes';
+import { STORED_USER_KEY } from '../identity/signInRules';
+import * as firebase from '../platform/firebase';
+import {
+  clearCloud,
+  closedOrigin,
+  cloudTarget,
+  readNode,
+  startTestCloud,
+  testOrder,
+  writeNode,
+  type TestServer,
+} from './testSupport';
+
+vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
+vi.mock('../platform/firebase', () => ({ firestoreAvailable: vi.fn(), readCollection: vi.fn() }));
+
+const T0 = '2026-03-01T10:00:00.000Z';
+
+function party(fields: Partial<Party>): Party {
+  return { uid: 'usr_x', email: null, displayName: 'Apex', role: 'customer', lastLoginAt: T0, lastSeenAt: T0, ...fields };
+}
+
+let cloud: TestServer;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+beforeEach(async () => {
+  cloudTarget.origin = cloud.url;
+  await clearCloud(cloud);
+  vi.mocked(firebase.firestoreAvailable).mockResolvedValue(false);
+  vi.mocked(firebase.readCollection).mockResolvedValue([]);
+});
+
+describe('partyCloudKey', () => {
+  it.each([
+    [{ email: ' Dealer.One@Shop.IN ', phone: '+91 98250 41736' }, 'dealer_one_shop_in'],
+    [{ email: '', phone: '+91 98250 41736' }, '_91_98250_41736'],
+    [{ email: null, phone: null, uid: 'usr_dealer-1' }, 'usr_dealer-1'],
+    [{ email: null, phone: null, uid: '' }, ''],
+  ])('%j → %j', (fields, key) => {
+    expect(partyCloudKey(party(fields))).toBe(key);
+  });
+});
+
+describe('readLocalParties', () => {
+  it.each([
+    ['nothing stored', null, []],
+    ['text that is not JSON', '[{', []],
+    ['JSON that is not a list', '{"uid":"usr_x"}', []],
+    ['a list with stray elements', JSON.stringify([null, 'x', party({})]), [party({})]],
+  ])('%s', (_, text, expected) => {
+    if (text !== null) localStorage.setItem(PARTIES_KEY, text);
+    expect(readLocalParties()).toEqual(expected);
+  });
+});
+
+describe('saveParty', () => {
+  const stored = [
+    party({ uid: 'usr_a', email: ' Dealer@Shop.in ', phone: '+91 98250 41736', city: 'Surat' }),
+    party({ uid: 'usr_b', email: 'other@shop.in', phone: '98250 41736' }),
+  ];
+
+  it.each<[string, Partial<Party>, Party[]]>([
+    [
+      'matched by e-mail in other capitals, fields overlaid in place',
+      { uid: 'usr_new', email: 'DEALER@shop.in', displayName: 'Apex Decor' },
+      [{ ...stored[0], uid: 'usr_new', email: 'DEALER@shop.in', displayName: 'Apex Decor' }, stored[1]],
+    ],
+    [
+      'matched by phone digits: the first match only, a null e-mail wins',
+      { uid: 'usr_b', email: null, phone: '+91-98250-41736' },
+      [{ ...stored[0], uid: 'usr_b', email: null, phone: '+91-98250-41736' }, stored[1]],
+    ],
+    [
+      'matched by uid',
+      { uid: 'usr_b', email: 'b@new.in', city: null },
+      [stored[0], { ...stored[1], uid: 'usr_b', email: 'b@new.in', city: null }],
+    ],
+    [
+      'phones compare digits exactly: without +91 only its like matches',
+      { uid: 'usr_c', phone: '9825041736' },
+      [stored[0], { ...stored[1], uid: 'usr_c', email: null, phone: '9825041736' }],
+    ],
+    [
+      'no match: appended',
+      { uid: 'usr_c', email: 'new@shop.in', phone: '+91 70000 00000' },
+      [...stored, party({ uid: 'usr_c', email: 'new@shop.in', phone: '+91 70000 00000' })],
+    ],
+  ])('%s', async (_, fields, expected) => {
+    localStorage.setItem(PARTIES_KEY, JSON.stringify(stored));
+    const incoming = party(fields);
+    saveParty(incoming);
+    expect(readLocalParties()).toEqual(expected);
+    // The cloud gets the record as it came, not the merged one (and keeps no nulls).
+    const inCloud = Object.fromEntries(Object.entries(incoming).filter(([, value]) => value !== null));
+    await vi.waitFor(async () => expect(await readNode(cloud, `/parties/${partyCloudKey(incoming)}`)).toEqual(inCloud));
+  });
+
+  it('keeps the list in first-recorded order, a stored non-list counting as empty', () => {
+    localStorage.setItem(PARTIES_KEY, '{"not":"a list"}');
+    cloudTarget.origin = 'http://127.0.0.1:1';
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    saveParty(party({ uid: 'usr_a' }));
+    saveParty(party({ uid: 'usr_b' }));
+    expect(readLocalParties().map((p) => p.uid)).toEqual(['usr_a', 'usr_b']);
+  });
+
+  it('logs a refused local write and sends nothing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    saveParty(party({}));
+    expect(warn).toHaveBeenCalledWith('Failed to save party locally:', expect.any(DOMException));
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchRegisteredCustomers', () => {
+  const customer = (fields: Record<string, string>) => ({
+    name: 'Kiran Joshi',
+    phone: '+91 98250 41736',
+    businessName: 'Apex Car Decor',
+    address: 'Shop 14',
+    city: 'Ahmedabad',
+    state: 'Gujarat',
+    pincode: '380027',
+    gstin: '',
+    transportName: '',
+    ...fields,
+  });
+  // Newest first, as the merged order list gives them.
+  const orders: Order[] = [
+    testOrder('ZPL-0603-3', '2026-03-06T10:00:00.000Z', { customer: customer({ city: 'Surat' }), customerEmail: 'Dealer@Shop.in' }),
+    testOrder('ZPL-0503-2', '2026-03-05T10:00:00.000Z', { customer: customer({ city: '' }), customerEmail: 'dealer@shop.in' }),
+    testOrder('ZPL-0403-1', '2026-03-04T10:00:00.000Z', { customer: customer({ city: 'Vadodara' }), customerEmail: ' dealer@shop.in' }),
+    testOrder('ZPL-0403-9', '2026-03-04T09:00:00.000Z', { customer: customer({ phone: 'none', businessName: ' ', name: '' }) }),
+    testOrder('ZPL-0403-8', '2026-03-04T08:00:00.000Z'),
+  ];
+
+  it('ends a party with several orders on the values of its oldest one', async () => {
+    const parties = await fetchRegisteredCustomers(orders);
+    expect(parties).toEqual([
+      {
+        uid: 'party_919825041736',
+        email: ' dealer@shop.in',
+        displayName: 'Apex Car Decor',
+        businessName: 'Apex Car Decor',
+        phone: '+91 98250 41736',
+        city: 'Vadodara',
+        state: 'Gujarat',
+        photoURL: null,
+        role: 'customer',
+        lastLoginAt: '2026-03-04T10:00:00.000Z',
+        lastSeenAt: '2026-03-04T10:00:00.000Z',
+      },
+      expect.objectContaining({ uid: 'party_ZPL-0403-9', email: null, displayName: 'B2B Partner', phone: 'none' }),
+    ]);
+  });
+
+  it('lays the sources over one another in order: local, cloud, orders, signed-in user, Firestore', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-07T08:30:00.000Z'));
+    const phoneOnly = party({ uid: 'usr_phone', phone: '+91 99999 00000' });
+    localStorage.setItem(
+      PARTIES_KEY,
+      JSON.stringify([party({ uid: 'usr_local', email: 'dealer@shop.in', photoURL: 'local.png', city: 'Pune' }), phoneOnly]),
+    );
+    await writeNode(cloud, '/parties', { dealer: party({ uid: 'usr_cloud', email: 'Dealer@Shop.in', state: 'MH' }) });
+    localStorage.setItem(
+      STORED_USER_KEY,
+      JSON.stringify({ email: 'Owner@Zephlan.test', displayName: '', photoURL: null, uid: '', isOwner: true }),
+    );
+    vi.mocked(firebase.firestoreAvailable).mockResolvedValue(true);
+    vi.mocked(firebase.readCollection).mockResolvedValue([
+      { id: 'usr_cloud', fields: { uid: 'usr_cloud', email: 'dealer@shop.in', phone: null } },
+    ]);
+    const phoneOrder = testOrder('ZPL-0403-7', T0, { customer: customer({ phone: '+91 99999 00000', businessName: 'Phone Co' }) });
+
+    const parties = await fetchRegisteredCustomers([orders[0], phoneOrder]);
+    expect(parties).toEqual([
+      {
+        uid: 'usr_cloud',
+        email: 'dealer@shop.in',
+        displayName: 'Apex Car Decor',
+        businessName: 'Apex Car Decor',
+        phone: null,
+        city: 'Surat',
+        state: 'Gujarat',
+        photoURL: 'local.png',
+        role: 'customer',
+        lastLoginAt: orders[0].createdAt,
+        lastSeenAt: orders[0].createdAt,
+      },
+      phoneOnly,
+      expect.objectContaining({ uid: 'party_919999900000', displayName: 'Phone Co' }),
+      {
+        uid: 'usr_owner_zephlan_test',
+        email: 'Owner@Zephlan.test',
+        displayName: 'B2B Partner',
+        phone: null,
+        city: null,
+        state: null,
+        photoURL: null,
+        role: 'owner',
+        lastLoginAt: '2026-03-07T08:30:00.000Z',
+        lastSeenAt: '2026-03-07T08:30:00.000Z',
+      },
+    ]);
+    expect(firebase.readCollection).toHaveBeenCalledWith('customers');
+    vi.useRealTimers();
+  });
+
+  it('keeps what the signed-in user already had, but never a business name', async () => {
+    localStorage.setItem(
+      STORED_USER_KEY,
+      JSON.stringify({ email: 'dealer@shop.in', displayName: 'Kiran', photoURL: 'me.png', uid: 'g-123', isOwner: false }),
+    );
+    const [entry] = await fetchRegisteredCustomers(orders.slice(0, 1));
+    expect(entry).toMatchObject({ uid: 'g-123', displayName: 'Kiran', photoURL: 'me.png', phone: '+91 98250 41736', city: 'Surat' });
+    expect(entry).not.toHaveProperty('businessName');
+  });
+
+  it.each([
+    ['a stored user that is not JSON', '{'],
+    ['a stored user without e-mail', '{"uid":"x","displayName":"X"}'],
+  ])('skips %s', async (_, text) => {
+    localStorage.setItem(STORED_USER_KEY, text);
+    expect(await fetchRegisteredCustomers([])).toEqual([]);
+  });
+
+  it('gives up on Firestore after 2.5 s and keeps the other sources', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.mocked(firebase.firestoreAvailable).mockResolvedValue(true);
+    let reading!: () => void;
+    const readStarted = new Promise<void>((resolve) => (reading = resolve));
+    vi.mocked(firebase.readCollection).mockImplementation(() => {
+      reading();
+      return new Promise(() => {});
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(PARTIES_KEY, JSON.stringify([party({})]));
+
+    const merged = fetchRegisteredCustomers([]);
+    await readStarted;
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(warn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await merged).toEqual([party({})]);
+    expect(warn).toHaveBeenCalledWith('Firestore fetchRegisteredCustomers notice:', new Error('Firestore timeout'));
+    vi.useRealTimers();
+  });
+
+  it('reads the merged order list itself only when given none', async () => {
+    expect(await fetchRegisteredCustomers([])).toEqual([]);
+    // Without a list the merge reads the local orders: on a fresh device, the two samples.
+    const parties = await fetchRegisteredCustomers();
+    expect(parties.map((p) => p.displayName)).toEqual(['Apex Car Decor & Accessories', 'Revar Irir Adaded & Mats']);
+  });
+
+  it('builds the list from local data alone when the cloud is unreachable', async () => {
+    cloudTarget.origin = await closedOrigin();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(PARTIES_KEY, JSON.stringify([party({ uid: 'usr_local' })]));
+    expect((await fetchRegisteredCustomers(orders.slice(0, 1))).map((p) => p.uid)).toEqual([
+      'usr_local',
+      'party_919825041736',
+    ]);
+  });
+});
