@@ -1,0 +1,123 @@
+// Google sign-in through Firebase Authentication, against the local
+// Authentication emulator: the popup, the signed-in user, the recorded party,
+// the restart and the sign-out.
+import type { BrowserContext, Page } from '@playwright/test';
+import { GAPI_STAND_IN_SOURCE } from './authGapiStandIn';
+import { expect, test } from './fixtures';
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+test.skip(!process.env.FIREBASE_AUTH_EMULATOR_HOST, 'needs the Authentication emulator (firebase emulators:exec)');
+
+// Google's script host gets the stand-in; every other outside host (the
+// emulator page's style sheets and fonts) is refused so nothing leaves the machine.
+async function routeOutsideHosts(context: BrowserContext) {
+  await context.route(
+    (url) => !LOCAL_HOSTS.has(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await context.route('https://apis.google.com/js/api.js*', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN_SOURCE }),
+  );
+}
+
+async function openAccount(page: Page) {
+  await page.goto('./');
+  await page.getByTestId('splash').click();
+  await page.locator('#nav-account').click();
+  await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+}
+
+function stored(page: Page, key: string) {
+  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
+}
+
+test.beforeEach(async ({ context }) => {
+  await routeOutsideHosts(context);
+});
+
+test('signs in with a new Google account from the emulator popup, records the party and signs out', async ({ page, cloudUrl }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await openAccount(page);
+  await expect(page.getByText('Not signed in')).toBeVisible();
+  const signIn = page.getByRole('button', { name: 'Sign in with Google' });
+  await expect(signIn).toBeEnabled();
+
+  const popupOpened = page.waitForEvent('popup');
+  await signIn.click();
+  const popup = await popupOpened;
+  await popup.getByText('Add new account').click();
+  await popup.getByText('Auto-generate user information').click();
+  const email = await popup.locator('#email-input').inputValue();
+  const name = await popup.locator('#display-name-input').inputValue();
+  expect(email).toMatch(/@example\.com$/);
+  await popup.locator('#sign-in').click();
+
+  await expect(page.getByTestId('signed-in-as')).toHaveText(`Signed in as ${name} (${email})`);
+  const user = await stored(page, 'zephlan_customer_auth_user');
+  expect(user).toMatchObject({ email, displayName: name, photoURL: null, isOwner: false });
+  expect(user.uid).toMatch(/^\w{20,}$/);
+
+  // No Firestore here: its customer write is abandoned after 2.5 s, while the user is already signed in.
+  await expect
+    .poll(() => warnings.find((text) => text.startsWith('Firestore customer save notice (background):')))
+    .toContain('Firestore timeout');
+
+  const party = { uid: user.uid, email, displayName: name, role: 'customer' };
+  expect(await stored(page, 'zephlan_registered_parties_v2')).toEqual([expect.objectContaining(party)]);
+  const cloudKey = email.toLowerCase().replace(/[^a-z0-9_-]/g, '_');
+  await expect
+    .poll(async () => (await fetch(`${cloudUrl}/parties/${cloudKey}.json`)).json())
+    .toMatchObject(party);
+
+  // Even without the stored record, a restart signs the same user in from the identity service's report.
+  await page.evaluate(() => localStorage.removeItem('zephlan_customer_auth_user'));
+  await page.reload();
+  await page.getByTestId('splash').click();
+  await page.locator('#nav-account').click();
+  await expect(page.getByTestId('signed-in-as')).toHaveText(`Signed in as ${name} (${email})`);
+  expect(await stored(page, 'zephlan_customer_auth_user')).toEqual(user);
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Not signed in')).toBeVisible();
+  expect(await stored(page, 'zephlan_customer_auth_user')).toBeNull();
+  expect(await stored(page, 'zephlan_registered_parties_v2')).toHaveLength(1);
+
+  // Signed out of the identity service too: a restart stays signed out.
+  await page.reload();
+  await page.getByTestId('splash').click();
+  await page.locator('#nav-account').click();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeEnabled();
+  await expect(page.getByText('Not signed in')).toBeVisible();
+});
+
+test('recognises the owner by the e-mail of the Google account', async ({ page }) => {
+  await openAccount(page);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const popup = await popupOpened;
+  await popup.getByText('Add new account').click();
+  // The emulator lower-cases the address, as Google does.
+  await popup.locator('#email-input').fill('Owner@Zephlan.TEST');
+  await popup.locator('#sign-in').click();
+
+  await expect(page.getByTestId('signed-in-as')).toContainText('owner@zephlan.test');
+  expect(await stored(page, 'zephlan_customer_auth_user')).toMatchObject({ email: 'owner@zephlan.test', isOwner: true });
+  expect(await stored(page, 'zephlan_registered_parties_v2')).toEqual([expect.objectContaining({ role: 'owner' })]);
+});
+
+test('closing the popup leaves nobody signed in and shows the identity service code', async ({ page }) => {
+  await openAccount(page);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const popup = await popupOpened;
+  await popup.getByText('Add new account').waitFor();
+  await popup.close();
+
+  await expect(page.getByRole('alert')).toHaveText('auth/popup-closed-by-user', { timeout: 20_000 });
+  await expect(page.getByText('Not signed in')).toBeVisible();
+  expect(await stored(page, 'zephlan_customer_auth_user')).toBeNull();
+});
