@@ -62,7 +62,7 @@ test.describe('app frame', () => {
   test('the window hooks move the tab, even while the splash shows', async ({ page }) => {
     await page.goto('./');
     await page.evaluate(() => window.__setActiveTab?.('cart'));
-    await expect(page.getByRole('heading', { name: 'Cart' })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Your Cart', exact: true })).toBeAttached();
     await page.evaluate(() => window.__openAdmin?.());
     await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeAttached();
     await page.evaluate(() => window.__setActiveTab?.('about'));
@@ -82,7 +82,7 @@ test.describe('app frame', () => {
     };
     for (const tab of NAV) {
       await page.getByRole('button', { name: headings[tab] === 'Mat Studio' ? 'Mats' : headings[tab], exact: true }).click();
-      await expect(page.getByRole('heading', { name: headings[tab] })).toBeVisible();
+      await expect(page.getByRole('heading', { name: headings[tab] }).first()).toBeVisible();
       await expect(page.locator(`#nav-${tab}`)).toHaveAttribute('aria-current', 'page');
     }
   });

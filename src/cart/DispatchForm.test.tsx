@@ -245,8 +245,8 @@ describe('DispatchForm placing an order', () => {
     fill(typical);
     const form = container.querySelector('form')!;
     // both in the same moment, before any re-render could disable the button
-    fireEvent.submit(form);
-    fireEvent.submit(form);
+    form.requestSubmit();
+    form.requestSubmit();
     await userEvent.click(submitButton());
     expect(saveOrder).toHaveBeenCalledTimes(1);
     expect(openPendingWindow).toHaveBeenCalledTimes(1);
