@@ -53,7 +53,7 @@ test.describe('app frame', () => {
     await page.getByTestId('splash').click();
     await page.locator('#nav-products').click();
     await page.evaluate(() => (location.hash = 'elsewhere'));
-    await expect(page.getByRole('heading', { name: 'Mat Studio' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bespoke Floor Mats' })).toBeVisible();
     await page.evaluate(() => (location.hash = 'Admin'));
     await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeVisible();
     await expect(page.locator('#nav-home')).toHaveCount(0);
@@ -75,13 +75,13 @@ test.describe('app frame', () => {
     await page.getByTestId('splash').click();
     const headings: Record<string, string> = {
       home: 'Home',
-      products: 'Mat Studio',
+      products: 'Bespoke Floor Mats',
       cart: 'Cart',
       account: 'Account',
       contact: 'Contact',
     };
     for (const tab of NAV) {
-      await page.getByRole('button', { name: headings[tab] === 'Mat Studio' ? 'Mats' : headings[tab], exact: true }).click();
+      await page.locator(`#nav-${tab}`).click();
       await expect(page.getByRole('heading', { name: headings[tab] }).first()).toBeVisible();
       await expect(page.locator(`#nav-${tab}`)).toHaveAttribute('aria-current', 'page');
     }

@@ -1,5 +1,6 @@
 // The screen shown for each tab.
 import type { ComponentType } from 'preact';
+import { MatStudio } from '../catalogue/MatStudio';
 import { SignInStatus } from '../identity/SignInStatus';
 import { CartScreen } from '../cart/CartScreen';
 import { placeholderScreen } from './Placeholder';
@@ -7,7 +8,7 @@ import type { ScreenProps, Tab } from './tabs';
 
 export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   home: placeholderScreen('Home'),
-  products: placeholderScreen('Mat Studio'),
+  products: MatStudio,
   cart: CartScreen,
   account: SignInStatus,
   about: placeholderScreen('About'),

@@ -180,6 +180,3 @@ export const CLIPS: readonly Point[] = [
   { x: 70, y: 192 },
   { x: 170, y: 192 },
 ];
-
-/** The floor shadow's box before it is squashed: 10 in at each side, from 20 below the top to 15 below the bottom. */
-export const FLOOR_SHADOW = { left: 10, top: 20, width: DRAWING.width - 20, height: DRAWING.height - 20 + 15 } as const;

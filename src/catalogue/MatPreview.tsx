@@ -1,0 +1,73 @@
+// The live preview panel: head with the view switch, the rotatable stage and
+// three fact tiles. Presentation only; nothing here reaches the cart.
+import { useMemo, useState } from 'preact/hooks';
+import type { MatColor, MatStyle } from './catalogue';
+import { MatDrawing } from './MatDrawing';
+import { PREVIEW_VIEWS, previewTitle, viewButtonLabel, type PreviewView } from './previewViews';
+import { TiltStage } from './TiltStage';
+import './MatPreview.css';
+
+const FACTS = [
+  { caption: 'MATERIAL', value: 'Military TPE' },
+  { caption: 'FITMENT', value: '3D Laser Scan' },
+  { caption: 'WARRANTY', value: '1 Year Direct' },
+] as const;
+
+interface MatPreviewProps {
+  modelName: string;
+  style: MatStyle;
+  color: MatColor;
+}
+
+export function MatPreview({ modelName, style, color }: MatPreviewProps) {
+  const [view, setView] = useState<PreviewView>('driver');
+  // Same vnode while the inputs stay, so the stage's own renders skip the drawing.
+  const drawing = useMemo(() => <MatDrawing style={style} color={color} view={view} />, [style, color, view]);
+
+  return (
+    <section class="mat-preview" aria-labelledby="mat-preview-title">
+      <div class="mat-preview__head">
+        <div>
+          <p class="mat-preview__caption">Live Mat Preview</p>
+          <h2 class="mat-preview__title" id="mat-preview-title">
+            {previewTitle(modelName, style.name)}
+          </h2>
+        </div>
+        <div class="mat-preview__views" role="group" aria-label="Preview view">
+          {PREVIEW_VIEWS.map((id) => (
+            <button
+              key={id}
+              type="button"
+              class={id === view ? 'mat-preview__view mat-preview__view--active' : 'mat-preview__view'}
+              aria-pressed={id === view}
+              onClick={() => setView(id)}
+            >
+              {viewButtonLabel(id)}
+            </button>
+          ))}
+        </div>
+      </div>
+      <TiltStage
+        accentColor={color.accentColor}
+        label={`${style.name} ${color.name} mat, ${view} view. Drag, or use the arrow keys, to rotate.`}
+        tags={
+          <>
+            <span class="mat-preview__tag mat-preview__tag--top-left">● EVA 2 MM MATERIAL</span>
+            <span class="mat-preview__tag mat-preview__tag--bottom-right">OEM ANCHOR CLIPS</span>
+            <span class="mat-preview__tag mat-preview__tag--bottom-left">{`${view} view`}</span>
+          </>
+        }
+      >
+        {drawing}
+      </TiltStage>
+      <dl class="mat-preview__facts">
+        {FACTS.map((fact) => (
+          <div key={fact.caption} class="mat-preview__fact">
+            <dt>{fact.caption}</dt>
+            <dd>{fact.value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}

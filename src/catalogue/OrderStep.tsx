@@ -1,0 +1,122 @@
+// Step 4: order summary, quantity control, add button and fitting request.
+import { formatRupees } from '../format';
+import { categoryOf, linePrice, setPrice, type MatColor, type MatStyle, type VehicleModel } from './catalogue';
+import { ColorSwatch } from './ColorSwatch';
+import { addButtonText, lowerQuantity, QUICK_QUANTITIES, quickQuantityLabel, typedQuantity } from './studioOrder';
+import './OrderStep.css';
+
+interface OrderStepProps {
+  model: VehicleModel;
+  style: MatStyle;
+  color: MatColor;
+  quantity: number;
+  onQuantity: (quantity: number) => void;
+  onAdd: () => void;
+  onRequestFitting: () => void;
+}
+
+function CartIcon() {
+  return (
+    <svg class="order-step__cart-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M2 3h3l2.6 11.2a1 1 0 0 0 1 .8h9.6a1 1 0 0 0 1-.8L21 7H6" />
+      <circle cx="9" cy="20" r="1.5" />
+      <circle cx="18" cy="20" r="1.5" />
+    </svg>
+  );
+}
+
+export function OrderStep({ model, style, color, quantity, onQuantity, onAdd, onRequestFitting }: OrderStepProps) {
+  return (
+    <div class="order-step">
+      <div class="order-step__summary">
+        <div class="order-step__summary-top">
+          <div>
+            <span class="order-step__category">{`${categoryOf(model).label} · #${model.srNo}`}</span>
+            <h3 class="order-step__model">{model.name}</h3>
+          </div>
+          <div class="order-step__price">
+            <span class="order-step__small-caption">MRP / Set</span>
+            <strong class="order-step__price-value">{formatRupees(setPrice(model))}</strong>
+          </div>
+        </div>
+        <dl class="order-step__columns">
+          <div>
+            <dt class="order-step__small-caption">STYLE SERIES</dt>
+            <dd>{`${style.name} Series`}</dd>
+          </div>
+          <div>
+            <dt class="order-step__small-caption">COLOUR SHADE</dt>
+            <dd class="order-step__shade">
+              <ColorSwatch color={color} size="dot" />
+              {color.name}
+            </dd>
+          </div>
+        </dl>
+      </div>
+
+      <div class="order-step__quantity">
+        <div class="order-step__quantity-head">
+          <label class="order-step__quantity-label" for="studio-quantity">
+            Select Quantity (Sets)
+          </label>
+          {quantity > 1 && <span class="order-step__total">{`Total: ${formatRupees(linePrice(model, quantity))}`}</span>}
+        </div>
+        <div class="order-step__stepper">
+          <button
+            type="button"
+            class="order-step__step-button"
+            aria-label="Decrease quantity"
+            onClick={() => onQuantity(lowerQuantity(quantity))}
+          >
+            −
+          </button>
+          <input
+            id="studio-quantity"
+            class="order-step__quantity-field"
+            type="number"
+            min={1}
+            inputMode="numeric"
+            value={quantity}
+            onInput={(event) => {
+              const typed = typedQuantity(event.currentTarget.value);
+              if (typed !== null) onQuantity(typed);
+            }}
+            onBlur={(event) => {
+              // an ignored entry (empty, 0) gives way to the quantity that still holds
+              event.currentTarget.value = String(quantity);
+            }}
+          />
+          <button
+            type="button"
+            class="order-step__step-button"
+            aria-label="Increase quantity"
+            onClick={() => onQuantity(quantity + 1)}
+          >
+            +
+          </button>
+        </div>
+        <div class="order-step__quick" role="group" aria-label="Quick quantity">
+          {QUICK_QUANTITIES.map((preset) => (
+            <button
+              key={preset}
+              type="button"
+              class={preset === quantity ? 'order-step__quick-button order-step__quick-button--active' : 'order-step__quick-button'}
+              aria-pressed={preset === quantity}
+              onClick={() => onQuantity(preset)}
+            >
+              {quickQuantityLabel(preset)}
+            </button>
+          ))}
+        </div>
+      </div>
+
+      <button id="add-to-cart-button" type="button" class="order-step__add" onClick={onAdd}>
+        <CartIcon />
+        {addButtonText(quantity)}
+      </button>
+      <button type="button" class="order-step__fitting" onClick={onRequestFitting}>
+        REQUEST CUSTOM DOORSTEP FITTING →
+      </button>
+    </div>
+  );
+}
