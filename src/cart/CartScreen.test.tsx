@@ -97,6 +97,12 @@ describe('CartScreen contents', () => {
     expect(first.getByText('(10 sets)')).toBeInTheDocument();
   });
 
+  it.each(['Add Models', '+ ADD MORE VEHICLE MODELS'])('"%s" leads back to the studio', async (name) => {
+    const { setActiveTab } = renderCart([line(SMALL, 1)]);
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(setActiveTab).toHaveBeenCalledWith('products');
+  });
+
   it('writes the singular forms for one line of one set', () => {
     renderCart([line(SMALL, 1)]);
     expect(screen.getByText('1 model · 1 total unit')).toBeInTheDocument();
