@@ -130,6 +130,16 @@ describe('saveOrder', () => {
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
     expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
   });
+  it('sends a pending order once when merges overlap', async () => {
+    quiet();
+    cloudTarget.origin = await closedOrigin();
+    await saveOrder(placed);
+    cloudTarget.origin = cloud.url;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await Promise.all([fetchAllOrders(), fetchAllOrders(), fetchAllOrders()]);
+    expect(fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT')).toHaveLength(1);
+    expect(pendingWrites()).toEqual([]);
+  });
 });
 
 describe('updateOrderStatus', () => {

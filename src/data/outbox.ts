@@ -5,7 +5,7 @@
 
 import type { Order } from './orderTypes';
 import { sampleOrders } from './sampleOrders';
-import { isRecord } from './partyMerge';
+import { isRecord } from './jsonRecord';
 import { patchOrderStatus, pushOrderToCloud, type StatusFields } from './realtimeDb';
 import { readText, removeKey, writeText } from '../platform/keyValueStore';
 
@@ -91,8 +91,7 @@ function send(entry: PendingWrite): Promise<boolean> {
   return entry.kind === 'order' ? pushOrderToCloud(entry.order) : patchOrderStatus(entry.id, entry.fields);
 }
 
-/** Sends every pending write, oldest first; answers those the database confirmed. */
-export async function resendPendingWrites(): Promise<PendingWrite[]> {
+async function sendPending(): Promise<PendingWrite[]> {
   const confirmed: PendingWrite[] = [];
   for (const entry of pendingWrites()) {
     if (!(await send(entry))) continue;
@@ -100,6 +99,17 @@ export async function resendPendingWrites(): Promise<PendingWrite[]> {
     confirmed.push(entry);
   }
   return confirmed;
+}
+
+// Up to three polling loops merge at once; they share one round of re-sends.
+let resending: Promise<PendingWrite[]> | null = null;
+
+/** Sends every pending write, oldest first; answers those the database confirmed. */
+export function resendPendingWrites(): Promise<PendingWrite[]> {
+  resending ??= sendPending().finally(() => {
+    resending = null;
+  });
+  return resending;
 }
 
 /** The cloud orders as they stand once the given writes have landed, in the given order. */

@@ -1,8 +1,7 @@
 // The rules by which party records meet: their keys, the overlay of one
 // record on another, and the records that orders and the sign-in leave.
-// Plain functions; records may come from other devices, so no field is
-// trusted to have its type.
 
+import { isRecord } from './jsonRecord';
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import type { SignedInUser } from '../identity/signedInUser';
@@ -10,10 +9,6 @@ import { directUid, isOwnerEmail, PARTNER_NAME, roleOf } from '../identity/signI
 import { emailKey, phoneDigits } from '../format';
 
 type Fields = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The value when it is a text with something in it. */
 function filled(value: unknown): string | undefined {
@@ -29,7 +24,7 @@ function trimmed(value: unknown): string | undefined {
 }
 
 /** The e-mail, else the phone, else the uid, lower-cased and trimmed; "" for none. */
-export function partyMergeKey(party: Fields): string {
+function partyMergeKey(party: Fields): string {
   return (firstFilled(party.email, party.phone, party.uid) ?? '').trim().toLowerCase();
 }
 
@@ -39,7 +34,7 @@ export function partyCloudKey(party: Party): string {
 }
 
 /** `base` with every field of `top` laid over it. A null in `top` wins too; undefined is no field in JSON, so it does not. */
-export function overlayParty(base: Party | undefined, top: Fields): Party {
+function overlayParty(base: Party | undefined, top: Fields): Party {
   const result: Fields = { ...base };
   for (const [field, value] of Object.entries(top)) {
     if (value !== undefined) result[field] = value;
@@ -135,7 +130,7 @@ function withSignedInParty(entry: Party | undefined, user: SignedInUser, key: st
   };
 }
 
-export interface PartySources {
+interface PartySources {
   local: Party[];
   cloud: Party[];
   /** Newest first, as the merged order list gives them. */

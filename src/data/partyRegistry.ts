@@ -4,7 +4,8 @@
 
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
-import { isRecord, mergeRegisteredParties, withIncomingParty } from './partyMerge';
+import { isRecord } from './jsonRecord';
+import { mergeRegisteredParties, withIncomingParty } from './partyMerge';
 import { fetchCloudParties, pushPartyToCloud } from './realtimeDb';
 import { fetchAllOrders } from './orderSync';
 import type { SignedInUser } from '../identity/signedInUser';

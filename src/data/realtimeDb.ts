@@ -3,7 +3,8 @@
 
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
-import { isRecord, partyCloudKey } from './partyMerge';
+import { isRecord } from './jsonRecord';
+import { partyCloudKey } from './partyMerge';
 import { httpRequest } from '../platform/http';
 import { nowMs } from '../platform/clock';
 import { settings } from '../settings';
