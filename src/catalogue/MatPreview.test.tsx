@@ -34,7 +34,7 @@ describe('MatPreview', () => {
     expect(hint()).toBeInTheDocument();
     expect(heelPad(container)?.querySelector('image')).toHaveAttribute('href', './zephlan-logo.png');
     expect(container.querySelectorAll('.mat-drawing__clip')).toHaveLength(2);
-    expect(screen.getByText('driver view')).toBeInTheDocument();
+    expect(screen.getByText('DRIVER VIEW')).toBeInTheDocument();
   });
 
   it.each<[string, [number, number][], string]>([
@@ -122,7 +122,7 @@ describe('MatPreview', () => {
     expect(heelPad(container)).toBeNull();
     expect(container.querySelectorAll('.mat-drawing__clip')).toHaveLength(2);
     expect(container.querySelector('.mat-drawing__inlay')).toBeInTheDocument();
-    expect(screen.getByText(`${label.toLowerCase()} view`)).toBeInTheDocument();
+    expect(screen.getByText(`${label.toUpperCase()} VIEW`)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
     expect(transform()).toBe('rotateX(28deg) rotateZ(4deg)');
   });

@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import type { MatColor, MatStyle } from './catalogue';
 import { MatDrawing } from './MatDrawing';
-import { PREVIEW_VIEWS, previewTitle, viewButtonLabel, type PreviewView } from './previewViews';
+import { PREVIEW_VIEWS, previewTitle, viewButtonLabel, viewTag, type PreviewView } from './previewViews';
 import { TiltStage } from './TiltStage';
 import './MatPreview.css';
 
@@ -54,7 +54,7 @@ export function MatPreview({ modelName, style, color }: MatPreviewProps) {
           <>
             <span class="mat-preview__tag mat-preview__tag--top-left">● EVA 2 MM MATERIAL</span>
             <span class="mat-preview__tag mat-preview__tag--bottom-right">OEM ANCHOR CLIPS</span>
-            <span class="mat-preview__tag mat-preview__tag--bottom-left">{`${view} view`}</span>
+            <span class="mat-preview__tag mat-preview__tag--bottom-left">{viewTag(view)}</span>
           </>
         }
       >

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hasHeelPad, PREVIEW_VIEWS, previewTitle, viewButtonLabel } from './previewViews';
+import { hasHeelPad, PREVIEW_VIEWS, previewTitle, viewButtonLabel, viewTag } from './previewViews';
 
 describe('preview views', () => {
-  it('offers driver, codriver and rear, labelled with a capital first letter; only driver has the heel pad', () => {
-    expect(PREVIEW_VIEWS.map((view) => [viewButtonLabel(view), hasHeelPad(view)])).toEqual([
-      ['Driver', true],
-      ['Codriver', false],
-      ['Rear', false],
+  it('offers driver, codriver and rear, labelled with a capital first letter, tagged in capitals; only driver has the heel pad', () => {
+    expect(PREVIEW_VIEWS.map((view) => [viewButtonLabel(view), viewTag(view), hasHeelPad(view)])).toEqual([
+      ['Driver', 'DRIVER VIEW', true],
+      ['Codriver', 'CODRIVER VIEW', false],
+      ['Rear', 'REAR VIEW', false],
     ]);
   });
 

@@ -9,6 +9,11 @@ export function viewButtonLabel(view: PreviewView): string {
   return view.charAt(0).toUpperCase() + view.slice(1);
 }
 
+/** The stage's corner tag: "CODRIVER VIEW". */
+export function viewTag(view: PreviewView): string {
+  return `${view.toUpperCase()} VIEW`;
+}
+
 /** Only the driver's footwell carries the heel pad. */
 export function hasHeelPad(view: PreviewView): boolean {
   return view === 'driver';
