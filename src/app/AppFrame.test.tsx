@@ -1,23 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CART_KEY } from '../cart/CartStore';
-import { modelBySrNo } from '../catalogue/catalogue';
 import { AppFrame } from './AppFrame';
-
-function storeCartOf(lineCount: number) {
-  const model = modelBySrNo(1)!;
-  const lines = Array.from({ length: lineCount }, (_, index) => ({
-    id: `line${index}`,
-    model,
-    styleId: 'stratix',
-    styleName: 'Stratix',
-    styleTagline: 'Sport Geometric Precision Grid',
-    colorId: 'sx-black',
-    colorName: 'Black',
-    quantity: 1,
-  }));
-  localStorage.setItem(CART_KEY, JSON.stringify(lines));
-}
+import { storeCartOf } from './cartFixture';
 
 describe('AppFrame', () => {
   beforeEach(() => vi.useFakeTimers());

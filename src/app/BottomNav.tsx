@@ -1,5 +1,5 @@
 import { useCart } from '../cart/CartStore';
-import { badgeText } from './cartBadge';
+import { CountBadge } from './CountBadge';
 import { TabIcon, type TabIconName } from './TabIcon';
 import type { SetActiveTab, Tab } from './tabs';
 import './BottomNav.css';
@@ -14,7 +14,6 @@ const BUTTONS: { tab: Tab; label: string; icon: TabIconName }[] = [
 
 export function BottomNav({ activeTab, setActiveTab }: { activeTab: Tab; setActiveTab: SetActiveTab }) {
   const { totalItems } = useCart();
-  const cartBadge = badgeText(totalItems, 99);
   return (
     <nav class="bottom-nav" aria-label="Main">
       {BUTTONS.map(({ tab, label, icon }) => {
@@ -31,10 +30,8 @@ export function BottomNav({ activeTab, setActiveTab }: { activeTab: Tab; setActi
           >
             <span class="bottom-nav__icon">
               <TabIcon name={icon} active={active} />
-              {tab === 'cart' && cartBadge && (
-                <span class="bottom-nav__badge" data-testid="nav-cart-badge">
-                  {cartBadge}
-                </span>
+              {tab === 'cart' && (
+                <CountBadge count={totalItems} cap={99} placement="bottom-nav__badge" testId="nav-cart-badge" />
               )}
             </span>
             <span class="bottom-nav__label" aria-hidden="true">

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CART_KEY, CartStore } from '../cart/CartStore';
-import { modelBySrNo } from '../catalogue/catalogue';
+import { CartStore } from '../cart/CartStore';
 import type { AuthApi } from '../identity/AuthProvider';
 import type { SignedInUser } from '../identity/signedInUser';
 import { loadInAppWindow, openExternal } from '../platform/links';
 import { vibrate } from '../platform/vibration';
+import { storeCartOf } from './cartFixture';
 import { HeaderBar } from './HeaderBar';
 import type { SetActiveTab } from './tabs';
 
@@ -27,21 +27,6 @@ const CHAT_URL = 'https://wa.me/919876543210?text=Hi+Zephlan%2C+I+have+an+enquir
 
 function user(fields: Partial<SignedInUser>): SignedInUser {
   return { email: 'ravi@shop.in', displayName: 'Ravi', photoURL: null, uid: 'u1', isOwner: false, ...fields };
-}
-
-function storeCartOf(lineCount: number) {
-  const model = modelBySrNo(1)!;
-  const lines = Array.from({ length: lineCount }, (_, index) => ({
-    id: `line${index}`,
-    model,
-    styleId: 'stratix',
-    styleName: 'Stratix',
-    styleTagline: 'Sport Geometric Precision Grid',
-    colorId: 'sx-black',
-    colorName: 'Black',
-    quantity: 1,
-  }));
-  localStorage.setItem(CART_KEY, JSON.stringify(lines));
 }
 
 function renderBar(setActiveTab?: SetActiveTab) {

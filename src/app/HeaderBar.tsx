@@ -8,7 +8,7 @@ import { loadInAppWindow, openExternal } from '../platform/links';
 import { vibrate } from '../platform/vibration';
 import { settings } from '../settings';
 import { accountFace, accountTooltip } from './accountLook';
-import { badgeText } from './cartBadge';
+import { CountBadge } from './CountBadge';
 import { TabIcon } from './TabIcon';
 import type { SetActiveTab } from './tabs';
 import { greetingChatUrl } from './whatsappGreeting';
@@ -27,15 +27,6 @@ function openGreetingChat(): void {
     // treated like a refused window: the app's own window goes there instead
   }
   if (!opened) loadInAppWindow(url);
-}
-
-function Badge({ count, testId }: { count: number; testId: string }) {
-  const text = badgeText(count, BADGE_CAP);
-  return text ? (
-    <span class="header-bar__badge" data-testid={testId}>
-      {text}
-    </span>
-  ) : null;
 }
 
 export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
@@ -103,7 +94,7 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
             <svg class="header-bar__glyph" viewBox="0 0 24 24" aria-hidden="true">
               <use href="./icons.svg#bell" />
             </svg>
-            <Badge count={unreadCount} testId="header-notifications-badge" />
+            <CountBadge count={unreadCount} cap={BADGE_CAP} placement="header-bar__badge" testId="header-notifications-badge" />
           </button>
           <button
             type="button"
@@ -112,7 +103,7 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
             onClick={() => setActiveTab?.('cart')}
           >
             <TabIcon name="trolley" active={hasCartItems} />
-            <Badge count={totalItems} testId="header-cart-badge" />
+            <CountBadge count={totalItems} cap={BADGE_CAP} placement="header-bar__badge" testId="header-cart-badge" />
           </button>
           <button type="button" class="header-bar__button header-bar__whatsapp" aria-label="WhatsApp" onClick={openGreetingChat}>
             <svg class="header-bar__glyph" viewBox="0 0 24 24" aria-hidden="true">
