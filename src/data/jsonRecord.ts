@@ -5,3 +5,8 @@
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The `id` of a record; undefined for anything else (a list read back may hold holes). */
+export function idOf(value: unknown): unknown {
+  return isRecord(value) ? value.id : undefined;
+}

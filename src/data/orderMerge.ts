@@ -2,6 +2,7 @@
 // back to the front leaves, both worked out in one pass over the two lists.
 
 import type { Order } from './orderTypes';
+import { idOf } from './jsonRecord';
 
 export interface OrderMerge {
   /** Local and cloud orders by id, the cloud copy winning, newest first. */
@@ -11,7 +12,7 @@ export interface OrderMerge {
 }
 
 function hasId(order: unknown): order is Order {
-  return typeof order === 'object' && order !== null && Boolean((order as Order).id);
+  return Boolean(idOf(order));
 }
 
 /** Milliseconds of `createdAt`; an unreadable moment counts as the oldest. */
@@ -45,6 +46,6 @@ export function mergeOrders(local: Order[], cloud: Order[]): OrderMerge {
     cloudIds.add(order.id);
     front.push(order);
   }
-  const untouched = local.filter((order) => !cloudIds.has((order as Partial<Order> | null)?.id));
+  const untouched = local.filter((order) => !cloudIds.has(idOf(order)));
   return { merged: newestFirst([...byId.values()]), stored: [...front, ...untouched] };
 }

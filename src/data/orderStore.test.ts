@@ -143,6 +143,21 @@ describe('updateLocalOrderStatus', () => {
   });
 });
 
+describe('a stored list with elements that are not orders', () => {
+  const holes = [null, 7, 'x'];
+
+  it.each([
+    ['saveLocalOrder', () => saveLocalOrder(order('A', { status: 'confirmed' })), [order('A', { status: 'confirmed' }), ...holes]],
+    ['updateLocalOrderStatus', () => updateLocalOrderStatus('A', 'confirmed'), [...holes, order('A', { status: 'confirmed' })]],
+  ])('%s keeps them and still changes the order', (_, change, expected) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store([...holes, order('A')]);
+    change();
+    expect(stored()).toEqual(expected);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
 describe('generateOrderId', () => {
   // Math.random value that draws the given number from 1000..9999.
   const drawing = (n: number) => (n - 1000 + 0.5) / 9000;

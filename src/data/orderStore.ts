@@ -3,6 +3,7 @@
 
 import type { Order, OrderStatus } from './orderTypes';
 import { sampleOrders } from './sampleOrders';
+import { idOf } from './jsonRecord';
 import { readText, writeText } from '../platform/keyValueStore';
 import { localDate, nowIso } from '../platform/clock';
 import { twoDigits } from '../format';
@@ -16,7 +17,7 @@ function randomNumber(): number {
   return LOWEST_NUMBER + Math.floor(Math.random() * NUMBERS_PER_DAY);
 }
 
-function hasFreeNumber(prefix: string, held: Set<string>): boolean {
+function hasFreeNumber(prefix: string, held: Set<unknown>): boolean {
   for (let n = LOWEST_NUMBER; n < LOWEST_NUMBER + NUMBERS_PER_DAY; n += 1) {
     if (!held.has(prefix + n)) return true;
   }
@@ -31,8 +32,7 @@ function hasFreeNumber(prefix: string, held: Set<string>): boolean {
 export function generateOrderId(): string {
   const today = localDate();
   const prefix = `ZPL-${twoDigits(today.getDate())}${twoDigits(today.getMonth() + 1)}-`;
-  // Stored elements are not checked on read, so tolerate holes in the list.
-  const held = new Set(readLocalOrders().map((order) => order?.id));
+  const held = new Set(readLocalOrders().map(idOf));
   if (!hasFreeNumber(prefix, held)) {
     throw new Error(`No free order ID left for ${prefix}NNNN`);
   }
@@ -63,7 +63,7 @@ export function writeLocalOrders(orders: Order[]): void {
 /** Puts the order in front, replacing whole any stored order with its id. */
 export function saveLocalOrder(order: Order): void {
   try {
-    const others = readLocalOrders().filter((stored) => stored.id !== order.id);
+    const others = readLocalOrders().filter((stored) => idOf(stored) !== order.id);
     writeLocalOrders([order, ...others]);
   } catch (error) {
     console.error('Failed to save local order:', error);
@@ -79,7 +79,7 @@ function withStatus(order: Order, status: OrderStatus): Order {
 /** Sets the status of one order and returns the whole list as stored afterwards. */
 export function updateLocalOrderStatus(id: string, status: OrderStatus): Order[] {
   try {
-    const orders = readLocalOrders().map((order) => (order.id === id ? withStatus(order, status) : order));
+    const orders = readLocalOrders().map((order) => (idOf(order) === id ? withStatus(order, status) : order));
     writeLocalOrders(orders);
     return orders;
   } catch (error) {
