@@ -1,5 +1,6 @@
 // Step 3: one card per colour of the current style, in the style's order.
 import type { MatColor, MatStyle } from './catalogue';
+import { ChoiceButton } from './ChoiceButton';
 import { ColorSwatch } from './ColorSwatch';
 import './ColorPicker.css';
 
@@ -13,15 +14,14 @@ export function ColorPicker({ style, selected, onSelect }: ColorPickerProps) {
   return (
     <div class="color-picker">
       {style.colors.map((color) => {
-        const isSelected = color.id === selected.id;
         return (
-          <button
+          <ChoiceButton
             key={color.id}
             id={`color-card-${color.name.toLowerCase()}`}
-            type="button"
-            class={isSelected ? 'color-picker__card color-picker__card--selected' : 'color-picker__card'}
-            aria-pressed={isSelected}
-            onClick={() => onSelect(color.id)}
+            look="card"
+            class="color-picker__card"
+            chosen={color.id === selected.id}
+            onChoose={() => onSelect(color.id)}
           >
             <ColorSwatch color={color} size="card" />
             <span class="color-picker__text">
@@ -29,7 +29,7 @@ export function ColorPicker({ style, selected, onSelect }: ColorPickerProps) {
               <span class="color-picker__description">{color.description}</span>
             </span>
             <span class="color-picker__mark" aria-hidden="true" />
-          </button>
+          </ChoiceButton>
         );
       })}
     </div>

@@ -1,6 +1,7 @@
 // Step 4: order summary, quantity control, add button and fitting request.
 import { formatRupees } from '../format';
 import { categoryOf, linePrice, setPrice, type MatColor, type MatStyle, type VehicleModel } from './catalogue';
+import { ChoiceButton } from './ChoiceButton';
 import { ColorSwatch } from './ColorSwatch';
 import { addButtonText, lowerQuantity, QUICK_QUANTITIES, quickQuantityLabel, typedQuantity } from './studioOrder';
 import './OrderStep.css';
@@ -97,15 +98,15 @@ export function OrderStep({ model, style, color, quantity, onQuantity, onAdd, on
         </div>
         <div class="order-step__quick" role="group" aria-label="Quick quantity">
           {QUICK_QUANTITIES.map((preset) => (
-            <button
+            <ChoiceButton
               key={preset}
-              type="button"
-              class={preset === quantity ? 'order-step__quick-button order-step__quick-button--active' : 'order-step__quick-button'}
-              aria-pressed={preset === quantity}
-              onClick={() => onQuantity(preset)}
+              look="chip"
+              class="order-step__quick-button"
+              chosen={preset === quantity}
+              onChoose={() => onQuantity(preset)}
             >
               {quickQuantityLabel(preset)}
-            </button>
+            </ChoiceButton>
           ))}
         </div>
       </div>

@@ -1,6 +1,7 @@
 // Step 2: the two style cards, each with its pattern sample strip.
 import { useId } from 'preact/hooks';
 import { MAT_STYLES, type MatStyle, type MatStyleId } from './catalogue';
+import { ChoiceButton } from './ChoiceButton';
 import { cardStripTile } from './previewGeometry';
 import { TilePattern } from './TilePattern';
 import './StylePicker.css';
@@ -47,13 +48,13 @@ export function StylePicker({ selectedId, onSelect }: StylePickerProps) {
         const texts = CARD_TEXTS[style.id];
         const selected = style.id === selectedId;
         return (
-          <button
+          <ChoiceButton
             key={style.id}
             id={`style-card-${style.id}`}
-            type="button"
-            class={selected ? 'style-picker__card style-picker__card--selected' : 'style-picker__card'}
-            aria-pressed={selected}
-            onClick={() => onSelect(style.id)}
+            look="card"
+            class="style-picker__card"
+            chosen={selected}
+            onChoose={() => onSelect(style.id)}
           >
             <PatternStrip style={style} />
             <span class="style-picker__title">{texts.title}</span>
@@ -64,7 +65,7 @@ export function StylePicker({ selectedId, onSelect }: StylePickerProps) {
                 ✓
               </span>
             )}
-          </button>
+          </ChoiceButton>
         );
       })}
     </div>

@@ -4,6 +4,7 @@
 import { useId, useMemo, useState } from 'preact/hooks';
 import { plural } from '../format';
 import { categoryOf, modelBySrNo, VEHICLE_MODELS, type VehicleModel } from './catalogue';
+import { ChoiceButton } from './ChoiceButton';
 import {
   filterChips,
   matchingModels,
@@ -39,15 +40,15 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
     <div class="vehicle-picker">
       <div class="vehicle-picker__chips" role="group" aria-label="Vehicle size">
         {CHIPS.map((chip) => (
-          <button
+          <ChoiceButton
             key={chip.filter}
-            type="button"
-            class={chip.filter === filter ? 'vehicle-picker__chip vehicle-picker__chip--active' : 'vehicle-picker__chip'}
-            aria-pressed={chip.filter === filter}
-            onClick={() => setFilter(chip.filter)}
+            look="chip"
+            class="vehicle-picker__chip"
+            chosen={chip.filter === filter}
+            onChoose={() => setFilter(chip.filter)}
           >
             {chip.label}
-          </button>
+          </ChoiceButton>
         ))}
       </div>
 
