@@ -36,6 +36,10 @@ const resultRows = () => within(screen.getByRole('list')).queryAllByRole('button
 const resultNames = () => resultRows().map((row) => row.querySelector('.vehicle-picker__result-name')!.textContent);
 const selectedName = () => document.querySelector('.vehicle-picker__model-name')!.textContent;
 const pressed = (element: HTMLElement) => element.getAttribute('aria-pressed') === 'true';
+const elapse = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -249,13 +253,9 @@ describe('adding to the cart', () => {
     const body = container.querySelector('.mat-studio__body')!;
     expect(vi.mocked(body.scrollTo)).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
 
-    act(() => {
-      vi.advanceTimersByTime(2199);
-    });
+    elapse(2199);
     expect(screen.getByRole('status')).toBeInTheDocument();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
+    elapse(1);
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -275,17 +275,11 @@ describe('adding to the cart', () => {
   it('keeps the confirmation for a full 2.2 s after the latest add', async () => {
     const { user } = renderStudio();
     await user.click(byId('add-to-cart-button'));
-    act(() => {
-      vi.advanceTimersByTime(2000);
-    });
+    elapse(2000);
     await user.click(byId('add-to-cart-button'));
-    act(() => {
-      vi.advanceTimersByTime(2000);
-    });
+    elapse(2000);
     expect(screen.getByRole('status')).toBeInTheDocument();
-    act(() => {
-      vi.advanceTimersByTime(200);
-    });
+    elapse(200);
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -297,9 +291,7 @@ describe('adding to the cart', () => {
     const clearTimer = vi.spyOn(globalThis, 'clearTimeout');
     unmount();
     // effect clean-ups run just after the unmount, well before the 2.2 s
-    act(() => {
-      vi.advanceTimersByTime(100);
-    });
+    elapse(100);
     expect(clearTimer).toHaveBeenCalledWith(timer);
   });
 
