@@ -10,22 +10,23 @@ import { emailKey, phoneDigits } from '../format';
 
 type Fields = Record<string, unknown>;
 
-/** The value when it is a text with something in it. */
+/** The value when it is a non-empty text (a blank one counts: values are kept as typed). */
 function filled(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function firstFilled(...values: unknown[]): string | undefined {
   return values.map(filled).find((value) => value !== undefined);
 }
 
+/** The value trimmed, when something is left. */
 function trimmed(value: unknown): string | undefined {
-  return filled(value)?.trim();
+  return filled(typeof value === 'string' ? value.trim() : undefined);
 }
 
-/** The e-mail, else the phone, else the uid, lower-cased and trimmed; "" for none. */
+/** The e-mail, else the phone, else the uid, lower-cased and trimmed; "" for none. A blank one keys nothing. */
 function partyMergeKey(party: Fields): string {
-  return (firstFilled(party.email, party.phone, party.uid) ?? '').trim().toLowerCase();
+  return firstFilled(trimmed(party.email), trimmed(party.phone), trimmed(party.uid))?.toLowerCase() ?? '';
 }
 
 /** The party's node name under /parties: its merge key with only a–z, A–Z, 0–9, "_" and "-" kept. */

@@ -161,7 +161,14 @@ describe('fetchRegisteredCustomers', () => {
         lastLoginAt: '2026-03-04T10:00:00.000Z',
         lastSeenAt: '2026-03-04T10:00:00.000Z',
       },
-      expect.objectContaining({ uid: 'party_ZPL-0403-9', email: null, displayName: 'B2B Partner', phone: 'none' }),
+      // A blank business name names nobody, but is kept as typed.
+      expect.objectContaining({
+        uid: 'party_ZPL-0403-9',
+        email: null,
+        displayName: 'B2B Partner',
+        businessName: ' ',
+        phone: 'none',
+      }),
     ]);
   });
 
