@@ -81,6 +81,7 @@ describe('HeaderBar account button', () => {
     ['a user with a name', user({ displayName: 'ravi' }), false, 'ravi', 'R'],
     ['a user without a name', user({ displayName: '' }), false, 'ravi@shop.in', '👤'],
     ['a user with neither name nor e-mail', user({ displayName: '', email: '' }), false, 'Account', '👤'],
+    ['a Google user the service knows no name or e-mail of', user({ displayName: null, email: null }), false, 'Account', '👤'],
   ])('for %s shows the right tooltip and face', (_who, signedIn, isOwner, tooltip, face) => {
     fakes.auth = { user: signedIn, isOwner };
     renderBar();

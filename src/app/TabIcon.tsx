@@ -1,13 +1,12 @@
 // Line icons of the bottom navigation, drawn on a 24-unit square.
 import type { JSX } from 'preact';
+import './TabIcon.css';
 
 export type TabIconName = 'house' | 'matGrid' | 'trolley' | 'person' | 'bubble';
 
-const ACTIVE = '#F59E0B';
-const INACTIVE = '#5B5E6B';
-
-function shapes(name: TabIconName, stroke: string, active: boolean): JSX.Element {
-  const fill = active ? ACTIVE : 'none';
+// Strokes and fills follow the icon's colour, set from the theme in TabIcon.css.
+function shapes(name: TabIconName, active: boolean): JSX.Element {
+  const fill = active ? 'currentColor' : 'none';
   switch (name) {
     case 'house':
       return (
@@ -19,9 +18,9 @@ function shapes(name: TabIconName, stroke: string, active: boolean): JSX.Element
     case 'matGrid':
       return (
         <>
-          <rect x="3" y="3" width="18" height="18" rx="3" fill={active ? 'rgba(245, 158, 11, 0.15)' : 'none'} />
+          <rect x="3" y="3" width="18" height="18" rx="3" fill={fill} fill-opacity="0.15" />
           <path d="M3 12h18M12 3v18" />
-          <circle cx="16.5" cy="16.5" r="1" fill={stroke} />
+          <circle cx="16.5" cy="16.5" r="1" fill="currentColor" />
         </>
       );
     case 'trolley':
@@ -45,21 +44,20 @@ function shapes(name: TabIconName, stroke: string, active: boolean): JSX.Element
 }
 
 export function TabIcon({ name, active }: { name: TabIconName; active: boolean }) {
-  const stroke = active ? ACTIVE : INACTIVE;
   return (
     <svg
+      class={active ? 'tab-icon tab-icon--active' : 'tab-icon'}
       viewBox="0 0 24 24"
       width="24"
       height="24"
       fill="none"
-      stroke={stroke}
+      stroke="currentColor"
       stroke-width="2"
       stroke-linecap="round"
       stroke-linejoin="round"
       aria-hidden="true"
-      data-active={active ? 'true' : 'false'}
     >
-      {shapes(name, stroke, active)}
+      {shapes(name, active)}
     </svg>
   );
 }

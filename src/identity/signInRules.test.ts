@@ -23,6 +23,11 @@ describe('owner recognition by e-mail', () => {
     const user = identityUser({ uid: 'g1', email: 'oWnEr@zephlan.TEST', displayName: 'Asha', photoURL: 'https://p/1' }, OWNER);
     expect(user).toEqual({ uid: 'g1', email: 'oWnEr@zephlan.TEST', displayName: 'Asha', photoURL: 'https://p/1', isOwner: true });
   });
+
+  it('keeps a Google user without e-mail or name as null, and not the owner', () => {
+    const user = identityUser({ uid: 'g2', email: null, displayName: null, photoURL: null }, '');
+    expect(user).toEqual({ uid: 'g2', email: null, displayName: null, photoURL: null, isOwner: false });
+  });
 });
 
 describe('direct sign-in record', () => {

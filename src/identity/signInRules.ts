@@ -33,13 +33,8 @@ export function fallbackPartner(fallbackPartnerEmail: string): IdentityProfile {
 
 /** The signed-in user for an identity-service user, kept as the service gives it. */
 export function identityUser(profile: IdentityProfile, ownerEmail: string): SignedInUser {
-  return {
-    email: profile.email ?? '',
-    displayName: profile.displayName ?? '',
-    photoURL: profile.photoURL,
-    uid: profile.uid,
-    isOwner: isOwnerEmail(profile.email, ownerEmail),
-  };
+  const { uid, email, displayName, photoURL } = profile;
+  return { email, displayName, photoURL, uid, isOwner: isOwnerEmail(email, ownerEmail) };
 }
 
 /** The party a Google (or fallback partner) sign-in records. */
@@ -71,8 +66,11 @@ export function directUid(email: string): string {
   return `usr_${idSafe(email)}`;
 }
 
+/** A direct sign-in always has an e-mail and a name. */
+export type DirectUser = SignedInUser & { email: string; displayName: string };
+
 /** Direct sign-in by e-mail: owner only when asked for and the e-mail is the owner's. */
-export function directUser(email: string, name: string, asOwner: boolean, ownerEmail: string): SignedInUser {
+export function directUser(email: string, name: string, asOwner: boolean, ownerEmail: string): DirectUser {
   const key = emailKey(email);
   const isOwner = asOwner && key === ownerEmail.toLowerCase();
   return {
@@ -84,7 +82,7 @@ export function directUser(email: string, name: string, asOwner: boolean, ownerE
   };
 }
 
-export function directParty(user: SignedInUser, phone: string | undefined, now: string): Party {
+export function directParty(user: DirectUser, phone: string | undefined, now: string): Party {
   return {
     uid: user.uid,
     email: user.email,
@@ -98,7 +96,7 @@ export function directParty(user: SignedInUser, phone: string | undefined, now: 
 }
 
 /** The `customers` document fields a direct sign-in merges. */
-export function directCustomerFields(user: SignedInUser, phone: string | undefined, now: string) {
+export function directCustomerFields(user: DirectUser, phone: string | undefined, now: string) {
   return {
     uid: user.uid,
     email: user.email,

@@ -1,8 +1,9 @@
 // The signed-in user as the sign-in service holds and stores it.
 
 export interface SignedInUser {
-  email: string;
-  displayName: string;
+  /** Null when the identity service knows no e-mail (or name) for a Google user. */
+  email: string | null;
+  displayName: string | null;
   photoURL: string | null;
   uid: string;
   isOwner: boolean;
