@@ -18,15 +18,19 @@ let contextPromise: Promise<CloudContext | null> | null = null;
 
 async function makeContext(): Promise<CloudContext> {
   const context: CloudContext = { app: null, auth: null, firestore: null, googleProvider: null };
+  // Fetched together, used in turn: a part that fails to load (offline, say)
+  // leaves the handles made before it.
+  const appLoad = import('firebase/app');
+  const authLoad = import('firebase/auth');
+  const firestoreLoad = import('firebase/firestore');
+  for (const load of [appLoad, authLoad, firestoreLoad]) load.catch(() => {});
   try {
-    const [{ getApps, initializeApp }, authSdk, firestoreSdk] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/auth'),
-      import('firebase/firestore'),
-    ]);
+    const { getApps, initializeApp } = await appLoad;
     context.app = getApps()[0] ?? initializeApp({ ...settings.cloudConfig });
+    const authSdk = await authLoad;
     context.auth = authSdk.getAuth(context.app);
     if (settings.authEmulatorUrl) authSdk.connectAuthEmulator(context.auth, settings.authEmulatorUrl, { disableWarnings: true });
+    const firestoreSdk = await firestoreLoad;
     context.firestore = firestoreSdk.getFirestore(context.app);
     if (settings.firestoreEmulatorHost) {
       const [host, port] = settings.firestoreEmulatorHost.split(':');
