@@ -1,11 +1,12 @@
 // A button that shows whether its choice is the current one: the filter
-// chips, the quick quantities, the style and colour cards. Its pressed state
+// chips, the quick quantities, the style and colour cards, the preview's view
+// switch. Its pressed state
 // is both what assistive technology reads and what the look keys on.
 import type { ComponentChildren } from 'preact';
 import './ChoiceButton.css';
 
 interface ChoiceButtonProps {
-  look: 'chip' | 'card';
+  look: 'chip' | 'card' | 'segment';
   /** The caller's own class, for size and layout. */
   class: string;
   chosen: boolean;

@@ -2,6 +2,7 @@
 // three fact tiles. Presentation only; nothing here reaches the cart.
 import { useMemo, useState } from 'preact/hooks';
 import type { MatColor, MatStyle } from './catalogue';
+import { ChoiceButton } from './ChoiceButton';
 import { MatDrawing } from './MatDrawing';
 import { PREVIEW_VIEWS, previewTitle, viewButtonLabel, viewTag, type PreviewView } from './previewViews';
 import { TiltStage } from './TiltStage';
@@ -35,15 +36,15 @@ export function MatPreview({ modelName, style, color }: MatPreviewProps) {
         </div>
         <div class="mat-preview__views" role="group" aria-label="Preview view">
           {PREVIEW_VIEWS.map((id) => (
-            <button
+            <ChoiceButton
               key={id}
-              type="button"
-              class={id === view ? 'mat-preview__view mat-preview__view--active' : 'mat-preview__view'}
-              aria-pressed={id === view}
-              onClick={() => setView(id)}
+              look="segment"
+              class="mat-preview__view"
+              chosen={id === view}
+              onChoose={() => setView(id)}
             >
               {viewButtonLabel(id)}
-            </button>
+            </ChoiceButton>
           ))}
         </div>
       </div>
