@@ -1,7 +1,6 @@
 import { render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { modelBySrNo } from '../catalogue/catalogue';
 import { saveOrder } from '../data/cloudMirror';
 import { AuthProvider } from '../identity/AuthProvider';
 import { STORED_USER_KEY } from '../identity/signInRules';
@@ -11,6 +10,7 @@ import { openPendingWindow } from '../platform/links';
 import { CartScreen } from './CartScreen';
 import { CART_KEY, CartStore } from './CartStore';
 import type { CartLine } from './cartLines';
+import { cartLine, MEDIUM_MODEL } from './testFixtures';
 
 vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -26,21 +26,8 @@ vi.mock('../platform/links', () => ({
   pointWindowAt: vi.fn(),
 }));
 
-function line(srNo: number, quantity: number, colorId = 'vm-beige'): CartLine {
-  return {
-    id: `line-${srNo}-${colorId}`,
-    model: modelBySrNo(srNo)!,
-    styleId: 'velmora',
-    styleName: 'Velmora',
-    styleTagline: 'Executive Fluid Ribbed Quilt',
-    colorId,
-    colorName: colorId.endsWith('beige') ? 'Beige' : 'Black',
-    quantity,
-  };
-}
-
-const SMALL = 13; // SWIFT / DZIRE 2018 (ONWARDS)
-const MEDIUM = 20; // ALTROZ 2020 (ONWARDS)
+const smallLine = (quantity: number, colorId = 'vm-beige') => cartLine({ quantity, colorId });
+const mediumLine = (quantity: number) => cartLine({ id: 'line-2', model: MEDIUM_MODEL, quantity });
 
 function signIn() {
   writeText(STORED_USER_KEY, JSON.stringify({ email: 'dealer@shop.in', displayName: 'Ravi Motors', uid: 'usr_dealer', photoURL: null, isOwner: false }));
@@ -83,7 +70,7 @@ describe('CartScreen contents', () => {
   });
 
   it('totals 10 small and 5 medium sets at category prices', () => {
-    renderCart([line(SMALL, 10), line(MEDIUM, 5, 'sx-black')]);
+    renderCart([smallLine(10), mediumLine(5)]);
     expect(screen.getByText('2 models · 15 total units')).toBeInTheDocument();
     expect([subtotalOf(1), subtotalOf(2)]).toEqual(['₹41,900', '₹23,450']);
     expect(screen.getByText('₹65,350')).toBeInTheDocument();
@@ -98,13 +85,13 @@ describe('CartScreen contents', () => {
   });
 
   it.each(['Add Models', '+ ADD MORE VEHICLE MODELS'])('"%s" leads back to the studio', async (name) => {
-    const { setActiveTab } = renderCart([line(SMALL, 1)]);
+    const { setActiveTab } = renderCart([smallLine(1)]);
     await userEvent.click(screen.getByRole('button', { name }));
     expect(setActiveTab).toHaveBeenCalledWith('products');
   });
 
   it('writes the singular forms for one line of one set', () => {
-    renderCart([line(SMALL, 1)]);
+    renderCart([smallLine(1)]);
     expect(screen.getByText('1 model · 1 total unit')).toBeInTheDocument();
     expect(screen.getByText('1 set').parentElement).toHaveTextContent('1 model · 1 set');
     expect(sendButton()).toHaveAccessibleName('SEND ORDER ON WHATSAPP (1 SET)');
@@ -117,13 +104,13 @@ describe('CartScreen contents', () => {
     ['sx-black', false],
     ['vm-black', false],
   ])('gives %s the beige swatch: %s', (colorId, beige) => {
-    renderCart([line(SMALL, 1, colorId)]);
+    renderCart([smallLine(1, colorId)]);
     const swatch = card(1).querySelector('.cart-line__swatch')!;
     expect(swatch.classList.contains('cart-line__swatch--beige')).toBe(beige);
   });
 
   it('removes a line at once, without asking', async () => {
-    renderCart([line(SMALL, 10), line(MEDIUM, 5)]);
+    renderCart([smallLine(10), mediumLine(5)]);
     await userEvent.click(within(card(1)).getByRole('button', { name: 'Remove item' }));
     expect(askConfirm).not.toHaveBeenCalled();
     expect(screen.getAllByRole('article')).toHaveLength(1);
@@ -134,7 +121,7 @@ describe('CartScreen contents', () => {
 
 describe('CartScreen quantity stepper', () => {
   it('"−" stops at 1', async () => {
-    renderCart([line(SMALL, 2)]);
+    renderCart([smallLine(2)]);
     const minus = within(card(1)).getByRole('button', { name: 'Decrease quantity' });
     await userEvent.click(minus);
     await userEvent.click(minus);
@@ -142,7 +129,7 @@ describe('CartScreen quantity stepper', () => {
   });
 
   it('"+" has no ceiling', async () => {
-    renderCart([line(SMALL, 999)]);
+    renderCart([smallLine(999)]);
     await userEvent.click(within(card(1)).getByRole('button', { name: 'Increase quantity' }));
     expect(quantityOf(1)).toHaveValue(1000);
     expect(subtotalOf(1)).toBe('₹41,90,000');
@@ -155,7 +142,7 @@ describe('CartScreen quantity stepper', () => {
     ['an empty field leaves it, then leaving the field sets 1', '', 4, 1],
     ['3.7 sets 3', '3.7', 3, 3],
   ])('typing %s', async (_case, text, whileTyping, afterLeaving) => {
-    renderCart([line(SMALL, 4)]);
+    renderCart([smallLine(4)]);
     await userEvent.clear(quantityOf(1));
     if (text) await userEvent.type(quantityOf(1), text);
     expect(within(card(1)).getByText(`(${whileTyping} ${whileTyping > 1 ? 'sets' : 'set'})`)).toBeInTheDocument();
@@ -171,7 +158,7 @@ describe('CartScreen clearing', () => {
     [true, 0],
   ])('answering %s to the question leaves %i lines', async (answer, left) => {
     vi.mocked(askConfirm).mockReturnValue(answer);
-    renderCart([line(SMALL, 10), line(MEDIUM, 5)]);
+    renderCart([smallLine(10), mediumLine(5)]);
     await userEvent.click(screen.getByRole('button', { name: '🗑 Clear Entire Cart' }));
     expect(askConfirm).toHaveBeenCalledWith('Are you sure you want to clear all items from your cart?');
     expect(screen.queryAllByRole('article')).toHaveLength(left);
@@ -188,7 +175,7 @@ describe('CartScreen sending', () => {
   }
 
   it('asks a signed-out partner to sign in first, then opens the dispatch form', async () => {
-    renderCart([line(SMALL, 10)]);
+    renderCart([smallLine(10)]);
     expect(screen.getByText('Login to complete bulk order')).toBeInTheDocument();
     await userEvent.click(sendButton()!);
     expect(signInSheet()).toBeInTheDocument();
@@ -210,7 +197,7 @@ describe('CartScreen sending', () => {
 
   it('opens the dispatch form at once for a signed-in partner', async () => {
     signIn();
-    renderCart([line(SMALL, 10)]);
+    renderCart([smallLine(10)]);
     expect(screen.getByText('Ravi Motors')).toBeInTheDocument();
     await userEvent.click(sendButton()!);
     expect(signInSheet()).not.toBeInTheDocument();
@@ -229,7 +216,7 @@ describe('CartScreen sending', () => {
 
   it('shows the empty cart after an order is placed', async () => {
     signIn();
-    renderCart([line(SMALL, 10), line(MEDIUM, 5)]);
+    renderCart([smallLine(10), mediumLine(5)]);
     await placeOrder();
     await screen.findByRole('heading', { name: 'Your cart is empty' });
     expect(dispatchForm()).not.toBeInTheDocument();
@@ -240,7 +227,7 @@ describe('CartScreen sending', () => {
   it('offers an Open WhatsApp link when the browser blocked the window', async () => {
     vi.mocked(openPendingWindow).mockReturnValue(null);
     signIn();
-    renderCart([line(SMALL, 10)]);
+    renderCart([smallLine(10)]);
     await placeOrder();
     const link = await screen.findByRole('link', { name: 'Open WhatsApp' });
     expect(link).toHaveAttribute('target', '_blank');

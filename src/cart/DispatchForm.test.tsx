@@ -4,12 +4,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
 import { ORDERS_KEY } from '../data/orderStore';
 import type { Order, OrderItem } from '../data/orderTypes';
+import { twoDigits } from '../format';
 import { AuthProvider } from '../identity/AuthProvider';
 import { STORED_USER_KEY } from '../identity/signInRules';
 import { readText, writeText } from '../platform/keyValueStore';
 import { openPendingWindow, pointWindowAt } from '../platform/links';
 import { DispatchForm, type DispatchFormProps } from './DispatchForm';
 import { SAVED_CUSTOMER_KEY } from './savedCustomer';
+import { altrozItem, deliveryForm, swiftItem } from './testFixtures';
 
 const notify = vi.hoisted(() => vi.fn());
 vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
@@ -25,24 +27,7 @@ vi.mock('../platform/links', () => ({
   pointWindowAt: vi.fn(),
 }));
 
-const items: OrderItem[] = [
-  {
-    modelName: 'SWIFT / DZIRE 2018 (ONWARDS)',
-    category: 'small',
-    styleName: 'Velmora',
-    styleTagline: 'Executive Fluid Ribbed Quilt',
-    colorName: 'Beige',
-    quantity: 5,
-  },
-  {
-    modelName: 'ALTROZ 2020 (ONWARDS)',
-    category: 'medium',
-    styleName: 'Stratix',
-    styleTagline: 'Sport Geometric Precision Grid',
-    colorName: 'Black',
-    quantity: 1,
-  },
-];
+const items: OrderItem[] = [swiftItem, altrozItem];
 
 const LABELS = {
   name: 'Full Name / Contact Person',
@@ -56,16 +41,7 @@ const LABELS = {
 };
 type Field = keyof typeof LABELS;
 
-const typical: Record<Field, string> = {
-  name: 'Kiran Joshi',
-  phone: '98250 12345',
-  businessName: '',
-  address: 'Shop 4, Ring Road',
-  city: 'Ahmedabad',
-  pincode: '380015',
-  transportName: '',
-  notes: '',
-};
+const { state: _state, gstin: _gstin, ...typical } = deliveryForm;
 
 const field = (key: Field) => screen.getByRole('textbox', { name: LABELS[key] });
 const submitButton = () => screen.getByRole('button', { name: /Confirm & Dispatch on WhatsApp|Logging Order/ });
@@ -283,5 +259,5 @@ describe('DispatchForm placing an order', () => {
 
 function ddmm(): string {
   const today = new Date();
-  return `${String(today.getDate()).padStart(2, '0')}${String(today.getMonth() + 1).padStart(2, '0')}`;
+  return `${twoDigits(today.getDate())}${twoDigits(today.getMonth() + 1)}`;
 }

@@ -1,36 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderItem } from '../data/orderTypes';
 import { buildOrder, type OrderDraft } from './buildOrder';
 import type { DeliveryForm } from './savedCustomer';
+import { deliveryForm, swiftItem } from './testFixtures';
 
-const form: DeliveryForm = {
-  name: ' Kiran Joshi ',
-  phone: ' 98250 12345',
-  businessName: '',
-  address: 'Shop 4\nRing Road ',
-  city: 'Ahmedabad',
-  pincode: '380015',
-  transportName: '',
-  notes: '',
-  state: 'Gujarat',
-  gstin: '',
-};
-
-const item: OrderItem = {
-  modelName: 'SWIFT / DZIRE 2018 (ONWARDS)',
-  category: 'small',
-  styleName: 'Velmora',
-  styleTagline: 'Executive Fluid Ribbed Quilt',
-  colorName: 'Beige',
-  quantity: 5,
-};
+const form: DeliveryForm = { ...deliveryForm, name: ' Kiran Joshi ', phone: ' 98250 12345', address: 'Shop 4\nRing Road ' };
 
 function draft(changes: Partial<OrderDraft> = {}): OrderDraft {
   return {
     id: 'ZPL-0503-4821',
     createdAt: '2025-03-05T06:30:00.000Z',
     form,
-    items: [item],
+    items: [swiftItem],
     totalItems: 1,
     totalUnits: 5,
     user: { email: 'kiran@example.com', uid: 'usr_kiran' },
@@ -58,7 +38,7 @@ describe('buildOrder', () => {
       },
       customerEmail: 'kiran@example.com',
       customerUid: 'usr_kiran',
-      items: [item],
+      items: [swiftItem],
       totalItems: 1,
       totalUnits: 5,
       status: 'new',

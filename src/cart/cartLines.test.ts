@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { modelBySrNo } from '../catalogue/catalogue';
 import { addLine, cartTotals, parseStoredCart, setLineQuantity, type NewCartLine } from './cartLines';
+import { cartLine, MEDIUM_MODEL } from './testFixtures';
 
-const swift = modelBySrNo(13)!;
-const creta = modelBySrNo(32)!;
-
-function config(overrides: Partial<NewCartLine> = {}): NewCartLine {
-  return {
-    model: swift,
-    styleId: 'velmora',
-    styleName: 'Velmora',
-    styleTagline: 'Executive Fluid Ribbed Quilt',
-    colorId: 'vm-beige',
-    colorName: 'Beige',
-    quantity: 5,
-    ...overrides,
-  };
+function config(changes: Partial<NewCartLine> = {}): NewCartLine {
+  const { id: _id, ...line } = cartLine(changes);
+  return line;
 }
 
 let next = 0;
@@ -24,19 +13,19 @@ const newId = () => `id${++next}`;
 describe('cart lines', () => {
   it('merges the same model, style and colour into one line and appends anything else', () => {
     let lines = addLine([], config(), newId);
-    lines = addLine(lines, config({ model: creta }), newId);
+    lines = addLine(lines, config({ model: MEDIUM_MODEL }), newId);
     lines = addLine(lines, config({ quantity: 3 }), newId);
     lines = addLine(lines, config({ colorId: 'vm-black', colorName: 'Black' }), newId);
     expect(lines.map((line) => [line.model.srNo, line.colorId, line.quantity])).toEqual([
       [13, 'vm-beige', 8],
-      [32, 'vm-beige', 5],
+      [20, 'vm-beige', 5],
       [13, 'vm-black', 5],
     ]);
     expect(new Set(lines.map((line) => line.id)).size).toBe(3);
   });
 
   it('derives totals: lines are models, quantities are sets', () => {
-    const lines = addLine(addLine([], config({ quantity: 10 }), newId), config({ model: creta }), newId);
+    const lines = addLine(addLine([], config({ quantity: 10 }), newId), config({ model: MEDIUM_MODEL }), newId);
     expect(cartTotals(lines)).toEqual({ totalItems: 2, totalUnits: 15 });
     expect(cartTotals([])).toEqual({ totalItems: 0, totalUnits: 0 });
   });

@@ -1,39 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { modelBySrNo, type VehicleModel } from '../catalogue/catalogue';
-import type { CartLine } from './cartLines';
+import type { VehicleModel } from '../catalogue/catalogue';
 import { estimatedTotal, isBeigeColour, lineSubtotal, toOrderItems, typedQuantity } from './cartPricing';
+import { cartLine, MEDIUM_MODEL, SMALL_MODEL } from './testFixtures';
 
-function line(model: VehicleModel, quantity: number, id = `line-${model.srNo}`): CartLine {
-  return {
-    id,
-    model,
-    styleId: 'velmora',
-    styleName: 'Velmora',
-    styleTagline: 'Executive Fluid Ribbed Quilt',
-    colorId: 'vm-beige',
-    colorName: 'Beige',
-    quantity,
-  };
-}
-
-const small = modelBySrNo(13)!;
-const medium = { ...modelBySrNo(20)!, mrp: 1 };
+const line = (model: VehicleModel, quantity: number) => cartLine({ model, quantity });
+const medium = { ...MEDIUM_MODEL, mrp: 1 };
 
 describe('cart prices', () => {
   it('prices lines by their category, never by the model row', () => {
-    const lines = [line(small, 10), line(medium, 5)];
+    const lines = [line(SMALL_MODEL, 10), line(medium, 5)];
     expect(lines.map(lineSubtotal)).toEqual([41900, 23450]);
     expect(estimatedTotal(lines)).toBe(65350);
   });
 
   it('gives no price to a category the catalogue does not have', () => {
-    const unknown = line({ ...small, category: 'huge' as VehicleModel['category'] }, 3);
+    const unknown = line({ ...SMALL_MODEL, category: 'huge' as VehicleModel['category'] }, 3);
     expect(lineSubtotal(unknown)).toBe(0);
-    expect(estimatedTotal([unknown, line(small, 1)])).toBe(4190);
+    expect(estimatedTotal([unknown, line(SMALL_MODEL, 1)])).toBe(4190);
   });
 
   it('hands the order only the agreed item fields, in cart order', () => {
-    expect(toOrderItems([line(small, 10), line(medium, 5)])).toEqual([
+    expect(toOrderItems([line(SMALL_MODEL, 10), line(medium, 5)])).toEqual([
       {
         modelName: 'SWIFT / DZIRE 2018 (ONWARDS)',
         category: 'small',

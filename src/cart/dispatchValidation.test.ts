@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryDetails } from '../data/orderTypes';
 import { deliveryProblem, prefixedPhone } from './dispatchValidation';
+import { deliveryForm } from './testFixtures';
 
-const valid: DeliveryDetails = {
-  name: 'Kiran Joshi',
-  phone: '98250 12345',
-  businessName: '',
-  address: 'Shop 4, Ring Road',
-  city: 'Ahmedabad',
-  state: 'Gujarat',
-  pincode: '380015',
-  gstin: '',
-  transportName: '',
-};
+const valid: DeliveryDetails = deliveryForm;
 
 const NAME = 'Please enter your name or shop name';
 const PHONE = 'Please enter a valid 10-digit mobile number';

@@ -1,38 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryDetails, Order, OrderItem } from '../data/orderTypes';
+import type { DeliveryDetails, Order } from '../data/orderTypes';
 import { chatLink, orderMessage } from './orderMessage';
+import { altrozItem, deliveryForm, swiftItem } from './testFixtures';
 
-const swift: OrderItem = {
-  modelName: 'SWIFT / DZIRE 2018 (ONWARDS)',
-  category: 'small',
-  styleName: 'Velmora',
-  styleTagline: 'Executive Fluid Ribbed Quilt',
-  colorName: 'Beige',
-  quantity: 5,
-};
-const creta: OrderItem = {
-  modelName: 'CRETA 2020 (ONWARDS)',
-  category: 'medium',
-  styleName: 'Stratix',
-  styleTagline: 'Sport Geometric Precision Grid',
-  colorName: 'Black',
-  quantity: 1,
-};
-
-const customer: DeliveryDetails = {
-  name: 'Kiran Joshi',
-  phone: '+91 98250 12345',
-  businessName: '',
-  address: 'Shop 4, Ring Road',
-  city: 'Ahmedabad',
-  state: 'Gujarat',
-  pincode: '380015',
-  gstin: '',
-  transportName: '',
-};
+const customer: DeliveryDetails = { ...deliveryForm, phone: '+91 98250 12345' };
 
 function order(changes: Partial<Order> = {}, details: Partial<DeliveryDetails> = {}): Order {
-  const items = changes.items ?? [swift];
+  const items = changes.items ?? [swiftItem];
   return {
     id: 'ZPL-0503-4821',
     createdAt: '2025-03-05T06:30:00.000Z',
@@ -74,7 +48,7 @@ describe('orderMessage', () => {
   });
 
   it('separates two item blocks by exactly one empty line, then an empty line before the total', () => {
-    const text = orderMessage(order({ items: [swift, creta] }), march5);
+    const text = orderMessage(order({ items: [swiftItem, altrozItem] }), march5);
     expect(text).toContain(
       [
         '*ORDER ITEMS (2 models, 6 total sets):*',
@@ -83,7 +57,7 @@ describe('orderMessage', () => {
         '   ▸ Style: Velmora (Beige)',
         '   ▸ Qty: *5 sets*',
         '',
-        '2. *CRETA 2020 (ONWARDS)*',
+        '2. *ALTROZ 2020 (ONWARDS)*',
         '   ▸ Category: MEDIUM',
         '   ▸ Style: Stratix (Black)',
         '   ▸ Qty: *1 set*',
@@ -121,19 +95,19 @@ describe('orderMessage', () => {
     ],
     [
       'three sets of one model',
-      order({ items: [{ ...swift, quantity: 3 }] }),
+      order({ items: [{ ...swiftItem, quantity: 3 }] }),
       ['*ORDER ITEMS (1 model, 3 total sets):*', '   ▸ Qty: *3 sets*', '📦 *Total Units: 3 Sets*'],
       [],
     ],
     [
       'one set of one model keeps the fixed plurals',
-      order({ items: [{ ...swift, quantity: 1 }] }),
+      order({ items: [{ ...swiftItem, quantity: 1 }] }),
       ['*ORDER ITEMS (1 model, 1 total sets):*', '   ▸ Qty: *1 set*', '📦 *Total Units: 1 Sets*'],
       [],
     ],
     [
       'an item without category reads VEHICLE',
-      order({ items: [{ ...swift, category: undefined }] }),
+      order({ items: [{ ...swiftItem, category: undefined }] }),
       ['   ▸ Category: VEHICLE'],
       [],
     ],

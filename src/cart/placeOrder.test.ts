@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
 import { ORDERS_KEY, readLocalOrders } from '../data/orderStore';
-import type { Order, OrderItem } from '../data/orderTypes';
+import type { Order } from '../data/orderTypes';
 import { STORED_USER_KEY } from '../identity/signInRules';
 import { readText, writeText } from '../platform/keyValueStore';
 import { loadInAppWindow, openExternal, openPendingWindow, pointWindowAt } from '../platform/links';
 import { isNativeShellPresent } from '../platform/nativeBridge';
 import { NO_ORDER_ID_MESSAGE, placeOrder, SAVE_WAIT_MS, type OrderRequest } from './placeOrder';
-import { SAVED_CUSTOMER_KEY, type DeliveryForm } from './savedCustomer';
+import { SAVED_CUSTOMER_KEY } from './savedCustomer';
+import { deliveryForm, swiftItem } from './testFixtures';
 
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
 vi.mock('../platform/links', () => ({
@@ -18,25 +19,8 @@ vi.mock('../platform/links', () => ({
 }));
 vi.mock('../platform/nativeBridge', () => ({ isNativeShellPresent: vi.fn(() => false) }));
 
-const form: DeliveryForm = {
-  name: 'Kiran Joshi',
-  phone: '98250 12345',
-  businessName: '',
-  address: 'Shop 4, Ring Road',
-  city: 'Ahmedabad',
-  pincode: '380015',
-  transportName: '',
-  notes: '',
-  state: 'Gujarat',
-  gstin: '',
-};
-
-const items: OrderItem[] = [
-  { modelName: 'SWIFT / DZIRE 2018 (ONWARDS)', category: 'small', styleName: 'Velmora', colorName: 'Beige', quantity: 5 },
-];
-
 function request(): OrderRequest {
-  return { form, items, totalItems: 1, totalUnits: 5, user: { email: 'kiran@example.com', uid: 'usr_kiran' }, notify: vi.fn() };
+  return { form: deliveryForm, items: [swiftItem], totalItems: 1, totalUnits: 5, user: { email: 'kiran@example.com', uid: 'usr_kiran' }, notify: vi.fn() };
 }
 
 const pendingWindow = { closed: false } as Window;

@@ -1,0 +1,58 @@
+// Sample data shared by the cart tests: two catalogue models, the order items
+// they become, typical delivery details and a configured cart line.
+import { modelBySrNo } from '../catalogue/catalogue';
+import type { OrderItem } from '../data/orderTypes';
+import type { CartLine } from './cartLines';
+import type { DeliveryForm } from './savedCustomer';
+
+/** SWIFT / DZIRE 2018 (ONWARDS), small category at ₹4,190. */
+export const SMALL_MODEL = modelBySrNo(13)!;
+/** ALTROZ 2020 (ONWARDS), medium category at ₹4,690. */
+export const MEDIUM_MODEL = modelBySrNo(20)!;
+
+export const swiftItem: OrderItem = {
+  modelName: 'SWIFT / DZIRE 2018 (ONWARDS)',
+  category: 'small',
+  styleName: 'Velmora',
+  styleTagline: 'Executive Fluid Ribbed Quilt',
+  colorName: 'Beige',
+  quantity: 5,
+};
+
+export const altrozItem: OrderItem = {
+  modelName: 'ALTROZ 2020 (ONWARDS)',
+  category: 'medium',
+  styleName: 'Stratix',
+  styleTagline: 'Sport Geometric Precision Grid',
+  colorName: 'Black',
+  quantity: 1,
+};
+
+/** Details that pass every check, with the optional fields left empty. */
+export const deliveryForm: DeliveryForm = {
+  name: 'Kiran Joshi',
+  phone: '98250 12345',
+  businessName: '',
+  address: 'Shop 4, Ring Road',
+  city: 'Ahmedabad',
+  pincode: '380015',
+  transportName: '',
+  notes: '',
+  state: 'Gujarat',
+  gstin: '',
+};
+
+/** Five beige Velmora sets for the small model, unless changed. */
+export function cartLine(changes: Partial<CartLine> = {}): CartLine {
+  return {
+    id: 'line-1',
+    model: SMALL_MODEL,
+    styleId: 'velmora',
+    styleName: 'Velmora',
+    styleTagline: 'Executive Fluid Ribbed Quilt',
+    colorId: 'vm-beige',
+    colorName: 'Beige',
+    quantity: 5,
+    ...changes,
+  };
+}
