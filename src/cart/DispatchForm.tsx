@@ -19,7 +19,7 @@ export interface DispatchFormProps {
 
 type TextKey = Exclude<keyof DeliveryForm, 'state' | 'gstin'>;
 
-interface FieldSpec {
+interface FormField {
   key: TextKey;
   label: string;
   hint: string;
@@ -28,7 +28,7 @@ interface FieldSpec {
   maxLength?: number;
 }
 
-const FIELDS: Record<TextKey, FieldSpec> = {
+const FIELDS: Record<TextKey, FormField> = {
   name: { key: 'name', label: 'Full Name / Contact Person', hint: 'e.g. Kiran Joshi', required: true },
   phone: { key: 'phone', label: 'Mobile Number (WhatsApp)', hint: 'e.g. 98250 12345', required: true, kind: 'tel' },
   businessName: { key: 'businessName', label: 'Shop / Firm Name (Optional)', hint: 'e.g. Dove Dud Uzurezezeda' },
@@ -106,7 +106,7 @@ export function DispatchForm({ isOpen, onClose, items, totalItems, totalUnits, o
 
   if (!isOpen) return null;
 
-  const field = ({ key, label, hint, required, kind, maxLength }: FieldSpec) => {
+  const field = ({ key, label, hint, required, kind, maxLength }: FormField) => {
     const id = `dispatch-${key}`;
     const ariaRequired = required ? 'true' : undefined;
     return (
