@@ -59,6 +59,30 @@ test.describe('app frame', () => {
     await expect(page.locator('#nav-home')).toHaveCount(0);
   });
 
+  test('after leaving the console the fragment still reads #admin: setting it again opens nothing, the hooks and the long press still do', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('./#admin');
+    await page.getByTestId('splash').click();
+    await page.evaluate(() => window.__setActiveTab?.('products'));
+    await expect(page.getByRole('heading', { name: 'Bespoke Floor Mats' })).toBeVisible();
+    await page.evaluate(() => (location.hash = 'admin'));
+    await page.clock.runFor(500);
+    expect(await page.evaluate(() => location.hash)).toBe('#admin');
+    await expect(page.locator('#nav-home')).toBeVisible();
+
+    const logo = page.getByAltText('Zephlan').first();
+    await logo.hover();
+    await page.mouse.down();
+    await page.clock.runFor(2200);
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeVisible();
+    await page.evaluate(() => window.__setActiveTab?.('home'));
+    await page.evaluate(() => window.__openAdmin?.());
+    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeVisible();
+  });
+
   test('the window hooks move the tab, even while the splash shows', async ({ page }) => {
     await page.goto('./');
     await page.evaluate(() => window.__setActiveTab?.('cart'));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './AppFrame';
 import { storeCartOf } from './cartFixture';
+import type { Tab } from './tabs';
 
 describe('AppFrame', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -25,6 +26,52 @@ describe('AppFrame', () => {
       vi.advanceTimersByTime(400);
     });
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('removes the splash 0.3 s after a dismissal, and the start-up timers change nothing afterwards', () => {
+    render(<AppFrame />);
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    fireEvent.click(screen.getByTestId('splash'));
+    expect(screen.getByTestId('splash')).toHaveClass('splash--fading');
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('moves the tab through the window hooks and the admin fragment, ignoring anything else', () => {
+    render(<AppFrame />);
+    act(() => window.__setActiveTab!('about'));
+    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    expect(document.querySelector('[aria-current]')).toBeNull();
+    act(() => window.__setActiveTab!('settings' as Tab));
+    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+
+    history.replaceState(null, '', '#elsewhere');
+    act(() => {
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    });
+    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    history.replaceState(null, '', '#ADMIN');
+    act(() => {
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    });
+    expect(screen.getByRole('heading', { name: 'Owner Console' })).toBeInTheDocument();
+    expect(document.getElementById('nav-home')).toBeNull();
+
+    act(() => window.__setActiveTab!('contact'));
+    act(() => window.__openAdmin!());
+    expect(screen.getByRole('heading', { name: 'Owner Console' })).toBeInTheDocument();
   });
 
   it('keeps lines in the cart while the tabs change', () => {

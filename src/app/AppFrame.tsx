@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { CartStore } from '../cart/CartStore';
 import { AuthProvider } from '../identity/AuthProvider';
 import { NotificationProvider } from '../notifications/NotificationProvider';
+import { onFragmentChange, readFragment } from '../platform/address';
 import { BottomNav } from './BottomNav';
 import { isAdminFragment } from './fragment';
 import { SCREENS } from './screens';
@@ -22,23 +23,25 @@ const HIDE_AT_MS = 1600;
 const DISMISS_FADE_MS = 300;
 
 export function AppFrame() {
-  const [activeTab, setActiveTab] = useState<Tab>(() => (isAdminFragment(location.hash) ? 'admin' : 'home'));
+  const [activeTab, setActiveTab] = useState<Tab>(() => (isAdminFragment(readFragment()) ? 'admin' : 'home'));
   const [splashShown, setSplashShown] = useState(true);
   const [splashFading, setSplashFading] = useState(false);
 
   useEffect(() => {
     const fadeTimer = setTimeout(() => setSplashFading(true), FADE_AT_MS);
     const hideTimer = setTimeout(() => setSplashShown(false), HIDE_AT_MS);
-    window.__setActiveTab = (tab) => setActiveTab(tab);
-    window.__openAdmin = () => setActiveTab('admin');
-    const onHashChange = () => {
-      if (isAdminFragment(location.hash)) setActiveTab('admin');
+    window.__setActiveTab = (tab) => {
+      // Called from outside the app's types: an unknown tab would leave no screen to show.
+      if (Object.hasOwn(SCREENS, tab)) setActiveTab(tab);
     };
-    window.addEventListener('hashchange', onHashChange);
+    window.__openAdmin = () => setActiveTab('admin');
+    const stopListening = onFragmentChange(() => {
+      if (isAdminFragment(readFragment())) setActiveTab('admin');
+    });
     return () => {
       clearTimeout(fadeTimer);
       clearTimeout(hideTimer);
-      window.removeEventListener('hashchange', onHashChange);
+      stopListening();
     };
   }, []);
 

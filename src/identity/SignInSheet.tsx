@@ -1,6 +1,7 @@
 // The dialog through which a partner signs in: direct e-mail sign-in always,
 // Google in a popup outside the phone shell, and a link to the owner console.
 import { useState } from 'preact/hooks';
+import { currentAddress, currentHostName, setFragment } from '../platform/address';
 import { loadInAppWindow } from '../platform/links';
 import { readText, writeText } from '../platform/keyValueStore';
 import { isNativePlatform } from '../platform/nativeBridge';
@@ -70,9 +71,9 @@ function DomainNotice() {
       <p class="sign-in-sheet__notice-title">⚠️ Domain Authorization Notice</p>
       <p>
         Firebase Google Sign-In only allows <b>{LOOPBACK_HOST}</b> by default, but you are browsing on{' '}
-        <b>{location.hostname}</b>.
+        <b>{currentHostName()}</b>.
       </p>
-      <button type="button" class="sign-in-sheet__switch" onClick={() => loadInAppWindow(loopbackAddress(location.href))}>
+      <button type="button" class="sign-in-sheet__switch" onClick={() => loadInAppWindow(loopbackAddress(currentAddress()))}>
         👉 Click here to switch to {LOCAL_DEV_ADDRESS}
       </button>
     </div>
@@ -134,7 +135,7 @@ export function SignInSheet({
   const openOwnerPortal = () => {
     onClose();
     if (window.__openAdmin) window.__openAdmin();
-    else location.hash = 'admin';
+    else setFragment('admin');
   };
 
   return (
