@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAllOrders, saveOrder, updateOrderStatus } from './cloudMirror';
 import { ORDERS_KEY, readLocalOrders, writeLocalOrders } from './orderStore';
 import { OUTBOX_KEY, pendingWrites } from './outbox';
 import { readLocalParties } from './partyRegistry';
 import type { Order } from './orderTypes';
 import * as firebase from '../platform/firebase';
-import {
-  clearCloud,
-  closedOrigin,
-  cloudTarget,
-  readNode,
-  startStubServer,
-  startTestCloud,
-  testOrder,
-  writeNode,
-  type TestServer,
-} from './testSupport';
+import { closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './testSupport';
 
 vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
 vi.mock('../platform/firebase', () => ({
@@ -38,30 +28,20 @@ const customer = {
 const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z', { customer, customerEmail: 'Dealer@Shop.in' });
 const older = testOrder('ZPL-0403-1111', '2026-03-04T10:00:00.000Z');
 
-let cloud: TestServer;
-let stub: TestServer | undefined;
+const cloud = useTestCloud();
+const startStub = useStubServers();
 
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(async () => {
-  cloudTarget.origin = cloud.url;
-  await clearCloud(cloud);
+beforeEach(() => {
   vi.mocked(firebase.firestoreAvailable).mockResolvedValue(false);
   vi.mocked(firebase.setDocument).mockResolvedValue();
   vi.mocked(firebase.updateFields).mockResolvedValue();
-});
-afterEach(async () => {
-  await stub?.close();
-  stub = undefined;
 });
 
 const ids = (orders: Order[]) => orders.map((order) => order.id);
 const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
 /** Reads pass through to the real database; every write is answered 500. */
 async function readOnlyCloud() {
-  stub = await startStubServer(async (req, res) => {
+  const stub = await startStub(async (req, res) => {
     if (req.method !== 'GET') return void res.writeHead(500).end('{"error":"down"}');
     const answer = await fetch(`${cloud.url}${req.url}`);
     res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(await answer.text());
@@ -69,7 +49,7 @@ async function readOnlyCloud() {
   cloudTarget.origin = stub.url;
 }
 async function failWith500() {
-  stub = await startStubServer((_, res) => res.writeHead(500).end('{"error":"down"}'));
+  const stub = await startStub((_, res) => res.writeHead(500).end('{"error":"down"}'));
   cloudTarget.origin = stub.url;
 }
 
@@ -121,8 +101,8 @@ describe('saveOrder', () => {
     await saveOrder(placed);
     expect(pendingWrites()).toEqual([{ kind: 'order', id: placed.id, order: placed }]);
 
-    // A merge whose read fails re-sends nothing.
-    await fetchAllOrders();
+    // A merge whose read fails re-sends nothing and answers the local list.
+    expect(ids(await fetchAllOrders()).sort()).toEqual([placed.id, 'ZPL-1009-8421', 'ZPL-0909-5192'].sort());
     expect(pendingWrites()).toHaveLength(1);
 
     cloudTarget.origin = cloud.url;
@@ -182,7 +162,7 @@ describe('updateOrderStatus', () => {
     writeLocalOrders([older]);
     await writeNode(cloud, `/orders/${older.id}`, older);
     await readOnlyCloud();
-    await updateOrderStatus(older.id, 'delivered');
+    expect(await updateOrderStatus(older.id, 'delivered')).toEqual([{ ...older, status: 'delivered' }]);
     expect(pendingWrites()).toEqual([{ kind: 'status', id: older.id, fields: { status: 'delivered' } }]);
 
     // The cloud still says "new" and the re-send fails again: the change stands.

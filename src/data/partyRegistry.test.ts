@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchRegisteredCustomers, PARTIES_KEY, partyCloudKey, readLocalParties, saveParty } from './partyRegistry';
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import { STORED_USER_KEY } from '../identity/signInRules';
 import * as firebase from '../platform/firebase';
-import {
-  clearCloud,
-  closedOrigin,
-  cloudTarget,
-  readNode,
-  startTestCloud,
-  testOrder,
-  writeNode,
-  type TestServer,
-} from './testSupport';
+import { closedOrigin, cloudTarget, readNode, testOrder, useTestCloud, writeNode } from './testSupport';
 
 vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
 vi.mock('../platform/firebase', () => ({ firestoreAvailable: vi.fn(), readCollection: vi.fn() }));
@@ -24,15 +15,9 @@ function party(fields: Partial<Party>): Party {
   return { uid: 'usr_x', email: null, displayName: 'Apex', role: 'customer', lastLoginAt: T0, lastSeenAt: T0, ...fields };
 }
 
-let cloud: TestServer;
+const cloud = useTestCloud();
 
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(async () => {
-  cloudTarget.origin = cloud.url;
-  await clearCloud(cloud);
+beforeEach(() => {
   vi.mocked(firebase.firestoreAvailable).mockResolvedValue(false);
   vi.mocked(firebase.readCollection).mockResolvedValue([]);
 });

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   fetchCloudOrders,
   fetchCloudParties,
@@ -10,17 +10,7 @@ import {
   readCloudOrders,
 } from './realtimeDb';
 import type { Party } from './partyTypes';
-import {
-  clearCloud,
-  closedOrigin,
-  cloudTarget,
-  readNode,
-  startStubServer,
-  startTestCloud,
-  testOrder,
-  writeNode,
-  type TestServer,
-} from './testSupport';
+import { closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './testSupport';
 
 vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
 
@@ -33,16 +23,7 @@ const party: Party = {
   lastSeenAt: '2026-03-05T10:00:00.000Z',
 };
 
-let cloud: TestServer;
-
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(async () => {
-  cloudTarget.origin = cloud.url;
-  await clearCloud(cloud);
-});
+const cloud = useTestCloud();
 
 describe('reading /orders and /parties', () => {
   it('gives an empty list for an empty database (null body)', async () => {
@@ -91,15 +72,13 @@ describe('reading /orders and /parties', () => {
 });
 
 describe('failed reads', () => {
-  let stub: TestServer | undefined;
-  afterEach(async () => {
-    await stub?.close();
-    stub = undefined;
+  const startStub = useStubServers();
+  afterEach(() => {
     vi.useRealTimers();
   });
 
   it('answers a failure status with nothing, unlogged, and tells it apart from an empty database', async () => {
-    stub = await startStubServer((_, res) => res.writeHead(500).end('{"error":"down"}'));
+    const stub = await startStub((_, res) => res.writeHead(500).end('{"error":"down"}'));
     cloudTarget.origin = stub.url;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await readCloudOrders()).toBeNull();
@@ -115,7 +94,7 @@ describe('failed reads', () => {
   ] as const)('logs %s and gives an empty list', async (_, failure, read, notice) => {
     if (failure === 'closed') cloudTarget.origin = await closedOrigin();
     else {
-      stub = await startStubServer((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a":'));
+      const stub = await startStub((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a":'));
       cloudTarget.origin = stub.url;
     }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -126,7 +105,7 @@ describe('failed reads', () => {
   it('aborts a read whose answer does not begin within 6 s', async () => {
     let arrived!: () => void;
     const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
-    stub = await startStubServer(() => arrived());
+    const stub = await startStub(() => arrived());
     cloudTarget.origin = stub.url;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -145,7 +124,7 @@ describe('failed reads', () => {
   it('does not limit reading the body once the head has arrived', async () => {
     let answer!: (res: ServerResponse) => void;
     const answering = new Promise<ServerResponse>((resolve) => (answer = resolve));
-    stub = await startStubServer((_, res) => {
+    const stub = await startStub((_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"a":');
       answer(res);

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startCloudServer } from '../../cloud/server.mjs';
 import type { Order } from './orderTypes';
 
@@ -38,7 +38,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestCloud(): Promise<TestServer> {
+async function startTestCloud(): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-cloud-'));
   const cloud = await startCloudServer({ port: 0, dataDir });
   return {
@@ -47,6 +47,28 @@ export async function startTestCloud(): Promise<TestServer> {
       await cloud.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The local cloud for the tests of one file: started once, emptied before
+ * each test with the app's origin pointed at it, closed at the end.
+ */
+export function useTestCloud(): TestServer {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestCloud();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    cloudTarget.origin = server.url;
+    await clearCloud(server);
+  });
+  return {
+    get url() {
+      return server.url;
+    },
+    close: () => server.close(),
   };
 }
 
@@ -62,6 +84,19 @@ export async function startStubServer(handler: http.RequestListener): Promise<Te
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** Starts stand-in servers during a test; every one is closed after it. */
+export function useStubServers(): (handler: http.RequestListener) => Promise<TestServer> {
+  const open: TestServer[] = [];
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((server) => server.close()));
+  });
+  return async (handler) => {
+    const server = await startStubServer(handler);
+    open.push(server);
+    return server;
   };
 }
 
