@@ -62,6 +62,11 @@ describe('CartScreen contents', () => {
     const { setActiveTab } = renderCart();
     expect(screen.getByRole('heading', { name: 'Your Cart' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Your cart is empty' })).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Browse our car mat collection, choose your car model, style, colour and set quantity, then return here to dispatch via WhatsApp.',
+      ),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/total unit/)).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add Models' })).not.toBeInTheDocument();
     expect(sendButton()).not.toBeInTheDocument();
@@ -177,6 +182,7 @@ describe('CartScreen sending', () => {
   it('asks a signed-out partner to sign in first, then opens the dispatch form', async () => {
     renderCart([smallLine(10)]);
     expect(screen.getByText('Login to complete bulk order')).toBeInTheDocument();
+    expect(screen.getByText('Google account required to dispatch')).toBeInTheDocument();
     await userEvent.click(sendButton()!);
     expect(signInSheet()).toBeInTheDocument();
     expect(screen.getByText(/record your purchase history and proceed with your bulk dispatch\./)).toBeInTheDocument();
