@@ -90,6 +90,11 @@ describe('the stored outbox', () => {
     ['text that is not JSON', '{'],
     ['JSON that is not a list', '{"kind":"order"}'],
     ['entries of the wrong shape', '[null, 3, {"kind":"order","id":"x"}, {"kind":"other","id":"y","fields":{}}]'],
+    ['an order entry naming another node', '[{"kind":"order","id":"x","order":{"id":"y"}}]'],
+    [
+      'status entries with other fields or an unknown status',
+      '[{"kind":"status","id":"x","fields":{"status":"new","items":null}}, {"kind":"status","id":"y","fields":{"status":"lost"}}]',
+    ],
   ])('reads %s as nothing pending', (_, text) => {
     localStorage.setItem(OUTBOX_KEY, text);
     expect(pendingWrites()).toEqual([]);

@@ -3,7 +3,7 @@
 // is queued before its request and dropped only on a success answer; there
 // is at most one entry per order, oldest first.
 
-import type { Order } from './orderTypes';
+import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
 import { sampleOrders } from './sampleOrders';
 import { isRecord } from './jsonRecord';
 import { patchOrderStatus, pushOrderToCloud, type StatusFields } from './realtimeDb';
@@ -18,9 +18,17 @@ export type PendingWrite =
 // The demo orders live on every device and belong to nobody's cloud.
 const SAMPLE_IDS = new Set(sampleOrders(0).map((order) => order.id));
 
+function isStatusFields(fields: unknown): fields is StatusFields {
+  if (!isRecord(fields) || !ORDER_STATUSES.includes(fields.status as OrderStatus)) return false;
+  const { status: _, dispatchDate, ...others } = fields;
+  return (dispatchDate === undefined || typeof dispatchDate === 'string') && Object.keys(others).length === 0;
+}
+
+/** Only what this app queues: a re-send must never write to another node or other fields. */
 function isPendingWrite(entry: unknown): entry is PendingWrite {
   if (!isRecord(entry) || typeof entry.id !== 'string') return false;
-  return (entry.kind === 'order' && isRecord(entry.order)) || (entry.kind === 'status' && isRecord(entry.fields));
+  if (entry.kind === 'order') return isRecord(entry.order) && entry.order.id === entry.id;
+  return entry.kind === 'status' && isStatusFields(entry.fields);
 }
 
 function parsePending(text: string | null): PendingWrite[] {
