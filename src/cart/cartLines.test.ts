@@ -50,7 +50,15 @@ describe('cart lines', () => {
 
   it('keeps the readable lines of a stored cart and drops the broken ones', () => {
     const [line] = addLine([], config(), newId);
-    const stored = JSON.stringify([line, { id: 'x', quantity: 0 }, null, { ...line, id: 'y', model: 'SWIFT' }]);
+    const { colorName: _colorName, ...withoutColourName } = line;
+    const stored = JSON.stringify([
+      line,
+      { id: 'x', quantity: 0 },
+      null,
+      { ...line, id: 'y', model: 'SWIFT' },
+      { ...withoutColourName, id: 'z' },
+      { ...line, id: 'w', quantity: 2.5 },
+    ]);
     expect(parseStoredCart(stored)).toEqual([line]);
   });
 });

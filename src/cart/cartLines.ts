@@ -41,17 +41,21 @@ export function cartTotals(lines: CartLine[]): { totalItems: number; totalUnits:
   return { totalItems: lines.length, totalUnits: lines.reduce((sum, line) => sum + line.quantity, 0) };
 }
 
+const TEXT_FIELDS = ['id', 'styleId', 'styleName', 'styleTagline', 'colorId', 'colorName'] as const;
+
+// Every field a card or an order item reads must be there, so that no
+// "undefined" reaches the screen or the order message.
 function isCartLine(value: unknown): value is CartLine {
   if (typeof value !== 'object' || value === null) return false;
   const line = value as Partial<CartLine>;
+  const model = line.model;
   return (
-    typeof line.id === 'string' &&
-    typeof line.model === 'object' &&
-    line.model !== null &&
-    typeof line.model.srNo === 'number' &&
-    typeof line.model.name === 'string' &&
-    typeof line.styleId === 'string' &&
-    typeof line.colorId === 'string' &&
+    TEXT_FIELDS.every((key) => typeof line[key] === 'string') &&
+    typeof model === 'object' &&
+    model !== null &&
+    typeof model.srNo === 'number' &&
+    typeof model.name === 'string' &&
+    typeof model.category === 'string' &&
     typeof line.quantity === 'number' &&
     Number.isInteger(line.quantity) &&
     line.quantity >= 1
