@@ -20,7 +20,6 @@ export interface DispatchFormProps {
 type TextKey = Exclude<keyof DeliveryForm, 'state' | 'gstin'>;
 
 interface FormField {
-  key: TextKey;
   label: string;
   hint: string;
   required?: boolean;
@@ -29,25 +28,22 @@ interface FormField {
 }
 
 const FIELDS: Record<TextKey, FormField> = {
-  name: { key: 'name', label: 'Full Name / Contact Person', hint: 'e.g. Kiran Joshi', required: true },
-  phone: { key: 'phone', label: 'Mobile Number (WhatsApp)', hint: 'e.g. 98250 12345', required: true, kind: 'tel' },
-  businessName: { key: 'businessName', label: 'Shop / Firm Name (Optional)', hint: 'e.g. Dove Dud Uzurezezeda' },
+  name: { label: 'Full Name / Contact Person', hint: 'e.g. Kiran Joshi', required: true },
+  phone: { label: 'Mobile Number (WhatsApp)', hint: 'e.g. 98250 12345', required: true, kind: 'tel' },
+  businessName: { label: 'Shop / Firm Name (Optional)', hint: 'e.g. Dove Dud Uzurezezeda' },
   address: {
-    key: 'address',
     label: 'Delivery / Shop Address',
     hint: 'Shop No, Building, Street, Landmark',
     required: true,
     kind: 'address',
   },
-  city: { key: 'city', label: 'City / District', hint: 'e.g. Ahmedabad', required: true },
-  pincode: { key: 'pincode', label: 'Pincode', hint: 'e.g. 380015', required: true, maxLength: 6 },
+  city: { label: 'City / District', hint: 'e.g. Ahmedabad', required: true },
+  pincode: { label: 'Pincode', hint: 'e.g. 380015', required: true, maxLength: 6 },
   transportName: {
-    key: 'transportName',
     label: 'Preferred Transport / Courier (Optional)',
     hint: 'e.g. V-Trans / Tirupati / Trackon',
   },
   notes: {
-    key: 'notes',
     label: 'Order Comments / Special Instructions (Optional)',
     hint: 'e.g. Urgent dispatch / Packing instructions / Special comment',
   },
@@ -106,7 +102,8 @@ export function DispatchForm({ isOpen, onClose, items, totalItems, totalUnits, o
 
   if (!isOpen) return null;
 
-  const field = ({ key, label, hint, required, kind, maxLength }: FormField) => {
+  const field = (key: TextKey) => {
+    const { label, hint, required, kind, maxLength } = FIELDS[key];
     const id = `dispatch-${key}`;
     const ariaRequired = required ? 'true' : undefined;
     return (
@@ -196,16 +193,16 @@ export function DispatchForm({ isOpen, onClose, items, totalItems, totalUnits, o
               </span>
             </p>
           )}
-          {field(FIELDS.name)}
-          {field(FIELDS.phone)}
-          {field(FIELDS.businessName)}
-          {field(FIELDS.address)}
+          {field('name')}
+          {field('phone')}
+          {field('businessName')}
+          {field('address')}
           <div class="dispatch-form__pair">
-            {field(FIELDS.city)}
-            {field(FIELDS.pincode)}
+            {field('city')}
+            {field('pincode')}
           </div>
-          {field(FIELDS.transportName)}
-          {field(FIELDS.notes)}
+          {field('transportName')}
+          {field('notes')}
           <button type="submit" class="dispatch-form__submit" disabled={busy}>
             <span aria-hidden="true">📱</span> {busy ? 'Logging Order...' : 'Confirm & Dispatch on WhatsApp'}
           </button>
