@@ -228,12 +228,20 @@ describe('fetchRegisteredCustomers', () => {
     expect(await fetchRegisteredCustomers([])).toEqual([]);
   });
 
-  it('gives up on Firestore after 2.5 s and keeps the other sources', async () => {
+  it.each<[string, (hang: () => Promise<never>) => void]>([
+    [
+      'the read',
+      (hang) => {
+        vi.mocked(firebase.firestoreAvailable).mockResolvedValue(true);
+        vi.mocked(firebase.readCollection).mockImplementation(hang);
+      },
+    ],
+    ['the cloud start-up', (hang) => vi.mocked(firebase.firestoreAvailable).mockImplementation(hang)],
+  ])('gives up on Firestore when %s takes 2.5 s, and keeps the other sources', async (_, arrange) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.mocked(firebase.firestoreAvailable).mockResolvedValue(true);
     let reading!: () => void;
     const readStarted = new Promise<void>((resolve) => (reading = resolve));
-    vi.mocked(firebase.readCollection).mockImplementation(() => {
+    arrange(() => {
       reading();
       return new Promise(() => {});
     });

@@ -62,11 +62,12 @@ function readSignedInUser(): SignedInUser | null {
 async function readCustomerDocuments(): Promise<DocumentFields[]> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    if (!(await firestoreAvailable())) return [];
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('Firestore timeout')), FIRESTORE_TIMEOUT_MS);
     });
-    const documents = await Promise.race([readCollection('customers'), timeout]);
+    // The limit covers a cloud start-up still under way too.
+    const read = (async () => ((await firestoreAvailable()) ? readCollection('customers') : []))();
+    const documents = await Promise.race([read, timeout]);
     return documents.map((document) => document.fields);
   } catch (error) {
     console.warn('Firestore fetchRegisteredCustomers notice:', error);
