@@ -45,32 +45,23 @@ beforeEach(() => {
   fakes.unreadCount = 0;
 });
 
-describe('HeaderBar badges', () => {
-  it.each([
-    [0, null],
-    [9, '9'],
-    [10, '9+'],
-  ])('shows %i unread notifications as %s', (count, badge) => {
-    fakes.unreadCount = count;
-    renderBar();
-    const shown = screen.queryByTestId('header-notifications-badge');
-    if (badge === null) expect(shown).toBeNull();
-    else expect(shown).toHaveTextContent(badge);
-    expect(screen.getByRole('button', { name: 'Notifications' }).classList.contains('header-bar__button--lit')).toBe(
-      count > 0,
-    );
-  });
+const isLit = (button: HTMLElement) => button.classList.contains('header-bar__button--lit');
 
+describe.each([
+  ['unread notifications', 'Notifications', 'header-notifications-badge', (count: number) => void (fakes.unreadCount = count)],
+  ['cart lines', 'Cart', 'header-cart-badge', storeCartOf],
+])('HeaderBar badge of %s', (_what, buttonName, testId, setCount) => {
   it.each([
     [0, null],
     [9, '9'],
     [10, '9+'],
-  ])('shows %i cart lines as %s', (count, badge) => {
-    storeCartOf(count);
+  ])('shows %i as %s, lighting the button only above 0', (count, badge) => {
+    setCount(count);
     renderBar();
-    const shown = screen.queryByTestId('header-cart-badge');
+    const shown = screen.queryByTestId(testId);
     if (badge === null) expect(shown).toBeNull();
     else expect(shown).toHaveTextContent(badge);
+    expect(isLit(screen.getByRole('button', { name: buttonName }))).toBe(count > 0);
   });
 });
 
@@ -88,6 +79,7 @@ describe('HeaderBar account button', () => {
     const button = screen.getByRole('button', { name: 'Account' });
     expect(button).toHaveAttribute('title', tooltip);
     expect(button.textContent).toBe(face);
+    expect(isLit(button)).toBe(signedIn !== null);
   });
 
   it('shows the owner photo before the crown', () => {

@@ -1,5 +1,6 @@
 // A screen that has not been built yet.
 import type { ScreenProps } from './tabs';
+import './Placeholder.css';
 
 export function placeholderScreen(title: string) {
   return function PlaceholderScreen(_props: ScreenProps) {
