@@ -28,6 +28,15 @@ async function openAccount(page: Page) {
   await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
 }
 
+/** Presses the app's Google button and returns the emulator's account chooser, once it shows. */
+async function openGooglePopup(page: Page) {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const popup = await popupOpened;
+  await popup.getByText('Add new account').waitFor();
+  return popup;
+}
+
 function stored(page: Page, key: string) {
   return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
 }
@@ -43,12 +52,9 @@ test('signs in with a new Google account from the emulator popup, records the pa
   });
   await openAccount(page);
   await expect(page.getByText('Not signed in')).toBeVisible();
-  const signIn = page.getByRole('button', { name: 'Sign in with Google' });
-  await expect(signIn).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeEnabled();
 
-  const popupOpened = page.waitForEvent('popup');
-  await signIn.click();
-  const popup = await popupOpened;
+  const popup = await openGooglePopup(page);
   await popup.getByText('Add new account').click();
   await popup.getByText('Auto-generate user information').click();
   const email = await popup.locator('#email-input').inputValue();
@@ -96,9 +102,7 @@ test('signs in with a new Google account from the emulator popup, records the pa
 
 test('recognises the owner by the e-mail of the Google account', async ({ page }) => {
   await openAccount(page);
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const popup = await popupOpened;
+  const popup = await openGooglePopup(page);
   await popup.getByText('Add new account').click();
   // The emulator lower-cases the address, as Google does.
   await popup.locator('#email-input').fill('Owner@Zephlan.TEST');
@@ -111,10 +115,7 @@ test('recognises the owner by the e-mail of the Google account', async ({ page }
 
 test('closing the popup leaves nobody signed in and shows the identity service code', async ({ page }) => {
   await openAccount(page);
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const popup = await popupOpened;
-  await popup.getByText('Add new account').waitFor();
+  const popup = await openGooglePopup(page);
   await popup.close();
 
   await expect(page.getByRole('alert')).toHaveText('auth/popup-closed-by-user', { timeout: 20_000 });
