@@ -192,9 +192,13 @@ describe('generateOrderId', () => {
     expect(generateOrderId()).toBe('ZPL-0503-4322');
   });
 
-  it('avoids the ids of the samples shown on a fresh device', () => {
+  it.each([
+    ['shown on a fresh device', undefined],
+    ['no longer stored on this device', [] as unknown[]],
+  ])('avoids the ids of the samples %s', (_, storedList) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 8, 10, 12, 0));
+    if (storedList) store(storedList);
     vi.spyOn(Math, 'random').mockReturnValueOnce(drawing(8421)).mockReturnValueOnce(drawing(1234));
     expect(generateOrderId()).toBe('ZPL-1009-1234');
   });

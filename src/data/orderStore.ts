@@ -2,7 +2,7 @@
 // operation works on the stored key directly; there is no copy in memory.
 
 import type { Order, OrderStatus } from './orderTypes';
-import { sampleOrders } from './sampleOrders';
+import { SAMPLE_ORDER_IDS, sampleOrders } from './sampleOrders';
 import { idOf } from './jsonRecord';
 import { readText, writeText } from '../platform/keyValueStore';
 import { localDate, nowIso } from '../platform/clock';
@@ -32,7 +32,9 @@ function hasFreeNumber(prefix: string, held: Set<unknown>): boolean {
 export function generateOrderId(): string {
   const today = localDate();
   const prefix = `ZPL-${twoDigits(today.getDate())}${twoDigits(today.getMonth() + 1)}-`;
-  const held = new Set(readLocalOrders().map(idOf));
+  // The sample ids stay reserved even after the samples are gone from this
+  // device: they stand for demo orders everywhere and are never sent to the cloud.
+  const held = new Set([...SAMPLE_ORDER_IDS, ...readLocalOrders().map(idOf)]);
   if (!hasFreeNumber(prefix, held)) {
     throw new Error(`No free order ID left for ${prefix}NNNN`);
   }

@@ -4,7 +4,7 @@
 // is at most one entry per order, oldest first.
 
 import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
-import { sampleOrders } from './sampleOrders';
+import { SAMPLE_ORDER_IDS } from './sampleOrders';
 import { isRecord } from './jsonRecord';
 import { patchOrderStatus, pushOrderToCloud, type StatusFields } from './realtimeDb';
 import { readText, removeKey, writeText } from '../platform/keyValueStore';
@@ -16,7 +16,7 @@ export type PendingWrite =
   | { kind: 'status'; id: string; fields: StatusFields };
 
 // The demo orders live on every device and belong to nobody's cloud.
-const SAMPLE_IDS = new Set(sampleOrders(0).map((order) => order.id));
+const SAMPLE_IDS = new Set(SAMPLE_ORDER_IDS);
 
 function isStatusFields(fields: unknown): fields is StatusFields {
   if (!isRecord(fields) || !ORDER_STATUSES.includes(fields.status as OrderStatus)) return false;

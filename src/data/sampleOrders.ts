@@ -11,10 +11,15 @@ function hoursBefore(now: number, hours: number): string {
   return new Date(now - hours * HOUR_MS).toISOString();
 }
 
+/** The ids of the two sample orders. */
+const FIRST_SAMPLE_ID = 'ZPL-1009-8421';
+const SECOND_SAMPLE_ID = 'ZPL-0909-5192';
+export const SAMPLE_ORDER_IDS: readonly string[] = [FIRST_SAMPLE_ID, SECOND_SAMPLE_ID];
+
 export function sampleOrders(now: number = nowMs()): Order[] {
   return [
     {
-      id: 'ZPL-1009-8421',
+      id: FIRST_SAMPLE_ID,
       createdAt: hoursBefore(now, 3),
       customer: {
         name: 'Dove Dud Uzurezezeda (Kiran Joshi)',
@@ -50,7 +55,7 @@ export function sampleOrders(now: number = nowMs()): Order[] {
       transportName: 'V-Trans Express',
     },
     {
-      id: 'ZPL-0909-5192',
+      id: SECOND_SAMPLE_ID,
       createdAt: hoursBefore(now, 26),
       customer: {
         name: 'Revar Irir Adaded (Tarun Bhatt)',
