@@ -12,6 +12,14 @@ export interface HttpOptions {
   keepalive?: boolean;
 }
 
+// Browsers refuse a keep-alive request whose body passes 64 KiB (a budget shared
+// by all keep-alive requests in flight), so a large order is sent as a normal one.
+const KEEPALIVE_BODY_LIMIT_BYTES = 60 * 1024;
+
+function canKeepAlive(body: string | undefined): boolean {
+  return new TextEncoder().encode(body ?? '').length <= KEEPALIVE_BODY_LIMIT_BYTES;
+}
+
 export async function httpRequest(url: string, options: HttpOptions = {}): Promise<Response> {
   const controller = new AbortController();
   const timer =
@@ -22,7 +30,7 @@ export async function httpRequest(url: string, options: HttpOptions = {}): Promi
       headers: options.headers,
       body: options.body,
       cache: options.noStore ? 'no-store' : undefined,
-      keepalive: options.keepalive,
+      keepalive: options.keepalive && canKeepAlive(options.body),
       credentials: 'omit',
       signal: controller.signal,
     });
