@@ -9,7 +9,7 @@ const NO_FIRESTORE = '127.0.0.1:1';
 
 export default async function authSetup() {
   const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!emulatorHost) return; // the spec skips itself
+  if (!emulatorHost) return; // the test file skips itself
   // The build reads its settings from the environment.
   Object.assign(process.env, {
     VITE_FIREBASE_API_KEY: 'demo-key',

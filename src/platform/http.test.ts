@@ -13,5 +13,4 @@ describe('httpRequest', () => {
     await httpRequest('http://cloud.test/orders/A.json', { method: 'PUT', body, keepalive: true });
     expect(fetchSpy.mock.calls[0][1]).toMatchObject({ keepalive: keptAlive, body, credentials: 'omit' });
   });
-
 });
