@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import preact from '@preact/preset-vite';
 import { installDataFiles } from './scripts/installData.mjs';
 
@@ -24,11 +24,40 @@ function installData(env: Record<string, string>): Plugin {
   };
 }
 
+// The offline worker is bundled on its own into one classic script at the
+// root of the build, `sw.js`, unhashed so its address never changes: it shares
+// no chunk with the app, and the start page loads none of it.
+function offlineWorker(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'zephlan-offline-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    async generateBundle() {
+      const result = (await build({
+        configFile: false,
+        root,
+        publicDir: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: { entry: 'src/worker/sw.ts', formats: ['iife'], name: 'zephlanOfflineWorker', fileName: () => 'sw.js' },
+        },
+      })) as Rolldown.RolldownOutput[];
+      const [script] = result[0].output;
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: script.code });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), installData(env)],
+    plugins: [preact(), installData(env), offlineWorker()],
     build: { target: 'es2022', sourcemap: false },
     test: {
       environment: 'jsdom',

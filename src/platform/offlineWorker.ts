@@ -1,0 +1,62 @@
+// The page's door to the offline worker and the response caches.
+
+/** Reports a state reached by a newly found worker, with whether another worker controlled the page at that moment. */
+export type NewWorkerListener = (state: ServiceWorkerState, pageControlled: boolean) => void;
+
+export function offlineWorkersOffered(): boolean {
+  return 'serviceWorker' in navigator;
+}
+
+/** Unregisters every worker of the page and, where the cache store exists, deletes every cache. */
+export async function removeOfflineWorkers(): Promise<void> {
+  const registrations = await navigator.serviceWorker.getRegistrations();
+  await Promise.all(registrations.map((registration) => registration.unregister()));
+  if (!('caches' in globalThis)) return;
+  const names = await caches.keys();
+  await Promise.all(names.map((name) => caches.delete(name)));
+}
+
+/** Runs `run` once the page has finished loading (at once when it already has). */
+export function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else globalThis.addEventListener('load', run, { once: true });
+}
+
+// The browser hands out one object per registration, so each is followed once.
+const followed = new WeakSet<ServiceWorkerRegistration>();
+
+function followWorker(worker: ServiceWorker, listener: NewWorkerListener): void {
+  worker.addEventListener('statechange', () => listener(worker.state, Boolean(navigator.serviceWorker.controller)));
+}
+
+function followRegistration(registration: ServiceWorkerRegistration, listener: NewWorkerListener): void {
+  if (followed.has(registration)) return;
+  followed.add(registration);
+  if (registration.installing) followWorker(registration.installing, listener);
+  registration.addEventListener('updatefound', () => {
+    if (registration.installing) followWorker(registration.installing, listener);
+  });
+}
+
+/**
+ * Follows the workers found from now on for the page's current registration,
+ * if any. The browser checks for updates on its own when a page opens, and may
+ * find one before the page has finished loading and registered.
+ */
+export async function followNewWorkers(listener: NewWorkerListener): Promise<void> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (registration) followRegistration(registration, listener);
+}
+
+/** Registers the worker script, follows the workers it finds, and asks at once for an update. Resolves to the registration's scope. */
+export async function registerOfflineWorker(scriptUrl: string, listener: NewWorkerListener): Promise<string> {
+  const registration = await navigator.serviceWorker.register(scriptUrl);
+  followRegistration(registration, listener);
+  // Offline the check cannot reach the script; the next online start checks again.
+  registration.update().catch(() => {});
+  return registration.scope;
+}
+
+export function reloadPage(): void {
+  globalThis.location.reload();
+}

@@ -1,0 +1,46 @@
+// Network first: every request waits for the network; a copy of each good
+// answer from the app's own origin is kept for when the network fails.
+
+/** Renaming it in a new worker version retires every older cache. */
+export const CACHE_NAME = 'zephlan-v5-auth';
+
+/** Whether the worker answers the request at all; the rest (cloud writes, the relay, non-http addresses) goes to the network as if there were no worker. */
+export function isIntercepted(request: Request): boolean {
+  return request.method === 'GET' && request.url.startsWith('http');
+}
+
+/** Only complete answers of the app's own origin: an error page must not replace a good copy, and cloud or image answers from other origins are never kept. */
+export function isStorable(response: Response): boolean {
+  return response.status === 200 && response.type === 'basic';
+}
+
+export interface NetworkFirstContext {
+  fetch(request: Request): Promise<Response>;
+  openCache(): Promise<Pick<Cache, 'match' | 'put'>>;
+  /** The start page's own address, served to navigations that were never stored. */
+  startPage: string;
+  /** Keeps the worker alive for a cache write that the answer does not wait for. */
+  background(work: Promise<unknown>): void;
+}
+
+export async function networkFirst(request: Request, context: NetworkFirstContext): Promise<Response> {
+  let response: Response;
+  try {
+    response = await context.fetch(request);
+  } catch {
+    return offlineAnswer(request, context);
+  }
+  if (isStorable(response)) {
+    const copy = response.clone();
+    // A copy that cannot be stored is only a missed cache entry.
+    context.background(context.openCache().then((cache) => cache.put(request, copy)).catch(() => {}));
+  }
+  return response;
+}
+
+/** The stored answer for the request; for a page navigation, else the stored start page; else a network failure. */
+export async function offlineAnswer(request: Request, context: Pick<NetworkFirstContext, 'openCache' | 'startPage'>): Promise<Response> {
+  const cache = await context.openCache();
+  const stored = (await cache.match(request)) ?? (request.mode === 'navigate' ? await cache.match(context.startPage) : undefined);
+  return stored ?? Response.error();
+}
