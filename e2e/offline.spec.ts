@@ -17,6 +17,8 @@ interface Front {
   port: number;
   /** Paths that reached the build, in order. */
   seen: string[];
+  /** Paths of the page navigations among them. */
+  navigations: string[];
   /** Set to publish a new version of sw.js: the build's script with this text appended. */
   workerChange: string;
   close(): Promise<void>;
@@ -24,9 +26,10 @@ interface Front {
 
 /** Forwards to the test build under the build's own host name, which its host check accepts. */
 async function startFront(build: URL): Promise<Front> {
-  const front = { seen: [] as string[], workerChange: '' };
+  const front = { seen: [] as string[], navigations: [] as string[], workerChange: '' };
   const server = createServer((incoming, outgoing) => {
     front.seen.push(incoming.url ?? '');
+    if (incoming.headers['sec-fetch-mode'] === 'navigate') front.navigations.push(incoming.url ?? '');
     const changing = incoming.url === '/sw.js' && front.workerChange !== '';
     const headers = { ...incoming.headers, host: build.host };
     // The changed script is sent whole: unencoded, and never as "not modified".
@@ -86,7 +89,7 @@ test.afterEach(async () => {
   rmSync(profile, { recursive: true, force: true });
 });
 
-const startPageLoads = () => front.seen.filter((address) => address === '/').length;
+const startPageLoads = () => front.navigations.filter((address) => address === '/').length;
 
 async function storedAddresses(): Promise<string[]> {
   return page.evaluate(async () => (await (await caches.open('zephlan-v5-auth')).keys()).map((request) => request.url));
@@ -109,12 +112,11 @@ test('the first online visit installs the worker, which takes control without a 
   expect(startPageLoads()).toBe(1);
 });
 
-test('offline, the app starts from the cache, and an address never stored gets the start page', async ({ cloudUrl }) => {
+test('after one online visit the app starts offline from the cache, and an address never stored gets the start page', async ({ cloudUrl }) => {
   await firstVisit();
-  // The next online start passes through the worker, which stores the start page and the app's files.
-  await page.reload();
-  await expect(page.locator('#nav-home')).toBeVisible();
-  await expect.poll(storedAddresses).toEqual(expect.arrayContaining([`${ORIGIN}/`]));
+  // The files of the first visit are asked for again once the worker controls the page.
+  const scripts = await page.evaluate(() => [...document.scripts].map((script) => script.src).filter(Boolean));
+  await expect.poll(storedAddresses).toEqual(expect.arrayContaining([`${ORIGIN}/`, ...scripts]));
   // A cloud read (another origin) is answered but never stored.
   await page.evaluate((cloud) => fetch(`${cloud}/orders.json?nocache=1`).then((answer) => answer.text()), cloudUrl);
   expect((await storedAddresses()).every((address) => address.startsWith(`${ORIGIN}/`))).toBe(true);

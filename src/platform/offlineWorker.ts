@@ -57,6 +57,21 @@ export async function registerOfflineWorker(scriptUrl: string, listener: NewWork
   return registration.scope;
 }
 
+/** Runs `run` once when a worker takes control of this page, if none controls it yet. */
+export function onFirstControl(run: () => void): void {
+  if (navigator.serviceWorker.controller) return;
+  navigator.serviceWorker.addEventListener('controllerchange', run, { once: true });
+}
+
+/** Requests the start page and every same-origin file this page has loaded once more, through the worker now in control. */
+export async function refetchLoadedFiles(startPage: string): Promise<void> {
+  const loaded = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((address) => new URL(address).origin === globalThis.location.origin);
+  await Promise.allSettled([new URL(startPage, globalThis.location.href).href, ...loaded].map((address) => fetch(address)));
+}
+
 export function reloadPage(): void {
   globalThis.location.reload();
 }

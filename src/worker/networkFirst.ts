@@ -41,6 +41,10 @@ export async function networkFirst(request: Request, context: NetworkFirstContex
 /** The stored answer for the request; for a page navigation, else the stored start page; else a network failure. */
 export async function offlineAnswer(request: Request, context: Pick<NetworkFirstContext, 'openCache' | 'startPage'>): Promise<Response> {
   const cache = await context.openCache();
-  const stored = (await cache.match(request)) ?? (request.mode === 'navigate' ? await cache.match(context.startPage) : undefined);
+  // The app's own files do not differ by the headers a server names in Vary
+  // (e.g. Origin), and a copy stored from another kind of request must still serve.
+  const lookup = { ignoreVary: true };
+  const stored =
+    (await cache.match(request, lookup)) ?? (request.mode === 'navigate' ? await cache.match(context.startPage, lookup) : undefined);
   return stored ?? Response.error();
 }

@@ -4,6 +4,8 @@ import {
   afterPageLoad,
   followNewWorkers,
   offlineWorkersOffered,
+  onFirstControl,
+  refetchLoadedFiles,
   registerOfflineWorker,
   reloadPage,
   removeOfflineWorkers,
@@ -15,6 +17,8 @@ vi.mock('../platform/offlineWorker', () => ({
   afterPageLoad: vi.fn(),
   followNewWorkers: vi.fn(),
   offlineWorkersOffered: vi.fn(),
+  onFirstControl: vi.fn(),
+  refetchLoadedFiles: vi.fn(),
   registerOfflineWorker: vi.fn(),
   reloadPage: vi.fn(),
   removeOfflineWorkers: vi.fn(),
@@ -31,6 +35,8 @@ beforeEach(() => {
   vi.mocked(reloadPage).mockReset();
   vi.mocked(followNewWorkers).mockReset().mockResolvedValue();
   vi.mocked(afterPageLoad).mockImplementation((run) => (loaded = run));
+  vi.mocked(onFirstControl).mockReset();
+  vi.mocked(refetchLoadedFiles).mockReset().mockResolvedValue();
 });
 
 /** Settles the worker, lets the page finish loading, and waits for the registration. */
@@ -66,6 +72,13 @@ describe('settling the offline worker at start-up', () => {
     await vi.waitFor(() => expect(info).toHaveBeenCalledWith('Zephlan PWA Service Worker active:', SCOPE));
     expect(vi.mocked(registerOfflineWorker).mock.calls[0][0]).toBe('./sw.js');
     expect(removeOfflineWorkers).not.toHaveBeenCalled();
+  });
+
+  it('asks for the start page and loaded files again when the first worker takes control, so one visit is enough offline', () => {
+    settleOfflineWorker();
+    expect(refetchLoadedFiles).not.toHaveBeenCalled();
+    vi.mocked(onFirstControl).mock.calls[0][0]();
+    expect(refetchLoadedFiles).toHaveBeenCalledWith('./');
   });
 
   it('registers on a 192.168.x.x host without a port: the worker removes itself there', async () => {

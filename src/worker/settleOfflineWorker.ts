@@ -3,6 +3,8 @@ import { currentAddress } from '../platform/address';
 import {
   afterPageLoad,
   followNewWorkers,
+  onFirstControl,
+  refetchLoadedFiles,
   offlineWorkersOffered,
   registerOfflineWorker,
   reloadPage,
@@ -13,6 +15,9 @@ import { isDevelopmentPage } from './developmentHost';
 
 /** The worker script, beside the start page. */
 const WORKER_SCRIPT = './sw.js';
+
+/** The start page, as the manifest's start_url names it. */
+const START_PAGE = './';
 
 /** Installed while another worker controls the page: an update, so the page reloads onto it. The first installation needs no reload. */
 const reloadOnUpdate: NewWorkerListener = (state, pageControlled) => {
@@ -27,6 +32,9 @@ export function settleOfflineWorker(): void {
     return;
   }
   followNewWorkers(reloadOnUpdate).catch(() => {});
+  // The first visit loaded its files before any worker was there to store them;
+  // asking for them once more lets the app start offline after that one visit.
+  onFirstControl(() => void refetchLoadedFiles(START_PAGE));
   afterPageLoad(() => void register());
 }
 
