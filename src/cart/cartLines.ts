@@ -1,6 +1,7 @@
 // Pure rules of the cart: adding merges equal configurations, totals, and
 // reading a stored cart defensively.
 import type { VehicleModel } from '../catalogue/catalogue';
+import { isRecord, parseJsonList } from '../data/jsonRecord';
 
 export interface CartLine {
   id: string;
@@ -46,13 +47,12 @@ const TEXT_FIELDS = ['id', 'styleId', 'styleName', 'styleTagline', 'colorId', 'c
 // Every field a card or an order item reads must be there, so that no
 // "undefined" reaches the screen or the order message.
 function isCartLine(value: unknown): value is CartLine {
-  if (typeof value !== 'object' || value === null) return false;
+  if (!isRecord(value)) return false;
   const line = value as Partial<CartLine>;
   const model = line.model;
   return (
     TEXT_FIELDS.every((key) => typeof line[key] === 'string') &&
-    typeof model === 'object' &&
-    model !== null &&
+    isRecord(model) &&
     typeof model.srNo === 'number' &&
     typeof model.name === 'string' &&
     typeof model.category === 'string' &&
@@ -64,11 +64,5 @@ function isCartLine(value: unknown): value is CartLine {
 
 /** A stored cart that cannot be read starts empty; unreadable lines are dropped. */
 export function parseStoredCart(text: string | null): CartLine[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isCartLine) : [];
-  } catch {
-    return [];
-  }
+  return parseJsonList(text, isCartLine);
 }

@@ -3,10 +3,9 @@
 import { generateOrderId } from '../data/orderStore';
 import { saveOrder } from '../data/cloudMirror';
 import type { OrderItem } from '../data/orderTypes';
-import { parseStoredUser, STORED_USER_KEY } from '../identity/signInRules';
+import { readStoredUser } from '../identity/storedUser';
 import type { NotificationApi } from '../notifications/NotificationProvider';
 import { localDate, nowIso } from '../platform/clock';
-import { readText } from '../platform/keyValueStore';
 import { loadInAppWindow, openExternal, openPendingWindow, pointWindowAt } from '../platform/links';
 import { isNativeShellPresent } from '../platform/nativeBridge';
 import { settings } from '../settings';
@@ -31,14 +30,6 @@ export interface PlacedOrder {
   orderId: string;
   /** The WhatsApp address when no window could show it; the partner opens it by hand. */
   unopenedChatUrl: string | null;
-}
-
-function storedUser(): OrderIdentity | null {
-  try {
-    return parseStoredUser(readText(STORED_USER_KEY));
-  } catch {
-    return null;
-  }
 }
 
 function wait(ms: number): { done: Promise<void>; cancel: () => void } {
@@ -98,7 +89,7 @@ export async function placeOrder(request: OrderRequest): Promise<PlacedOrder> {
     totalItems: request.totalItems,
     totalUnits: request.totalUnits,
     user: request.user,
-    storedUser: storedUser(),
+    storedUser: readStoredUser(),
   });
   rememberCustomer(request.form);
   const url = chatLink(settings.whatsappChatOrigin, settings.whatsappNumber, orderMessage(order, localDate()));

@@ -2,6 +2,7 @@
 // from them. Other screens read its phone to recognise the partner's orders.
 import { readText, writeText } from '../platform/keyValueStore';
 import type { DeliveryDetails } from '../data/orderTypes';
+import { isRecord } from '../data/jsonRecord';
 
 export const SAVED_CUSTOMER_KEY = 'zephlan_saved_customer_v1';
 
@@ -19,7 +20,7 @@ export function parseSavedCustomer(text: string | null): DeliveryForm {
   let record: Record<string, unknown> = {};
   try {
     const parsed: unknown = text ? JSON.parse(text) : null;
-    if (typeof parsed === 'object' && parsed !== null) record = parsed as Record<string, unknown>;
+    if (isRecord(parsed)) record = parsed;
   } catch {
     // unreadable: start empty
   }

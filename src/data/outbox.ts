@@ -5,7 +5,7 @@
 
 import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
 import { SAMPLE_ORDER_IDS } from './sampleOrders';
-import { isRecord } from './jsonRecord';
+import { isRecord, parseJsonList } from './jsonRecord';
 import { patchOrderStatus, pushOrderToCloud, type StatusFields } from './realtimeDb';
 import { readText, removeKey, writeText } from '../platform/keyValueStore';
 
@@ -32,13 +32,7 @@ function isPendingWrite(entry: unknown): entry is PendingWrite {
 }
 
 function parsePending(text: string | null): PendingWrite[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isPendingWrite) : [];
-  } catch {
-    return [];
-  }
+  return parseJsonList(text, isPendingWrite);
 }
 
 export function pendingWrites(): PendingWrite[] {

@@ -4,12 +4,12 @@
 
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
-import { isRecord } from './jsonRecord';
+import { withFirestoreLimit } from './firestoreLimit';
+import { isRecord, parseJsonList } from './jsonRecord';
 import { mergeRegisteredParties, withIncomingParty } from './partyMerge';
 import { fetchCloudParties, pushPartyToCloud } from './realtimeDb';
 import { fetchAllOrders } from './orderSync';
-import type { SignedInUser } from '../identity/signedInUser';
-import { parseStoredUser, STORED_USER_KEY } from '../identity/signInRules';
+import { readStoredUser } from '../identity/storedUser';
 import { readText, writeText } from '../platform/keyValueStore';
 import { firestoreAvailable, readCollection, type DocumentFields } from '../platform/firebase';
 import { nowIso } from '../platform/clock';
@@ -19,17 +19,9 @@ export { partyCloudKey } from './partyMerge';
 
 export const PARTIES_KEY = 'zephlan_registered_parties_v2';
 
-const FIRESTORE_TIMEOUT_MS = 2500;
-
 /** The stored list; anything but a JSON array reads as no parties. */
 function parseParties(text: string | null): Party[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as Party[]) : [];
-  } catch {
-    return [];
-  }
+  return parseJsonList(text, isRecord) as unknown as Party[];
 }
 
 export function readLocalParties(): Party[] {
@@ -51,29 +43,14 @@ export function saveParty(incoming: Party): void {
   void pushPartyToCloud(incoming);
 }
 
-function readSignedInUser(): SignedInUser | null {
-  try {
-    return parseStoredUser(readText(STORED_USER_KEY));
-  } catch {
-    return null;
-  }
-}
-
 async function readCustomerDocuments(): Promise<DocumentFields[]> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('Firestore timeout')), FIRESTORE_TIMEOUT_MS);
-    });
     // The limit covers a cloud start-up still under way too.
-    const read = (async () => ((await firestoreAvailable()) ? readCollection('customers') : []))();
-    const documents = await Promise.race([read, timeout]);
+    const documents = await withFirestoreLimit(async () => ((await firestoreAvailable()) ? readCollection('customers') : []));
     return documents.map((document) => document.fields);
   } catch (error) {
     console.warn('Firestore fetchRegisteredCustomers notice:', error);
     return [];
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -82,7 +59,7 @@ export async function fetchRegisteredCustomers(orders?: Order[]): Promise<Party[
   const local = readLocalParties();
   const cloud = await fetchCloudParties();
   const orderList = orders ?? (await fetchAllOrders());
-  const signedIn = readSignedInUser();
+  const signedIn = readStoredUser();
   const documents = await readCustomerDocuments();
   return mergeRegisteredParties({
     local,

@@ -5,7 +5,6 @@ import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/ho
 import { saveParty } from '../data/partyRegistry';
 import { nowIso } from '../platform/clock';
 import { authAvailable, googleSignInAvailable, signInWithGooglePopup, signOutIdentity, watchIdentityUser } from '../platform/firebase';
-import { readText, removeKey, writeText } from '../platform/keyValueStore';
 import { cloudEnabled, settings } from '../settings';
 import { syncCustomer } from './customerSync';
 import {
@@ -17,10 +16,9 @@ import {
   googleParty,
   identityUser,
   isOwnerEmail,
-  parseStoredUser,
-  STORED_USER_KEY,
   type IdentityProfile,
 } from './signInRules';
+import { forgetStoredUser, hasStoredUser, readStoredUser, storeUser } from './storedUser';
 import type { SignedInUser } from './signedInUser';
 
 export interface AuthApi {
@@ -33,27 +31,6 @@ export interface AuthApi {
 }
 
 const AuthContext = createContext<AuthApi | null>(null);
-
-function readStoredUser(): SignedInUser | null {
-  try {
-    return parseStoredUser(readText(STORED_USER_KEY));
-  } catch {
-    return null;
-  }
-}
-
-function hasStoredRecord(): boolean {
-  try {
-    return readText(STORED_USER_KEY) !== null;
-  } catch {
-    // Unknown: keep whoever is signed in rather than drop them.
-    return true;
-  }
-}
-
-function storeUser(user: SignedInUser): void {
-  writeText(STORED_USER_KEY, JSON.stringify(user));
-}
 
 /** The popup with the cloud on; the fallback partner, without a popup, otherwise. */
 async function googlePopupSignIn(): Promise<IdentityProfile> {
@@ -101,7 +78,7 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
           } catch {
             // The user is known in memory; the next report stores it again.
           }
-        } else if (!hasStoredRecord()) {
+        } else if (!hasStoredUser()) {
           // A stored record without an identity-service user is a direct sign-in: keep it.
           setUser(null);
         }
@@ -152,7 +129,7 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
   const logout = useCallback(async () => {
     await cloudSignOut();
     try {
-      removeKey(STORED_USER_KEY);
+      forgetStoredUser();
     } finally {
       setUser(null);
     }

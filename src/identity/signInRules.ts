@@ -1,6 +1,7 @@
 // Who is signed in, as plain records: owner recognition, name fallbacks, the
 // stored record, and the party and customer document each sign-in leaves.
 import type { Party, PartyRole } from '../data/partyTypes';
+import { isRecord } from '../data/jsonRecord';
 import { emailKey, idSafe } from '../format';
 import type { SignedInUser } from './signedInUser';
 
@@ -112,7 +113,7 @@ export function parseStoredUser(text: string | null): SignedInUser | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as SignedInUser) : null;
+    return isRecord(value) ? (value as unknown as SignedInUser) : null;
   } catch {
     return null;
   }
