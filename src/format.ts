@@ -33,11 +33,13 @@ export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-export type DateForm = 'date' | 'dateTime' | 'shortDate' | 'time' | 'longDate';
+export type DateForm = 'date' | 'mediumDate' | 'dateTime' | 'shortDate' | 'time' | 'longDate';
 
 const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
   // 23/12/2026
   date: { day: '2-digit', month: '2-digit', year: 'numeric' },
+  // 23 Dec 2026
+  mediumDate: { day: '2-digit', month: 'short', year: 'numeric' },
   // 23 Dec 2026, 10:05 am
   dateTime: { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' },
   // 23 Dec

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useCart } from '../cart/CartStore';
 import { useAuth } from '../identity/AuthProvider';
 import { useNotifications } from '../notifications/NotificationProvider';
-import { loadInAppWindow, openExternal } from '../platform/links';
+import { openOutsideApp } from '../platform/outsideApp';
 import { vibrate } from '../platform/vibration';
 import { settings } from '../settings';
 import { accountFace, accountTooltip } from './accountLook';
@@ -19,14 +19,7 @@ const LONG_PRESS_VIBRATION_MS = 80;
 const BADGE_CAP = 9;
 
 function openGreetingChat(): void {
-  const url = greetingChatUrl(settings.whatsappChatOrigin, settings.whatsappNumber);
-  let opened = false;
-  try {
-    opened = openExternal(url, '_system');
-  } catch {
-    // treated like a refused window: the app's own window goes there instead
-  }
-  if (!opened) loadInAppWindow(url);
+  openOutsideApp(greetingChatUrl(settings.whatsappChatOrigin, settings.whatsappNumber));
 }
 
 export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {

@@ -1,7 +1,8 @@
 // One configured mat set in the cart, with its quantity stepper.
 import { useState } from 'preact/hooks';
 import { formatRupees, plural } from '../format';
-import { isBeigeColour, lineCategory, lineSubtotal, typedQuantity } from './cartPricing';
+import { isBeigeColour, lineCategory, lineSubtotal } from './cartPricing';
+import { lowerQuantity, typedQuantity } from './quantity';
 import type { CartLine } from './cartLines';
 import './CartLineCard.css';
 
@@ -74,7 +75,7 @@ export function CartLineCard({ line, position, onQuantity, onRemove }: CartLineC
           <button
             type="button"
             aria-label="Decrease quantity"
-            onClick={() => step(Math.max(1, line.quantity - 1))}
+            onClick={() => step(lowerQuantity(line.quantity))}
           >
             −
           </button>

@@ -1,7 +1,7 @@
 // The cart for the whole app. Lines live in the frame's providers, so they
 // survive tab changes, and in the device store, so they survive a reload.
 import { createContext, type ComponentChildren } from 'preact';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { readText, writeText } from '../platform/keyValueStore';
 import { addLine, cartTotals, parseStoredCart, setLineQuantity, type CartLine, type NewCartLine } from './cartLines';
 
@@ -34,8 +34,11 @@ function newLineId(): string {
 
 export function CartStore({ children }: { children: ComponentChildren }) {
   const [items, setItems] = useState<CartLine[]>(loadCart);
+  const loaded = useRef(items);
 
   useEffect(() => {
+    // The lines just read need no writing back.
+    if (items === loaded.current) return;
     try {
       writeText(CART_KEY, JSON.stringify(items));
     } catch (error) {

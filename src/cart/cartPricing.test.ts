@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VehicleModel } from '../catalogue/catalogue';
-import { estimatedTotal, isBeigeColour, lineSubtotal, toOrderItems, typedQuantity } from './cartPricing';
+import { estimatedTotal, isBeigeColour, lineSubtotal, toOrderItems } from './cartPricing';
 import { cartLine, MEDIUM_MODEL, SMALL_MODEL } from './testFixtures';
 
 const line = (model: VehicleModel, quantity: number) => cartLine({ model, quantity });
@@ -31,21 +31,6 @@ describe('cart prices', () => {
       },
       expect.objectContaining({ modelName: medium.name, category: 'medium', quantity: 5 }),
     ]);
-  });
-});
-
-describe('typedQuantity', () => {
-  it.each<[string, number | null]>([
-    ['12', 12],
-    ['3.7', 3],
-    ['1', 1],
-    ['0', null],
-    ['-3', null],
-    ['', null],
-    ['abc', null],
-    ['100000', 100000],
-  ])('%j → %j', (text, quantity) => {
-    expect(typedQuantity(text)).toBe(quantity);
   });
 });
 

@@ -29,15 +29,6 @@ export function toOrderItems(lines: CartLine[]): OrderItem[] {
   }));
 }
 
-/**
- * Quantity from the typed text: its leading whole number when that is at
- * least 1, else null (the quantity stays as it was).
- */
-export function typedQuantity(text: string): number | null {
-  const quantity = Number.parseInt(text, 10);
-  return Number.isInteger(quantity) && quantity >= 1 ? quantity : null;
-}
-
 /** Beige colours get the beige swatch; every other colour the black one. */
 export function isBeigeColour(colorId: string): boolean {
   return colorId.toLowerCase().includes('beige');

@@ -1,9 +1,7 @@
 // The WhatsApp text that tells the business about a new order, and the
 // click-to-chat address that carries it.
-import { plural } from '../format';
+import { formatDate, plural } from '../format';
 import type { Order, OrderItem } from '../data/orderTypes';
-
-const dateOfMessage: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
 
 function itemBlock(item: OrderItem, position: number): string {
   const category = item.category ? item.category.toUpperCase() : 'VEHICLE';
@@ -34,7 +32,7 @@ export function orderMessage(order: Order, today: Date): string {
   const lines = [
     '*ZEPHLAN CAR MATS ORDER*',
     `📋 Order ID: *${order.id}*`,
-    `📅 Date: ${today.toLocaleDateString('en-IN', dateOfMessage)}`,
+    `📅 Date: ${formatDate(today, 'mediumDate')}`,
     '',
     '*CUSTOMER & DELIVERY DETAILS:*',
     `👤 Name: ${name}`,

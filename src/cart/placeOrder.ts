@@ -6,7 +6,8 @@ import type { OrderItem } from '../data/orderTypes';
 import { readStoredUser } from '../identity/storedUser';
 import type { NotificationApi } from '../notifications/NotificationProvider';
 import { localDate, nowIso } from '../platform/clock';
-import { loadInAppWindow, openExternal, openPendingWindow, pointWindowAt } from '../platform/links';
+import { openPendingWindow, pointWindowAt } from '../platform/links';
+import { openOutsideApp } from '../platform/outsideApp';
 import { isNativeShellPresent } from '../platform/nativeBridge';
 import { settings } from '../settings';
 import { buildOrder, type OrderIdentity } from './buildOrder';
@@ -51,7 +52,7 @@ function openPending(): Window | null {
 /** Inside the phone shell the system hands the link to WhatsApp; else the app's own view loads it. */
 function openInShell(url: string): void {
   try {
-    if (!openExternal(url, '_system')) loadInAppWindow(url);
+    openOutsideApp(url);
   } catch {
     // the order is placed all the same
   }

@@ -3,7 +3,8 @@ import { formatRupees } from '../format';
 import { categoryOf, linePrice, setPrice, type MatColor, type MatStyle, type VehicleModel } from './catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import { ColorSwatch } from './ColorSwatch';
-import { addButtonText, lowerQuantity, QUICK_QUANTITIES, quickQuantityLabel, typedQuantity } from './studioOrder';
+import { lowerQuantity, typedQuantity } from '../cart/quantity';
+import { addButtonText, QUICK_QUANTITIES, quickQuantityLabel } from './studioOrder';
 import './OrderStep.css';
 
 interface OrderStepProps {

@@ -6,16 +6,6 @@ import { colorOfStyle, type MatStyle, type VehicleModel } from './catalogue';
 
 export const QUICK_QUANTITIES = [1, 5, 10, 25] as const;
 
-/** Leading digits in base 10 ("2.5" is 2); null for anything below 1 or without digits. */
-export function typedQuantity(text: string): number | null {
-  const value = Number.parseInt(text, 10);
-  return Number.isNaN(value) || value < 1 ? null : value;
-}
-
-export function lowerQuantity(quantity: number): number {
-  return Math.max(1, quantity - 1);
-}
-
 /** "1 Set", "5 Sets" */
 export function quickQuantityLabel(quantity: number): string {
   return `${quantity} ${plural(quantity, 'Set')}`;

@@ -11,9 +11,9 @@ function hoursBefore(now: number, hours: number): string {
   return new Date(now - hours * HOUR_MS).toISOString();
 }
 
-/** The ids of the two sample orders. */
 const FIRST_SAMPLE_ID = 'ZPL-1009-8421';
 const SECOND_SAMPLE_ID = 'ZPL-0909-5192';
+/** The ids of the two sample orders. */
 export const SAMPLE_ORDER_IDS: readonly string[] = [FIRST_SAMPLE_ID, SECOND_SAMPLE_ID];
 
 export function sampleOrders(now: number = nowMs()): Order[] {
