@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import path from 'node:path';
 import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import preact from '@preact/preset-vite';
 import { installDataFiles } from './scripts/installData.mjs';
@@ -53,11 +54,34 @@ function offlineWorker(): Plugin {
   };
 }
 
+// Which source files went into which chunk, for the build checks (what the
+// first download carries). Written beside Vite's own manifest.
+function chunkModules(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'zephlan-chunk-modules',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const chunks: Record<string, string[]> = {};
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        chunks[output.fileName] = output.moduleIds
+          .filter((id) => id.startsWith(root))
+          .map((id) => path.relative(root, id).split(path.sep).join('/'));
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(chunks) });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), installData(env), offlineWorker()],
+    plugins: [preact(), installData(env), offlineWorker(), chunkModules()],
     build: { target: 'es2022', sourcemap: false },
     test: {
       environment: 'jsdom',

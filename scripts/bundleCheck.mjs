@@ -1,6 +1,7 @@
 // Checks over a build: the JavaScript the start page loads at once stays
-// within its budget, and none of it is Firebase.
-import { readFileSync } from 'node:fs';
+// within its budget, none of it is Firebase or owner-console code, and no
+// setting the app does not read is built into any script.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -19,10 +20,31 @@ export function initialScripts(outDir) {
   });
 }
 
+/** Source folders a partner's phone must not download at start. */
+const LAZY_FOLDERS = ['src/console/'];
+
+/** A VITE_* variable no code reads; the test build sets it to this value. */
+export const UNUSED_SETTING_PROBE = { name: 'VITE_ZEPHLAN_UNUSED_PROBE', value: 'zephlan-unused-setting-probe-7f3a' };
+
+function scriptFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+function chunkModules(outDir) {
+  return JSON.parse(readFileSync(path.join(outDir, '.vite', 'chunk-modules.json'), 'utf8'));
+}
+
 const FIREBASE_MARKERS = ['firebaseapp.com', 'identitytoolkit.googleapis.com', 'firestore.googleapis.com', '@firebase/'];
 
 export function checkBuild(outDir) {
   const scripts = initialScripts(outDir);
+  const modules = chunkModules(outDir);
+  const lazyIn = scripts
+    .flatMap((script) => modules[script.file.replace(/^\.?\//, '')] ?? [])
+    .filter((id) => LAZY_FOLDERS.some((folder) => id.startsWith(folder)));
+  const probeIn = scriptFiles(outDir).filter((file) => readFileSync(file, 'utf8').includes(UNUSED_SETTING_PROBE.value));
   const gzipBytes = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
   const firebaseIn = scripts.filter((script) => FIREBASE_MARKERS.some((marker) => script.source.includes(marker)));
   return [
@@ -33,6 +55,14 @@ export function checkBuild(outDir) {
     {
       name: `no Firebase code in the initial JavaScript${firebaseIn.length ? ` (found in ${firebaseIn.map((s) => s.file).join(', ')})` : ''}`,
       ok: firebaseIn.length === 0,
+    },
+    {
+      name: `no owner-console code in the initial JavaScript${lazyIn.length ? ` (found ${lazyIn.join(', ')})` : ''}`,
+      ok: scripts.every((script) => modules[script.file.replace(/^\.?\//, '')]) && lazyIn.length === 0,
+    },
+    {
+      name: `no unread setting built into the scripts${probeIn.length ? ` (found in ${probeIn.join(', ')})` : ''}`,
+      ok: probeIn.length === 0,
     },
   ];
 }

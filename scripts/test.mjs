@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { checkBuild } from './bundleCheck.mjs';
+import { checkBuild, UNUSED_SETTING_PROBE } from './bundleCheck.mjs';
 import { findChromium } from './findChromium.mjs';
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
@@ -66,7 +66,8 @@ record('type check (tsc)', run('npx', ['tsc', '--noEmit', '-p', '.']) === 0);
 run('npx', ['vitest', 'run', '--mode', 'demo', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
 countVitest(readJson('reports/vitest.json'));
 
-const buildOk = run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']) === 0;
+const buildOk =
+  run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { [UNUSED_SETTING_PROBE.name]: UNUSED_SETTING_PROBE.value }) === 0;
 record('production build', buildOk);
 if (buildOk) for (const check of checkBuild('dist')) record(check.name, check.ok);
 

@@ -1,14 +1,14 @@
 // Every setting of the app, read once from the build's environment (VITE_*).
 // Nothing here has a built-in value: a missing setting is an empty text.
 
-const env = import.meta.env as Record<string, string | undefined>;
-
-function text(name: string): string {
-  return (env[name] ?? '').trim();
+// Each value is read by its own static name: the build then inlines only the
+// settings the app uses, not the whole VITE_* environment.
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
 }
 
-function list(name: string): string[] {
-  return text(name)
+function list(value: string | undefined): string[] {
+  return text(value)
     .split(',')
     .map((part) => part.trim())
     .filter(Boolean);
@@ -57,38 +57,38 @@ export interface Settings {
 
 export const settings: Settings = Object.freeze({
   cloudConfig: Object.freeze({
-    apiKey: text('VITE_FIREBASE_API_KEY'),
-    authDomain: text('VITE_FIREBASE_AUTH_DOMAIN'),
-    projectId: text('VITE_FIREBASE_PROJECT_ID'),
-    storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET'),
-    messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID'),
-    appId: text('VITE_FIREBASE_APP_ID'),
-    measurementId: text('VITE_FIREBASE_MEASUREMENT_ID'),
+    apiKey: text(import.meta.env.VITE_FIREBASE_API_KEY),
+    authDomain: text(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
+    projectId: text(import.meta.env.VITE_FIREBASE_PROJECT_ID),
+    storageBucket: text(import.meta.env.VITE_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: text(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    appId: text(import.meta.env.VITE_FIREBASE_APP_ID),
+    measurementId: text(import.meta.env.VITE_FIREBASE_MEASUREMENT_ID),
   }),
-  authEmulatorUrl: text('VITE_FIREBASE_AUTH_EMULATOR_URL'),
-  firestoreEmulatorHost: text('VITE_FIRESTORE_EMULATOR_HOST'),
-  realtimeDbOrigin: text('VITE_REALTIME_DB_ORIGIN').replace(/\/+$/, ''),
-  ownerEmail: text('VITE_OWNER_EMAIL'),
-  fallbackPartnerEmail: text('VITE_FALLBACK_PARTNER_EMAIL'),
-  ownerAccessNumberHash: text('VITE_OWNER_ACCESS_NUMBER_HASH'),
-  ownerAccessWordHash: text('VITE_OWNER_ACCESS_WORD_HASH'),
-  whatsappNumber: text('VITE_WHATSAPP_NUMBER'),
-  whatsappChatOrigin: text('VITE_WHATSAPP_CHAT_ORIGIN').replace(/\/+$/, ''),
-  businessPhone: text('VITE_BUSINESS_PHONE'),
-  businessPhoneDisplay: text('VITE_BUSINESS_PHONE_DISPLAY'),
-  instagramUrl: text('VITE_INSTAGRAM_URL'),
-  instagramHandle: text('VITE_INSTAGRAM_HANDLE'),
-  workshopAddressLines: [text('VITE_WORKSHOP_ADDRESS_LINE1'), text('VITE_WORKSHOP_ADDRESS_LINE2')],
-  workshopTown: text('VITE_WORKSHOP_TOWN'),
-  workshopEstate: text('VITE_WORKSHOP_ESTATE'),
-  workshopState: text('VITE_WORKSHOP_STATE'),
-  workshopStreet: text('VITE_WORKSHOP_STREET'),
-  workshopPlots: text('VITE_WORKSHOP_PLOTS'),
-  formRelayEndpoint: text('VITE_FORM_RELAY_ENDPOINT').replace(/\/+$/, ''),
-  formRelayAccessKey: text('VITE_FORM_RELAY_ACCESS_KEY'),
-  heroPhotoUrl: text('VITE_HERO_PHOTO_URL'),
-  workshopPhotoUrl: text('VITE_WORKSHOP_PHOTO_URL'),
-  slidePhotoUrls: list('VITE_SLIDE_PHOTO_URLS'),
+  authEmulatorUrl: text(import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL),
+  firestoreEmulatorHost: text(import.meta.env.VITE_FIRESTORE_EMULATOR_HOST),
+  realtimeDbOrigin: text(import.meta.env.VITE_REALTIME_DB_ORIGIN).replace(/\/+$/, ''),
+  ownerEmail: text(import.meta.env.VITE_OWNER_EMAIL),
+  fallbackPartnerEmail: text(import.meta.env.VITE_FALLBACK_PARTNER_EMAIL),
+  ownerAccessNumberHash: text(import.meta.env.VITE_OWNER_ACCESS_NUMBER_HASH),
+  ownerAccessWordHash: text(import.meta.env.VITE_OWNER_ACCESS_WORD_HASH),
+  whatsappNumber: text(import.meta.env.VITE_WHATSAPP_NUMBER),
+  whatsappChatOrigin: text(import.meta.env.VITE_WHATSAPP_CHAT_ORIGIN).replace(/\/+$/, ''),
+  businessPhone: text(import.meta.env.VITE_BUSINESS_PHONE),
+  businessPhoneDisplay: text(import.meta.env.VITE_BUSINESS_PHONE_DISPLAY),
+  instagramUrl: text(import.meta.env.VITE_INSTAGRAM_URL),
+  instagramHandle: text(import.meta.env.VITE_INSTAGRAM_HANDLE),
+  workshopAddressLines: [text(import.meta.env.VITE_WORKSHOP_ADDRESS_LINE1), text(import.meta.env.VITE_WORKSHOP_ADDRESS_LINE2)],
+  workshopTown: text(import.meta.env.VITE_WORKSHOP_TOWN),
+  workshopEstate: text(import.meta.env.VITE_WORKSHOP_ESTATE),
+  workshopState: text(import.meta.env.VITE_WORKSHOP_STATE),
+  workshopStreet: text(import.meta.env.VITE_WORKSHOP_STREET),
+  workshopPlots: text(import.meta.env.VITE_WORKSHOP_PLOTS),
+  formRelayEndpoint: text(import.meta.env.VITE_FORM_RELAY_ENDPOINT).replace(/\/+$/, ''),
+  formRelayAccessKey: text(import.meta.env.VITE_FORM_RELAY_ACCESS_KEY),
+  heroPhotoUrl: text(import.meta.env.VITE_HERO_PHOTO_URL),
+  workshopPhotoUrl: text(import.meta.env.VITE_WORKSHOP_PHOTO_URL),
+  slidePhotoUrls: list(import.meta.env.VITE_SLIDE_PHOTO_URLS),
 }) as Settings;
 
 /** The cloud project is used only when its key and project id are both set. */

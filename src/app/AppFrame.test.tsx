@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './AppFrame';
 import { storeCartOf } from './cartFixture';
-import type { Tab } from './tabs';
 
 describe('AppFrame', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -49,12 +48,12 @@ describe('AppFrame', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
-  it('moves the tab through the window hooks and the admin fragment, ignoring anything else', () => {
+  it('moves the tab through the window hooks and the admin fragment, ignoring anything else', async () => {
     render(<AppFrame />);
     act(() => window.__setActiveTab!('about'));
     expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
     expect(document.querySelector('[aria-current]')).toBeNull();
-    act(() => window.__setActiveTab!('settings' as Tab));
+    act(() => window.__setActiveTab!('settings'));
     expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
 
     history.replaceState(null, '', '#elsewhere');
@@ -66,6 +65,7 @@ describe('AppFrame', () => {
     act(() => {
       window.dispatchEvent(new HashChangeEvent('hashchange'));
     });
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByRole('heading', { name: 'Owner Console' })).toBeInTheDocument();
     expect(document.getElementById('nav-home')).toBeNull();
 

@@ -8,15 +8,9 @@ import { BottomNav } from './BottomNav';
 import { isAdminFragment } from './fragment';
 import { SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
-import type { Tab } from './tabs';
+import { isTab, type Tab } from './tabs';
+import '../platform/windowHooks';
 import './AppFrame.css';
-
-declare global {
-  interface Window {
-    __setActiveTab?: (tab: Tab) => void;
-    __openAdmin?: () => void;
-  }
-}
 
 const FADE_AT_MS = 1200;
 const HIDE_AT_MS = 1600;
@@ -31,8 +25,8 @@ export function AppFrame() {
     const fadeTimer = setTimeout(() => setSplashFading(true), FADE_AT_MS);
     const hideTimer = setTimeout(() => setSplashShown(false), HIDE_AT_MS);
     window.__setActiveTab = (tab) => {
-      // Called from outside the app's types: an unknown tab would leave no screen to show.
-      if (Object.hasOwn(SCREENS, tab)) setActiveTab(tab);
+      // An unknown tab would leave no screen to show.
+      if (isTab(tab)) setActiveTab(tab);
     };
     window.__openAdmin = () => setActiveTab('admin');
     const stopListening = onFragmentChange(() => {

@@ -4,6 +4,7 @@ import { MatStudio } from '../catalogue/MatStudio';
 import { SignInStatus } from '../identity/SignInStatus';
 import { CartScreen } from '../cart/CartScreen';
 import { placeholderScreen } from './Placeholder';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenProps, Tab } from './tabs';
 
 export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
@@ -13,5 +14,5 @@ export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   account: SignInStatus,
   about: placeholderScreen('About'),
   contact: placeholderScreen('Contact'),
-  admin: placeholderScreen('Owner Console'),
+  admin: lazyScreen(() => import('../console/OwnerConsole').then((module) => module.OwnerConsole)),
 };

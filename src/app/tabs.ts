@@ -1,6 +1,12 @@
 // The screens of the app; the frame holds exactly one of them active.
 
-export type Tab = 'home' | 'products' | 'cart' | 'account' | 'about' | 'contact' | 'admin';
+export const TABS = ['home', 'products', 'cart', 'account', 'about', 'contact', 'admin'] as const;
+
+export type Tab = (typeof TABS)[number];
+
+export function isTab(value: unknown): value is Tab {
+  return TABS.includes(value as Tab);
+}
 
 export type SetActiveTab = (tab: Tab) => void;
 
