@@ -88,6 +88,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/testSetup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
       restoreMocks: true,
+      // The tests run against the demo settings whatever mode vitest is started in.
+      env: loadEnv('demo', process.cwd(), 'VITE_'),
     },
   };
 });
