@@ -8,6 +8,8 @@ import path from 'node:path';
 import { checkBuild, UNUSED_SETTING_PROBE } from './bundleCheck.mjs';
 import { findChromium } from './findChromium.mjs';
 
+const WALLED_FOLDERS = ['src', 'cloud', 'scripts', 'e2e'];
+
 const counts = { passed: 0, failed: 0, skipped: 0 };
 
 function run(command, args, env = {}) {
@@ -62,6 +64,7 @@ rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
 record('type check (tsc)', run('npx', ['tsc', '--noEmit', '-p', '.']) === 0);
+record('import walls (dependency-cruiser)', run('npx', ['depcruise', ...WALLED_FOLDERS]) === 0);
 
 run('npx', ['vitest', 'run', '--mode', 'demo', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
 countVitest(readJson('reports/vitest.json'));
