@@ -143,6 +143,41 @@ describe('start-up from the data directory', () => {
     expect(fs.readFileSync(journalFile(), 'utf8')).toMatch(/^garbage/);
   });
 
+  const put = (seq, at = `/k${seq}`) => ({ seq, op: 'put', path: at, value: seq });
+  it.each([
+    ['a middle line without a seq', null, [put(1), { op: 'put', path: '/b', value: 2 }, put(3)], 'journal.jsonl', 2],
+    ['a middle line out of order', null, [put(1), put(3), put(2)], 'journal.jsonl', 2],
+    ['a repeated seq', null, [put(1), put(1), put(2)], 'journal.jsonl', 2],
+    ['a complete last line with a wrong seq', null, [put(1), put(7)], 'journal.jsonl', 2],
+    ['a line that is not an object', null, [put(1), 5, put(2)], 'journal.jsonl', 2],
+    ['entries missing between the snapshot and the journal', 1, [put(3), put(4)], 'journal.jsonl', 1],
+    ['a snapshot ahead of the journal', 5, [put(1), put(2), put(3)], 'journal.jsonl', 3],
+    ['a journal without a snapshot that starts late', null, [put(2)], 'journal.jsonl', 1],
+    ['a path with a key a live write refuses', null, [put(1, '/orders/a.b')], 'journal.jsonl', 1],
+    ['a path deeper than a live write allows', null, [put(1, '/k'.repeat(33))], 'journal.jsonl', 1],
+    ['a value with a key a live write refuses', null, [{ ...put(1), value: { ok: { $bad: 1 } } }], 'journal.jsonl', 1],
+    ['a PATCH that is not an object', null, [{ ...put(1), op: 'patch' }], 'journal.jsonl', 1],
+    ['an unknown operation', null, [{ ...put(1), op: 'merge' }], 'journal.jsonl', 1],
+    ['an operation named like an object method', null, [put(1), { ...put(2), op: 'toString' }], 'journal.jsonl', 2],
+    ['a snapshot without a seq', { state: { a: 1 } }, [put(1)], 'snapshot.json', null],
+    ['a snapshot with a key a live write refuses', { seq: 0, state: { 'a#': 1 } }, [], 'snapshot.json', null],
+  ])('refuses to start on %s, naming the file and line, and changes nothing', async (_name, snapshot, records, file, lineNo) => {
+    const snapshotFile = path.join(dataDir, 'snapshot.json');
+    if (snapshot !== null) {
+      fs.writeFileSync(snapshotFile, JSON.stringify(typeof snapshot === 'number' ? { seq: snapshot, state: { s: 1 } } : snapshot));
+    }
+    const journal = records.map(line).join('');
+    fs.writeFileSync(journalFile(), journal);
+    const where = lineNo === null ? `${path.join(dataDir, file)} cannot be read` : `${path.join(dataDir, file)} is damaged at line ${lineNo}:`;
+    await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(where);
+    expect(fs.readFileSync(journalFile(), 'utf8')).toBe(journal);
+    expect(fs.existsSync(snapshotFile)).toBe(snapshot !== null);
+    // The data directory is free again for a mended start.
+    fs.rmSync(journalFile());
+    fs.rmSync(snapshotFile, { force: true });
+    await (await startCloudServer({ port: 0, dataDir })).close();
+  });
+
   it('refuses a second server on a data directory in use', async () => {
     const cloud = await startCloudServer({ port: 0, dataDir });
     await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(/in use/);

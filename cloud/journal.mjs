@@ -1,7 +1,8 @@
 // Durability for the data directory: append-only JSON-line logs that are on
 // disk before a write is answered, an atomically replaced snapshot, and a
-// lock so that two servers never share one directory.
-import fs from 'node:fs';
+// lock so that two servers never share one directory. File access goes
+// through an `fs` argument (node:fs unless given) so tests can fill the disk.
+import nodeFs from 'node:fs';
 import path from 'node:path';
 
 const heldLocks = new Set();
@@ -22,25 +23,25 @@ export function lockDir(dir) {
   if (heldLocks.has(key)) throw new Error(`Data directory ${dir} is already in use by this process`);
   for (let attempt = 0; ; attempt++) {
     try {
-      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      nodeFs.writeFileSync(file, String(process.pid), { flag: 'wx' });
       break;
     } catch (error) {
       if (error.code !== 'EEXIST' || attempt > 0) throw error;
-      const owner = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
+      const owner = Number.parseInt(nodeFs.readFileSync(file, 'utf8'), 10);
       if (owner > 0 && owner !== process.pid && processAlive(owner)) {
         throw new Error(`Data directory ${dir} is in use by process ${owner}`);
       }
-      fs.rmSync(file, { force: true });
+      nodeFs.rmSync(file, { force: true });
     }
   }
   heldLocks.add(key);
   return () => {
     heldLocks.delete(key);
-    fs.rmSync(file, { force: true });
+    nodeFs.rmSync(file, { force: true });
   };
 }
 
-function syncDir(dir) {
+function syncDir(fs, dir) {
   let fd;
   try {
     fd = fs.openSync(dir, 'r');
@@ -52,30 +53,41 @@ function syncDir(dir) {
   }
 }
 
+const tempFileOf = (file) => `${file}.tmp`;
+
 /** Writes a whole file so that a crash leaves either the old or the new content. */
-export function replaceFileAtomically(file, text) {
-  const temp = `${file}.tmp`;
-  const fd = fs.openSync(temp, 'w');
+export function replaceFileAtomically(file, text, fs = nodeFs) {
+  const temp = tempFileOf(file);
   try {
-    writeAll(fd, Buffer.from(text));
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
+    const fd = fs.openSync(temp, 'w');
+    try {
+      writeAll(fs, fd, Buffer.from(text));
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(temp, file);
+  } catch (error) {
+    // A partial copy is of no use and would hold on to the space that ran out.
+    fs.rmSync(temp, { force: true });
+    throw error;
   }
-  fs.renameSync(temp, file);
-  syncDir(path.dirname(file));
+  syncDir(fs, path.dirname(file));
 }
 
-function writeAll(fd, bytes) {
+function writeAll(fs, fd, bytes) {
   let offset = 0;
   while (offset < bytes.length) offset += fs.writeSync(fd, bytes, offset);
 }
+
+const damaged = (file, line, reason) => new Error(`${file} is damaged at line ${line}: ${reason}`);
+const unreadable = (file, reason) => new Error(`${file} cannot be read: ${reason}`);
 
 /**
  * The complete lines of a log. A last line without its newline, or one that
  * does not parse, was cut short by a crash before it was acknowledged.
  */
-export function readLines(file) {
+export function readLines(file, fs = nodeFs) {
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
@@ -90,7 +102,7 @@ export function readLines(file) {
     try {
       records.push(JSON.parse(lines[i]));
     } catch (error) {
-      if (i < lines.length - 2) throw new Error(`${file} is damaged at line ${i + 1}: ${error.message}`);
+      if (i < lines.length - 2) throw damaged(file, i + 1, error.message);
       break;
     }
     validBytes += Buffer.byteLength(lines[i]) + 1;
@@ -102,11 +114,11 @@ export function readLines(file) {
  * Opens a log for appending. Each `append` is on disk when it returns; a
  * failed append is cut off again so that the next one starts on a clean line.
  */
-export function openAppendLog(file, validBytes = readLines(file).validBytes) {
+export function openAppendLog(file, { fs = nodeFs, validBytes = readLines(file, fs).validBytes } = {}) {
   const fd = fs.openSync(file, 'a');
   fs.ftruncateSync(fd, validBytes);
   fs.fsyncSync(fd);
-  syncDir(path.dirname(file));
+  syncDir(fs, path.dirname(file));
   let size = validBytes;
   let broken = false;
   return {
@@ -117,7 +129,7 @@ export function openAppendLog(file, validBytes = readLines(file).validBytes) {
       if (broken) throw new Error(`${file} could not be repaired after a failed write`);
       const bytes = Buffer.from(`${JSON.stringify(record)}\n`);
       try {
-        writeAll(fd, bytes);
+        writeAll(fs, fd, bytes);
         fs.fsyncSync(fd);
       } catch (error) {
         try {
@@ -131,8 +143,8 @@ export function openAppendLog(file, validBytes = readLines(file).validBytes) {
     },
     clear() {
       fs.ftruncateSync(fd, 0);
-      fs.fsyncSync(fd);
       size = 0;
+      fs.fsyncSync(fd);
     },
     close() {
       fs.closeSync(fd);
@@ -140,28 +152,76 @@ export function openAppendLog(file, validBytes = readLines(file).validBytes) {
   };
 }
 
+function readSnapshot(file, fs) {
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if (error.code === 'ENOENT') return { seq: 0, state: null, bytes: 0 };
+    throw unreadable(file, error.message);
+  }
+  let snapshot;
+  try {
+    snapshot = JSON.parse(text);
+  } catch (error) {
+    throw unreadable(file, error.message);
+  }
+  if (!Number.isSafeInteger(snapshot?.seq) || snapshot.seq < 0) throw unreadable(file, 'it has no valid seq');
+  return { seq: snapshot.seq, state: snapshot.state, bytes: Buffer.byteLength(text) };
+}
+
 /**
- * Snapshot plus journal of numbered operations. `operations` are those made
- * after the snapshot, for the caller to replay over `state`.
+ * Journal lines are numbered one by one, from at most one past the snapshot's
+ * seq. A compaction empties the journal only after the snapshot is written,
+ * so a journal that ends before the snapshot has lost lines.
  */
-export function openJournal(dir) {
+function checkSequence(records, snapshotSeq, journalFile, snapshotFile) {
+  records.forEach((record, index) => {
+    const seq = record?.seq;
+    if (!Number.isSafeInteger(seq) || seq < 1) throw damaged(journalFile, index + 1, 'no valid seq');
+    const due = index === 0 ? snapshotSeq + 1 : records[index - 1].seq + 1;
+    if (index === 0 ? seq > due : seq !== due) {
+      const after = index === 0 ? ` (${snapshotFile} is at seq ${snapshotSeq})` : '';
+      throw damaged(journalFile, index + 1, `seq ${seq} where ${due} was due${after}: lines are missing or out of order`);
+    }
+  });
+  const last = records.at(-1);
+  if (last && last.seq < snapshotSeq) {
+    throw damaged(journalFile, records.length, `it ends at seq ${last.seq}, before seq ${snapshotSeq} of ${snapshotFile}: lines are missing`);
+  }
+}
+
+/**
+ * Snapshot plus journal of numbered operations. Start-up hands the snapshot's
+ * state to `restore` and each later operation to `apply`; whatever they
+ * refuse stops start-up with the file and line, as any damage does.
+ */
+export function openJournal(dir, { restore, apply, fs = nodeFs }) {
   const snapshotFile = path.join(dir, 'snapshot.json');
   const journalFile = path.join(dir, 'journal.jsonl');
-  let snapshot = { seq: 0, state: null };
+  const snapshot = readSnapshot(snapshotFile, fs);
+  const { records, validBytes } = readLines(journalFile, fs);
+  checkSequence(records, snapshot.seq, journalFile, snapshotFile);
   try {
-    snapshot = JSON.parse(fs.readFileSync(snapshotFile, 'utf8'));
+    restore(snapshot.state);
   } catch (error) {
-    if (error.code !== 'ENOENT') throw new Error(`${snapshotFile} cannot be read: ${error.message}`);
+    throw unreadable(snapshotFile, error.message);
   }
-  const { records, validBytes } = readLines(journalFile);
-  // Operations already in the snapshot are left over from a compaction cut short.
-  const operations = records.filter((record) => record.seq > snapshot.seq);
-  let seq = operations.length ? operations[operations.length - 1].seq : snapshot.seq;
-  let snapshotBytes = 0;
-  const log = openAppendLog(journalFile, validBytes);
+  records.forEach((record, index) => {
+    // Lines already in the snapshot are left over from a compaction cut short.
+    if (record.seq <= snapshot.seq) return;
+    try {
+      apply(record);
+    } catch (error) {
+      throw damaged(journalFile, index + 1, error.message);
+    }
+  });
+  let seq = records.at(-1)?.seq ?? snapshot.seq;
+  let snapshotBytes = snapshot.bytes;
+  // Left by a compaction that a crash cut short.
+  fs.rmSync(tempFileOf(snapshotFile), { force: true });
+  const log = openAppendLog(journalFile, { fs, validBytes });
   return {
-    state: snapshot.state,
-    operations,
     get journalBytes() {
       return log.size;
     },
@@ -175,7 +235,7 @@ export function openJournal(dir) {
     /** Folds everything into a new snapshot and starts an empty journal. */
     compact(state) {
       const text = JSON.stringify({ seq, state });
-      replaceFileAtomically(snapshotFile, text);
+      replaceFileAtomically(snapshotFile, text, fs);
       snapshotBytes = Buffer.byteLength(text);
       log.clear();
     },

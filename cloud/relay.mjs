@@ -2,11 +2,18 @@
 // one line of outbox.jsonl in the data directory instead of being mailed.
 import path from 'node:path';
 import { openAppendLog } from './journal.mjs';
+import { MAX_DEPTH } from './jsonTree.mjs';
 
 const refuse = (message) => ({ status: 400, body: { success: false, message } });
 
-export function openOutbox(dataDir) {
-  const log = openAppendLog(path.join(dataDir, 'outbox.jsonl'));
+/** Looks no deeper than `levels`, so a hostile body cannot exhaust the stack here or when it is stored. */
+function nestedDeeperThan(value, levels) {
+  if (typeof value !== 'object' || value === null) return false;
+  return levels === 0 || Object.values(value).some((child) => nestedDeeperThan(child, levels - 1));
+}
+
+export function openOutbox(dataDir, { fs } = {}) {
+  const log = openAppendLog(path.join(dataDir, 'outbox.jsonl'), { fs });
   return {
     /** Handles the raw request body; answers the status and JSON body to send back. */
     submit(text) {
@@ -19,6 +26,7 @@ export function openOutbox(dataDir) {
       if (typeof submission !== 'object' || submission === null || Array.isArray(submission)) {
         return refuse('Invalid request: the body must be a JSON object.');
       }
+      if (nestedDeeperThan(submission, MAX_DEPTH)) return refuse('Invalid request: the body is nested too deeply.');
       if (typeof submission.access_key !== 'string' || submission.access_key.trim() === '') {
         return refuse('Access key is missing.');
       }

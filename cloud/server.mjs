@@ -121,6 +121,19 @@ async function handleSubmit(req, res, outbox) {
   send(res, status, JSON.stringify(body));
 }
 
+// A write that found the disk full was not kept, and nothing of it is stored.
+const DISK_FULL_CODES = new Set(['ENOSPC', 'EDQUOT']);
+const SERVER_ERRORS = {
+  500: 'Internal server error',
+  507: 'Insufficient storage: the write was not stored',
+};
+
+function statusOf(error) {
+  if (error instanceof HttpError) return error.status;
+  if (error instanceof TreeError) return 400;
+  return DISK_FULL_CODES.has(error.code) ? 507 : 500;
+}
+
 function createHandler(store, outbox) {
   return async (req, res) => {
     // Query parameters (nocache, print, ...) do not change the answer.
@@ -136,15 +149,15 @@ function createHandler(store, outbox) {
       await handleDatabase(req, res, store, pathname);
     } catch (error) {
       if (res.headersSent) return res.destroy();
-      const status = error instanceof HttpError ? error.status : error instanceof TreeError ? 400 : 500;
-      if (status === 500) console.error('Cloud server request failed:', error);
+      const status = statusOf(error);
+      if (status >= 500) console.error('Cloud server request failed:', error);
       const headers = {};
       if (status === 405) headers.Allow = isSubmit ? 'POST, OPTIONS' : DB_METHODS;
       if (status === 413) {
         headers.Connection = 'close';
         discardBody(req);
       }
-      send(res, status, JSON.stringify({ error: status === 500 ? 'Internal server error' : error.message }), headers);
+      send(res, status, JSON.stringify({ error: SERVER_ERRORS[status] ?? error.message }), headers);
     }
   };
 }
@@ -156,9 +169,10 @@ function urlHost(host) {
 
 /**
  * Starts the server over `dataDir` (created when missing). Resolves once it
- * listens; `close()` stops it and releases the data directory.
+ * listens; `close()` stops it and releases the data directory. `storage`
+ * (for tests) is handed to the store and the outbox.
  */
-export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir }) {
+export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, storage = {} }) {
   if (!dataDir) throw new Error('startCloudServer needs a dataDir');
   fs.mkdirSync(dataDir, { recursive: true });
   const unlock = lockDir(dataDir);
@@ -170,8 +184,8 @@ export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir }
     unlock();
   };
   try {
-    store = openStore(dataDir);
-    outbox = openOutbox(dataDir);
+    store = openStore(dataDir, storage);
+    outbox = openOutbox(dataDir, storage);
   } catch (error) {
     release();
     throw error;

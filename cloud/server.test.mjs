@@ -202,11 +202,14 @@ describe('contact relay', () => {
     ['not an object', '["x"]'],
     ['without an access key', JSON.stringify({ ...submission, access_key: undefined })],
     ['with a blank access key', JSON.stringify({ ...submission, access_key: '  ' })],
+    ['cut off 100 000 levels deep', '['.repeat(100_000)],
+    ['nested 100 000 levels deep', `{"access_key":"k","message":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
   ])('refuses a submission %s with 400 and keeps nothing', async (_name, body) => {
     const answer = await call('POST', '/submit', body);
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
     expect(fs.readFileSync(outbox(), 'utf8')).toBe('');
+    expect((await call('GET', '/.json')).status).toBe(200);
   });
 
   it('refuses an oversized submission with 413', async () => {

@@ -8,12 +8,14 @@ import { openJournal } from './journal.mjs';
 // which keeps compaction's cost proportional to the writes that caused it.
 const COMPACT_MIN_BYTES = 16 * 1024 * 1024;
 const COMPACT_RATIO = 2;
+// After a failed compaction (a full disk, say) writes go on without one for this long.
+const COMPACT_RETRY_MS = 60_000;
 
 const toPath = (segments) => `/${segments.join('/')}`;
-const fromPath = (text) => text.split('/').filter(Boolean);
 
-function checkDepth(segments) {
-  if (segments.length > MAX_DEPTH) throw new TreeError(`Invalid path: deeper than ${MAX_DEPTH} levels`);
+function fromPath(text) {
+  if (typeof text !== 'string') throw new TreeError('Invalid path: not a text');
+  return text.split('/').filter(Boolean).map(checkKey);
 }
 
 /** PATCH children in stored form; a null child stays null and means delete. */
@@ -25,28 +27,54 @@ function normalizeChildren(children, depth) {
   return normalized;
 }
 
-const replay = {
-  put: (tree, operation) => setAt(tree, fromPath(operation.path), normalize(operation.value)),
-  patch: (tree, operation) => patchAt(tree, fromPath(operation.path), normalizeChildren(operation.value, 0)),
-  delete: (tree, operation) => setAt(tree, fromPath(operation.path), null),
-};
+// Per operation: the value's stored form (checked), and how it changes the tree.
+const OPERATIONS = new Map([
+  ['put', { store: (segments, value) => normalize(value, segments.length), apply: setAt }],
+  ['patch', { store: (segments, children) => normalizeChildren(children, segments.length), apply: patchAt }],
+  ['delete', { store: () => null, apply: setAt }],
+]);
 
-export function openStore(dataDir) {
-  const journal = openJournal(dataDir);
-  const tree = createTree(normalize(journal.state));
-  for (const operation of journal.operations) {
-    const apply = replay[operation.op];
-    if (!apply) throw new Error(`Unknown journal operation ${JSON.stringify(operation.op)} (seq ${operation.seq})`);
-    apply(tree, operation);
-  }
-  journal.compact(tree.root);
+/** Checks a write the same way whether a client sent it or the journal replays it. */
+function prepare(op, segments, value) {
+  const operation = OPERATIONS.get(op);
+  if (!operation) throw new TreeError(`Unknown operation ${JSON.stringify(op)}`);
+  if (segments.length > MAX_DEPTH) throw new TreeError(`Invalid path: deeper than ${MAX_DEPTH} levels`);
+  const stored = operation.store(segments, value);
+  return { stored, apply: (tree) => operation.apply(tree, segments, stored) };
+}
 
-  function commit(operation, apply) {
-    journal.append(operation);
-    apply();
-    if (journal.journalBytes > Math.max(COMPACT_MIN_BYTES, COMPACT_RATIO * journal.snapshotBytes)) {
+/** `fs` and `compactMinBytes` are for tests: a disk that fills up, compaction without megabytes of writes. */
+export function openStore(dataDir, { fs, compactMinBytes = COMPACT_MIN_BYTES } = {}) {
+  const tree = createTree();
+  const journal = openJournal(dataDir, {
+    fs,
+    restore: (state) => {
+      tree.root = normalize(state);
+    },
+    apply: (record) => prepare(record.op, fromPath(record.path), record.value).apply(tree),
+  });
+  let retryAt = 0;
+
+  // The journal holds every write until the snapshot is in place, so a
+  // failed compaction loses nothing and is only tried again later.
+  function compact() {
+    try {
       journal.compact(tree.root);
+    } catch (error) {
+      retryAt = Date.now() + COMPACT_RETRY_MS;
+      console.warn('Cloud journal compaction failed, the journal keeps serving:', error);
     }
+  }
+  if (journal.journalBytes > 0) compact();
+
+  /** Journals the write, then applies it; a write the journal cannot take changes nothing. */
+  function write(op, segments, value) {
+    const { stored, apply } = prepare(op, segments, value);
+    journal.append({ op, path: toPath(segments), value: stored });
+    apply(tree);
+    const due = journal.journalBytes > Math.max(compactMinBytes, COMPACT_RATIO * journal.snapshotBytes);
+    if (due && Date.now() >= retryAt) compact();
+    return stored;
   }
 
   return {
@@ -56,20 +84,14 @@ export function openStore(dataDir) {
     },
     /** Replaces the node; answers what is now stored there. */
     put(segments, value) {
-      checkDepth(segments);
-      const stored = normalize(value, segments.length);
-      commit({ op: 'put', path: toPath(segments), value: stored }, () => setAt(tree, segments, stored));
-      return stored;
+      return write('put', segments, value);
     },
     /** Replaces each named child; answers the children as stored (null for deleted ones). */
     patch(segments, children) {
-      checkDepth(segments);
-      const stored = normalizeChildren(children, segments.length);
-      commit({ op: 'patch', path: toPath(segments), value: stored }, () => patchAt(tree, segments, stored));
-      return stored;
+      return write('patch', segments, children);
     },
     remove(segments) {
-      commit({ op: 'delete', path: toPath(segments) }, () => setAt(tree, segments, null));
+      write('delete', segments);
     },
     close() {
       journal.close();
