@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchRegisteredCustomers, PARTIES_KEY, partyCloudKey, readLocalParties, saveParty } from './partyRegistry';
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
-import { STORED_USER_KEY } from '../identity/signInRules';
+import { STORED_USER_KEY } from './storedUser';
 import * as firebase from '../platform/firebase';
 import { closedOrigin, cloudTarget, readNode, testOrder, useTestCloud, writeNode } from './testSupport';
 

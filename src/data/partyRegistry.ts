@@ -9,7 +9,7 @@ import { isRecord, parseJsonList } from './jsonRecord';
 import { mergeRegisteredParties, withIncomingParty } from './partyMerge';
 import { fetchCloudParties, pushPartyToCloud } from './realtimeDb';
 import { fetchAllOrders } from './orderSync';
-import { readStoredUser } from '../identity/storedUser';
+import { readStoredUser } from './storedUser';
 import { readText, writeText } from '../platform/keyValueStore';
 import { firestoreAvailable, readCollection, type DocumentFields } from '../platform/firebase';
 import { nowIso } from '../platform/clock';

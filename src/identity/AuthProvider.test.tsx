@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveParty } from '../data/partyRegistry';
 import { useAuth } from './AuthProvider';
 import { directRecord, renderAuth, storedUserRecord, storeUserRecord } from './authTestHarness';
-import { STORED_USER_KEY } from './signInRules';
+import { STORED_USER_KEY } from '../data/storedUser';
 
 vi.mock('../data/partyRegistry', () => ({ saveParty: vi.fn() }));
 

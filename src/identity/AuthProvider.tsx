@@ -3,6 +3,9 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/hooks';
 import { saveParty } from '../data/partyRegistry';
+import type { SignedInUser } from '../data/signedInUser';
+import { forgetStoredUser, hasStoredUser, readStoredUser, storeUser } from '../data/storedUser';
+import { isOwnerEmail } from '../data/userRules';
 import { nowIso } from '../platform/clock';
 import { authAvailable, googleSignInAvailable, signInWithGooglePopup, signOutIdentity, watchIdentityUser } from '../platform/firebase';
 import { cloudEnabled, settings } from '../settings';
@@ -15,11 +18,8 @@ import {
   googleCustomerFields,
   googleParty,
   identityUser,
-  isOwnerEmail,
   type IdentityProfile,
 } from './signInRules';
-import { forgetStoredUser, hasStoredUser, readStoredUser, storeUser } from './storedUser';
-import type { SignedInUser } from './signedInUser';
 
 export interface AuthApi {
   user: SignedInUser | null;

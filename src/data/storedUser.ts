@@ -1,7 +1,20 @@
 // The signed-in user's record in the device store, kept across restarts.
 import { readText, removeKey, writeText } from '../platform/keyValueStore';
-import { parseStoredUser, STORED_USER_KEY } from './signInRules';
+import { isRecord } from './jsonRecord';
 import type { SignedInUser } from './signedInUser';
+
+export const STORED_USER_KEY = 'zephlan_customer_auth_user';
+
+/** The stored record, or null when there is none or it is not a JSON object. */
+export function parseStoredUser(text: string | null): SignedInUser | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? (value as unknown as SignedInUser) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The stored user; null when there is none, it is unreadable or the store fails. */
 export function readStoredUser(): SignedInUser | null {
