@@ -125,7 +125,7 @@ function withSignedInParty(entry: Party | undefined, user: SignedInUser, key: st
     city: firstFilled(entry?.city) ?? null,
     state: firstFilled(entry?.state) ?? null,
     photoURL: firstFilled(user.photoURL, entry?.photoURL) ?? null,
-    role: roleOf(user.isOwner === true),
+    role: roleOf(user.isOwner),
     lastLoginAt: now,
     lastSeenAt: now,
   };

@@ -220,6 +220,11 @@ describe('fetchRegisteredCustomers', () => {
     expect(entry).not.toHaveProperty('businessName');
   });
 
+  it('takes the signed-in user\'s role from the e-mail, not from the stored owner flag', async () => {
+    localStorage.setItem(STORED_USER_KEY, JSON.stringify({ email: 'dealer@shop.in', uid: 'usr_dealer_shop_in', isOwner: true }));
+    expect(await fetchRegisteredCustomers([])).toEqual([expect.objectContaining({ uid: 'usr_dealer_shop_in', role: 'customer' })]);
+  });
+
   it.each([
     ['a stored user that is not JSON', '{'],
     ['a stored user without e-mail', '{"uid":"x","displayName":"X"}'],

@@ -1,25 +1,46 @@
 // The signed-in user's record in the device store, kept across restarts.
 import { readText, removeKey, writeText } from '../platform/keyValueStore';
+import { settings } from '../settings';
 import { isRecord } from './jsonRecord';
 import type { SignedInUser } from './signedInUser';
+import { isOwnerEmail } from './userRules';
 
 export const STORED_USER_KEY = 'zephlan_customer_auth_user';
 
-/** The stored record, or null when there is none or it is not a JSON object. */
-export function parseStoredUser(text: string | null): SignedInUser | null {
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The stored record as a user, or null unless it is a JSON object naming
+ * somebody by e-mail or uid. The owner status is never taken from the store
+ * (anyone can write there): it is worked out from the e-mail at every read.
+ */
+export function parseStoredUser(text: string | null, ownerEmail: string): SignedInUser | null {
   if (text === null) return null;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as unknown as SignedInUser) : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  if (!isRecord(value)) return null;
+  const email = textOrNull(value.email) || null;
+  const uid = textOrNull(value.uid) ?? '';
+  if (!email && !uid) return null;
+  return {
+    email,
+    displayName: textOrNull(value.displayName),
+    photoURL: textOrNull(value.photoURL),
+    uid,
+    isOwner: isOwnerEmail(email, ownerEmail),
+  };
 }
 
 /** The stored user; null when there is none, it is unreadable or the store fails. */
 export function readStoredUser(): SignedInUser | null {
   try {
-    return parseStoredUser(readText(STORED_USER_KEY));
+    return parseStoredUser(readText(STORED_USER_KEY), settings.ownerEmail);
   } catch {
     return null;
   }

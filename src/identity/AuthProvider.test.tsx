@@ -28,12 +28,26 @@ describe('AuthProvider with the cloud off', () => {
   });
 
   it('signs the stored user in at once, never loading', () => {
-    storeUserRecord({ ...directRecord, isOwner: true });
+    storeUserRecord();
     const auth = renderAuth();
-    expect(auth.history[0]).toMatchObject({ user: { ...directRecord, isOwner: true }, isLoading: false, isOwner: true });
+    expect(auth.history[0]).toMatchObject({ user: directRecord, isLoading: false, isOwner: false });
   });
 
-  it.each([['not JSON', '{"uid":'], ['JSON null', 'null']])('treats a stored record that is %s as nobody', (_case, text) => {
+  it.each([
+    ['a partner stored as the owner', { ...directRecord, isOwner: true }, false],
+    ['the owner stored as a partner', { ...directRecord, email: 'owner@zephlan.test', isOwner: false }, true],
+  ])('takes the owner status from the e-mail, not the record: %s', (_case, record, isOwner) => {
+    storeUserRecord(record);
+    const auth = renderAuth();
+    expect(auth.current).toMatchObject({ user: { ...record, isOwner }, isOwner });
+  });
+
+  it.each([
+    ['not JSON', '{"uid":'],
+    ['JSON null', 'null'],
+    ['an empty object', '{}'],
+    ['an object without e-mail or uid', '{"a":1}'],
+  ])('treats a stored record that is %s as nobody', (_case, text) => {
     localStorage.setItem(STORED_USER_KEY, text);
     const auth = renderAuth();
     expect(auth.current).toMatchObject({ user: null, isOwner: false, isLoading: false });
