@@ -4,6 +4,8 @@ import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import { STORED_USER_KEY } from './storedUser';
 import * as firebase from '../platform/firebase';
+import { writeText } from '../platform/keyValueStore';
+import { denyStore, fillStore } from '../platform/keyValueStore.fixture';
 import { closedOrigin, cloudTarget, readNode, testOrder, useTestCloud, writeNode } from './testSupport';
 
 vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
@@ -42,6 +44,13 @@ describe('readLocalParties', () => {
   ])('%s', (_, text, expected) => {
     if (text !== null) localStorage.setItem(PARTIES_KEY, text);
     expect(readLocalParties()).toEqual(expected);
+  });
+
+  it('reads a store that cannot be read as no parties, with a warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    denyStore();
+    expect(readLocalParties()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Failed to read local parties:', expect.any(DOMException));
   });
 });
 
@@ -96,15 +105,29 @@ describe('saveParty', () => {
     expect(readLocalParties().map((p) => p.uid)).toEqual(['usr_a', 'usr_b']);
   });
 
-  it('logs a refused local write and sends nothing', () => {
+  it.each([
+    ['a refused local write', fillStore],
+    ['a store that cannot be read', denyStore],
+  ])('logs %s and sends nothing', (_, breakStore) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
+    breakStore();
     saveParty(party({}));
     expect(warn).toHaveBeenCalledWith('Failed to save party locally:', expect.any(DOMException));
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the local list on a full store', () => {
+  it('is given up so that another record fits, the merged list still finding the party in the cloud', async () => {
+    const dealer = party({ uid: 'usr_dealer', email: 'dealer@shop.in' });
+    localStorage.setItem(PARTIES_KEY, JSON.stringify([dealer]));
+    await writeNode(cloud, '/parties', { dealer_shop_in: dealer });
+    fillStore();
+    writeText(STORED_USER_KEY, '{"uid":"g-1"}');
+    expect(localStorage.getItem(STORED_USER_KEY)).toBe('{"uid":"g-1"}');
+    expect(localStorage.getItem(PARTIES_KEY)).toBeNull();
+    expect(await fetchRegisteredCustomers([])).toEqual([dealer]);
   });
 });
 

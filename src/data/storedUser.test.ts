@@ -1,8 +1,9 @@
 // The stored record is read back as written by any version of the app or by
 // hand: only a record that names somebody signs anybody in, and the owner
 // status is never taken from it. (The demo owner e-mail is owner@zephlan.test.)
-import { describe, expect, it } from 'vitest';
-import { readStoredUser, STORED_USER_KEY } from './storedUser';
+import { describe, expect, it, vi } from 'vitest';
+import { denyStore } from '../platform/keyValueStore.fixture';
+import { hasStoredUser, readStoredUser, STORED_USER_KEY } from './storedUser';
 
 function readBack(record: unknown) {
   localStorage.setItem(STORED_USER_KEY, typeof record === 'string' ? record : JSON.stringify(record));
@@ -53,5 +54,13 @@ describe('readStoredUser', () => {
     ['the owner e-mail with no flag stored', { email: 'owner@zephlan.test' }, true],
   ])('works the owner status out from the e-mail: %s', (_case, record, isOwner) => {
     expect(readBack(record)?.isOwner).toBe(isOwner);
+  });
+
+  it('is nobody when the store cannot be read, while a record may still be there', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    denyStore();
+    expect(readStoredUser()).toBeNull();
+    expect(hasStoredUser()).toBe(true);
+    expect(warn).toHaveBeenCalledWith('Failed to read the signed-in user:', expect.any(DOMException));
   });
 });

@@ -1,5 +1,5 @@
 // The signed-in user's record in the device store, kept across restarts.
-import { readText, removeKey, writeText } from '../platform/keyValueStore';
+import { readStored, writeStored } from '../platform/keyValueStore';
 import { settings } from '../settings';
 import { isRecord } from './jsonRecord';
 import type { SignedInUser } from './signedInUser';
@@ -37,30 +37,24 @@ export function parseStoredUser(text: string | null, ownerEmail: string): Signed
   };
 }
 
-/** The stored user; null when there is none, it is unreadable or the store fails. */
+const READ_NOTICE = 'Failed to read the signed-in user:';
+
+/** The stored user; null when there is none, it names nobody or the store fails. */
 export function readStoredUser(): SignedInUser | null {
-  try {
-    return parseStoredUser(readText(STORED_USER_KEY), settings.ownerEmail);
-  } catch {
-    return null;
-  }
+  return readStored(STORED_USER_KEY, (text) => parseStoredUser(text, settings.ownerEmail), () => null, READ_NOTICE);
 }
 
 /** Whether a record is stored at all; true when the store cannot tell, so nobody is dropped on a guess. */
 export function hasStoredUser(): boolean {
-  try {
-    return readText(STORED_USER_KEY) !== null;
-  } catch {
-    return true;
-  }
+  return readStored(STORED_USER_KEY, (text) => text !== null, () => true, READ_NOTICE);
 }
 
-/** Throws when the store refuses. */
+/** Keeps the user across restarts; a store that refuses leaves the sign-in to this session, never stops it. */
 export function storeUser(user: SignedInUser): void {
-  writeText(STORED_USER_KEY, JSON.stringify(user));
+  writeStored(STORED_USER_KEY, JSON.stringify(user), 'Failed to keep the sign-in on this device:');
 }
 
-/** Throws when the store refuses. */
+/** A store that refuses is logged: the user is signed out on the device all the same. */
 export function forgetStoredUser(): void {
-  removeKey(STORED_USER_KEY);
+  writeStored(STORED_USER_KEY, null, 'Failed to forget the sign-in on this device:');
 }

@@ -73,11 +73,7 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
         if (reported) {
           const signedIn = identityUser(reported, settings.ownerEmail);
           setUser(signedIn);
-          try {
-            storeUser(signedIn);
-          } catch {
-            // The user is known in memory; the next report stores it again.
-          }
+          storeUser(signedIn);
         } else if (!hasStoredUser()) {
           // A stored record without an identity-service user is a direct sign-in: keep it.
           setUser(null);
@@ -128,11 +124,8 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
 
   const logout = useCallback(async () => {
     await cloudSignOut();
-    try {
-      forgetStoredUser();
-    } finally {
-      setUser(null);
-    }
+    forgetStoredUser();
+    setUser(null);
   }, []);
 
   const value = useMemo<AuthApi>(
