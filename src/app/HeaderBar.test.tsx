@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartStore } from '../cart/CartStore';
 import type { AuthApi } from '../identity/AuthProvider';
-import type { SignedInUser } from '../identity/signedInUser';
+import type { SignedInUser } from '../data/signedInUser';
 import { loadInAppWindow, openExternal } from '../platform/links';
 import { vibrate } from '../platform/vibration';
 import { storeCartOf } from './cartFixture';

@@ -1,5 +1,5 @@
 // What the header's account button shows for the signed-in user.
-import type { SignedInUser } from '../identity/signedInUser';
+import type { SignedInUser } from '../data/signedInUser';
 
 export type AccountFace =
   | { kind: 'photo'; url: string }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
 import { AuthProvider } from '../identity/AuthProvider';
-import { STORED_USER_KEY } from '../identity/signInRules';
+import { STORED_USER_KEY } from '../data/storedUser';
 import { askConfirm } from '../platform/dialogs';
 import { writeText } from '../platform/keyValueStore';
 import { openPendingWindow } from '../platform/links';

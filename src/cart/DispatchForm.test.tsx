@@ -6,7 +6,7 @@ import { ORDERS_KEY } from '../data/orderStore';
 import type { Order, OrderItem } from '../data/orderTypes';
 import { twoDigits } from '../format';
 import { AuthProvider } from '../identity/AuthProvider';
-import { STORED_USER_KEY } from '../identity/signInRules';
+import { STORED_USER_KEY } from '../data/storedUser';
 import { readText, writeText } from '../platform/keyValueStore';
 import { openPendingWindow, pointWindowAt } from '../platform/links';
 import { DispatchForm, type DispatchFormProps } from './DispatchForm';

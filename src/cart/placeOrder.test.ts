@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
 import { ORDERS_KEY, readLocalOrders } from '../data/orderStore';
 import type { Order } from '../data/orderTypes';
-import { STORED_USER_KEY } from '../identity/signInRules';
+import { STORED_USER_KEY } from '../data/storedUser';
 import { readText, writeText } from '../platform/keyValueStore';
 import { loadInAppWindow, openExternal, openPendingWindow, pointWindowAt } from '../platform/links';
 import { isNativeShellPresent } from '../platform/nativeBridge';

@@ -3,7 +3,7 @@
 import { generateOrderId } from '../data/orderStore';
 import { saveOrder } from '../data/cloudMirror';
 import type { OrderItem } from '../data/orderTypes';
-import { readStoredUser } from '../identity/storedUser';
+import { readStoredUser } from '../data/storedUser';
 import type { NotificationApi } from '../notifications/NotificationProvider';
 import { localDate, nowIso } from '../platform/clock';
 import { openPendingWindow, pointWindowAt } from '../platform/links';

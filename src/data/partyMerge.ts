@@ -4,8 +4,8 @@
 import { isRecord } from './jsonRecord';
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
-import type { SignedInUser } from '../identity/signedInUser';
-import { directUid, isOwnerEmail, PARTNER_NAME, roleOf } from '../identity/signInRules';
+import type { SignedInUser } from './signedInUser';
+import { emailUid, isOwnerEmail, PARTNER_NAME, roleOf } from './userRules';
 import { emailKey, phoneDigits } from '../format';
 
 type Fields = Record<string, unknown>;
@@ -118,14 +118,14 @@ function withOrderParty(entry: Party | undefined, order: Order, ownerEmail: stri
 /** The signed-in user's entry, seen now; it never carries a business name. */
 function withSignedInParty(entry: Party | undefined, user: SignedInUser, key: string, now: string): Party {
   return {
-    uid: firstFilled(user.uid, entry?.uid) ?? directUid(key),
+    uid: firstFilled(user.uid, entry?.uid) ?? emailUid(key),
     email: user.email,
     displayName: firstFilled(user.displayName, entry?.displayName) ?? PARTNER_NAME,
     phone: firstFilled(entry?.phone) ?? null,
     city: firstFilled(entry?.city) ?? null,
     state: firstFilled(entry?.state) ?? null,
     photoURL: firstFilled(user.photoURL, entry?.photoURL) ?? null,
-    role: roleOf(user.isOwner === true),
+    role: roleOf(user.isOwner),
     lastLoginAt: now,
     lastSeenAt: now,
   };

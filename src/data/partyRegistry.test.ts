@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchRegisteredCustomers, PARTIES_KEY, partyCloudKey, readLocalParties, saveParty } from './partyRegistry';
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
-import { STORED_USER_KEY } from '../identity/signInRules';
+import { STORED_USER_KEY } from './storedUser';
 import * as firebase from '../platform/firebase';
+import { writeText } from '../platform/keyValueStore';
+import { denyStore, fillStore } from '../platform/keyValueStore.fixture';
 import { closedOrigin, cloudTarget, readNode, testOrder, useTestCloud, writeNode } from './testSupport';
 
 vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
@@ -42,6 +44,13 @@ describe('readLocalParties', () => {
   ])('%s', (_, text, expected) => {
     if (text !== null) localStorage.setItem(PARTIES_KEY, text);
     expect(readLocalParties()).toEqual(expected);
+  });
+
+  it('reads a store that cannot be read as no parties, with a warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    denyStore();
+    expect(readLocalParties()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Failed to read local parties:', expect.any(DOMException));
   });
 });
 
@@ -96,15 +105,29 @@ describe('saveParty', () => {
     expect(readLocalParties().map((p) => p.uid)).toEqual(['usr_a', 'usr_b']);
   });
 
-  it('logs a refused local write and sends nothing', () => {
+  it.each([
+    ['a refused local write', fillStore],
+    ['a store that cannot be read', denyStore],
+  ])('logs %s and sends nothing', (_, breakStore) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
+    breakStore();
     saveParty(party({}));
     expect(warn).toHaveBeenCalledWith('Failed to save party locally:', expect.any(DOMException));
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the local list on a full store', () => {
+  it('is given up so that another record fits, the merged list still finding the party in the cloud', async () => {
+    const dealer = party({ uid: 'usr_dealer', email: 'dealer@shop.in' });
+    localStorage.setItem(PARTIES_KEY, JSON.stringify([dealer]));
+    await writeNode(cloud, '/parties', { dealer_shop_in: dealer });
+    fillStore();
+    writeText(STORED_USER_KEY, '{"uid":"g-1"}');
+    expect(localStorage.getItem(STORED_USER_KEY)).toBe('{"uid":"g-1"}');
+    expect(localStorage.getItem(PARTIES_KEY)).toBeNull();
+    expect(await fetchRegisteredCustomers([])).toEqual([dealer]);
   });
 });
 
@@ -218,6 +241,11 @@ describe('fetchRegisteredCustomers', () => {
     const [entry] = await fetchRegisteredCustomers(orders.slice(0, 1));
     expect(entry).toMatchObject({ uid: 'g-123', displayName: 'Kiran', photoURL: 'me.png', phone: '+91 98250 41736', city: 'Surat' });
     expect(entry).not.toHaveProperty('businessName');
+  });
+
+  it('takes the signed-in user\'s role from the e-mail, not from the stored owner flag', async () => {
+    localStorage.setItem(STORED_USER_KEY, JSON.stringify({ email: 'dealer@shop.in', uid: 'usr_dealer_shop_in', isOwner: true }));
+    expect(await fetchRegisteredCustomers([])).toEqual([expect.objectContaining({ uid: 'usr_dealer_shop_in', role: 'customer' })]);
   });
 
   it.each([

@@ -9,8 +9,8 @@ import { isRecord, parseJsonList } from './jsonRecord';
 import { mergeRegisteredParties, withIncomingParty } from './partyMerge';
 import { fetchCloudParties, pushPartyToCloud } from './realtimeDb';
 import { fetchAllOrders } from './orderSync';
-import { readStoredUser } from '../identity/storedUser';
-import { readText, writeText } from '../platform/keyValueStore';
+import { readStoredUser } from './storedUser';
+import { readStored, reclaimWhenFull, removeKey, writeStored } from '../platform/keyValueStore';
 import { firestoreAvailable, readCollection, type DocumentFields } from '../platform/firebase';
 import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
@@ -19,27 +19,27 @@ export { partyCloudKey } from './partyMerge';
 
 export const PARTIES_KEY = 'zephlan_registered_parties_v2';
 
+// Every party is kept under /parties too, and the console's list is merged
+// from there and from the orders: the local copy is space to give up first
+// when the device store is full.
+reclaimWhenFull(() => removeKey(PARTIES_KEY));
+
 /** The stored list; anything but a JSON array reads as no parties. */
 function parseParties(text: string | null): Party[] {
   return parseJsonList(text, isRecord) as unknown as Party[];
 }
 
 export function readLocalParties(): Party[] {
-  try {
-    return parseParties(readText(PARTIES_KEY));
-  } catch {
-    return [];
-  }
+  return readStored(PARTIES_KEY, parseParties, () => [], 'Failed to read local parties:');
 }
+
+const SAVE_NOTICE = 'Failed to save party locally:';
 
 /** Lays the record over the first stored party it matches (or appends it), then sends it as it came to the cloud. */
 export function saveParty(incoming: Party): void {
-  try {
-    writeText(PARTIES_KEY, JSON.stringify(withIncomingParty(parseParties(readText(PARTIES_KEY)), incoming)));
-  } catch (error) {
-    console.warn('Failed to save party locally:', error);
-    return;
-  }
+  // An unreadable list is not written over as if it were empty.
+  const stored = readStored<Party[] | null>(PARTIES_KEY, parseParties, () => null, SAVE_NOTICE);
+  if (stored === null || !writeStored(PARTIES_KEY, JSON.stringify(withIncomingParty(stored, incoming)), SAVE_NOTICE)) return;
   void pushPartyToCloud(incoming);
 }
 

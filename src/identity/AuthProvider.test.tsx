@@ -2,9 +2,11 @@
 import { act, render } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveParty } from '../data/partyRegistry';
-import { useAuth } from './AuthProvider';
+import type { SignedInUser } from '../data/signedInUser';
+import { STORED_USER_KEY } from '../data/storedUser';
+import { denyStore, fillStore } from '../platform/keyValueStore.fixture';
+import { useAuth, type AuthApi } from './AuthProvider';
 import { directRecord, renderAuth, storedUserRecord, storeUserRecord } from './authTestHarness';
-import { STORED_USER_KEY } from './signInRules';
 
 vi.mock('../data/partyRegistry', () => ({ saveParty: vi.fn() }));
 
@@ -28,12 +30,26 @@ describe('AuthProvider with the cloud off', () => {
   });
 
   it('signs the stored user in at once, never loading', () => {
-    storeUserRecord({ ...directRecord, isOwner: true });
+    storeUserRecord();
     const auth = renderAuth();
-    expect(auth.history[0]).toMatchObject({ user: { ...directRecord, isOwner: true }, isLoading: false, isOwner: true });
+    expect(auth.history[0]).toMatchObject({ user: directRecord, isLoading: false, isOwner: false });
   });
 
-  it.each([['not JSON', '{"uid":'], ['JSON null', 'null']])('treats a stored record that is %s as nobody', (_case, text) => {
+  it.each([
+    ['a partner stored as the owner', { ...directRecord, isOwner: true }, false],
+    ['the owner stored as a partner', { ...directRecord, email: 'owner@zephlan.test', isOwner: false }, true],
+  ])('takes the owner status from the e-mail, not the record: %s', (_case, record, isOwner) => {
+    storeUserRecord(record);
+    const auth = renderAuth();
+    expect(auth.current).toMatchObject({ user: { ...record, isOwner }, isOwner });
+  });
+
+  it.each([
+    ['not JSON', '{"uid":'],
+    ['JSON null', 'null'],
+    ['an empty object', '{}'],
+    ['an object without e-mail or uid', '{"a":1}'],
+  ])('treats a stored record that is %s as nobody', (_case, text) => {
     localStorage.setItem(STORED_USER_KEY, text);
     const auth = renderAuth();
     expect(auth.current).toMatchObject({ user: null, isOwner: false, isLoading: false });
@@ -89,18 +105,20 @@ describe('AuthProvider with the cloud off', () => {
     expect(saveParty).toHaveBeenCalledWith(expect.objectContaining({ uid: 'usr_dealer_shop_in', phone: '+91 98765 43210', role: 'customer' }));
   });
 
-  it('keeps the user in memory but passes on a failing store write', async () => {
+  it.each<[string, (auth: AuthApi) => Promise<SignedInUser>]>([
+    ['directly', (auth) => auth.loginDirectly('dealer@shop.in', 'Ravi Motors')],
+    ['with Google (the fallback partner, cloud off)', (auth) => auth.loginWithGoogle()],
+  ])('signs in %s for this session when the store is full', async (_case, signIn) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fillStore();
     const auth = renderAuth();
-    const quota = new DOMException('Quota exceeded', 'QuotaExceededError');
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw quota;
-    });
-    let failure: unknown;
+    let signedIn: SignedInUser | undefined;
     await act(async () => {
-      failure = await auth.current.loginDirectly('dealer@shop.in', 'Ravi Motors').catch((error: unknown) => error);
+      signedIn = await signIn(auth.current);
     });
-    expect(failure).toBe(quota);
-    expect(auth.current).toMatchObject({ user: directRecord, isLoading: false });
+    expect(auth.current).toMatchObject({ user: signedIn, isLoading: false });
+    expect(storedUserRecord()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Failed to keep the sign-in on this device:', expect.any(DOMException));
   });
 
   it('signs out by forgetting only the signed-in user', async () => {
@@ -113,5 +131,18 @@ describe('AuthProvider with the cloud off', () => {
     expect(localStorage.getItem(STORED_USER_KEY)).toBeNull();
     expect(localStorage.getItem('zephlan_app_notifications_v1')).toBe('[{"id":"n1"}]');
     expect(localStorage.getItem('zephlan_saved_customer_v1')).toBe('{"phone":"9876543210"}');
+  });
+
+  it.each([
+    ['full', fillStore, undefined],
+    ['denied', denyStore, 'Failed to forget the sign-in on this device:'],
+  ])('signs out on a %s store too', async (_case, breakStore, notice) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    storeUserRecord();
+    const auth = renderAuth();
+    breakStore();
+    await act(() => auth.current.logout());
+    expect(auth.current.user).toBeNull();
+    if (notice) expect(warn).toHaveBeenCalledWith(notice, expect.any(DOMException));
   });
 });

@@ -3,6 +3,9 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/hooks';
 import { saveParty } from '../data/partyRegistry';
+import type { SignedInUser } from '../data/signedInUser';
+import { forgetStoredUser, hasStoredUser, readStoredUser, storeUser } from '../data/storedUser';
+import { isOwnerEmail } from '../data/userRules';
 import { nowIso } from '../platform/clock';
 import { authAvailable, googleSignInAvailable, signInWithGooglePopup, signOutIdentity, watchIdentityUser } from '../platform/firebase';
 import { cloudEnabled, settings } from '../settings';
@@ -15,11 +18,8 @@ import {
   googleCustomerFields,
   googleParty,
   identityUser,
-  isOwnerEmail,
   type IdentityProfile,
 } from './signInRules';
-import { forgetStoredUser, hasStoredUser, readStoredUser, storeUser } from './storedUser';
-import type { SignedInUser } from './signedInUser';
 
 export interface AuthApi {
   user: SignedInUser | null;
@@ -73,11 +73,7 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
         if (reported) {
           const signedIn = identityUser(reported, settings.ownerEmail);
           setUser(signedIn);
-          try {
-            storeUser(signedIn);
-          } catch {
-            // The user is known in memory; the next report stores it again.
-          }
+          storeUser(signedIn);
         } else if (!hasStoredUser()) {
           // A stored record without an identity-service user is a direct sign-in: keep it.
           setUser(null);
@@ -128,11 +124,8 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
 
   const logout = useCallback(async () => {
     await cloudSignOut();
-    try {
-      forgetStoredUser();
-    } finally {
-      setUser(null);
-    }
+    forgetStoredUser();
+    setUser(null);
   }, []);
 
   const value = useMemo<AuthApi>(

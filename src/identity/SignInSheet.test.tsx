@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { denyStore } from '../platform/keyValueStore.fixture';
 import { loadInAppWindow } from '../platform/links';
 import { isNativePlatform } from '../platform/nativeBridge';
 import { LAST_EMAIL_KEY, LAST_NAME_KEY, SignInSheet, type SignInSheetProps } from './SignInSheet';
@@ -119,6 +120,16 @@ describe('SignInSheet remembered values', () => {
     renderSheet();
     expect(emailField()).toHaveValue('ravi@shop.in');
     expect(nameField()).toHaveValue('Ravi Motors');
+  });
+
+  it('starts empty on a store that cannot be used, and signs in all the same', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    denyStore();
+    const { onClose } = renderSheet();
+    expect(emailField()).toHaveValue('');
+    await signInDirectly('ravi@shop.in', 'Ravi');
+    expect(fakeAuth.loginDirectly).toHaveBeenCalledWith('ravi@shop.in', 'Ravi');
+    expect(onClose).toHaveBeenCalledOnce();
   });
 
   it('keeps typed texts and the message when closed and opened again by its host', async () => {

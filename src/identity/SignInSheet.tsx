@@ -3,7 +3,7 @@
 import { useState } from 'preact/hooks';
 import { currentAddress, currentHostName, setFragment } from '../platform/address';
 import { loadInAppWindow } from '../platform/links';
-import { readText, writeText } from '../platform/keyValueStore';
+import { readStored, writeStored } from '../platform/keyValueStore';
 import { isNativePlatform } from '../platform/nativeBridge';
 import { settings } from '../settings';
 import { useAuth } from './AuthProvider';
@@ -33,19 +33,12 @@ export interface SignInSheetProps {
 }
 
 function readRemembered(key: string): string {
-  try {
-    return readText(key) ?? '';
-  } catch {
-    return '';
-  }
+  return readStored(key, (text) => text ?? '', () => '', 'Failed to read the last sign-in details:');
 }
 
+/** A convenience: the sign-in goes on without it. */
 function remember(key: string, value: string): void {
-  try {
-    writeText(key, value);
-  } catch {
-    // remembering is a convenience; the sign-in goes on without it
-  }
+  writeStored(key, value, 'Failed to remember the last sign-in details:');
 }
 
 const PERKS = [

@@ -1,8 +1,8 @@
 // Test harness: renders the sign-in service and hands out its live value.
 import { render } from '@testing-library/preact';
 import { AuthProvider, useAuth, type AuthApi } from './AuthProvider';
-import { STORED_USER_KEY } from './signInRules';
-import type { SignedInUser } from './signedInUser';
+import { STORED_USER_KEY } from '../data/storedUser';
+import type { SignedInUser } from '../data/signedInUser';
 
 export function renderAuth(): { current: AuthApi; history: AuthApi[] } {
   const probe = { current: null as unknown as AuthApi, history: [] as AuthApi[] };

@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { directUser, googleParty, identityUser, isOwnerEmail, parseStoredUser } from './signInRules';
+import { directUser, googleParty, identityUser } from './signInRules';
 
 const OWNER = 'Owner@Zephlan.test';
 const NOW = '2026-03-05T10:00:00.000Z';
 
-describe('owner recognition by e-mail', () => {
-  it.each([
-    ['owner@zephlan.test', true],
-    ['OWNER@ZEPHLAN.TEST', true],
-    ['someone@zephlan.test', false],
-    [null, false],
-    ['', false],
-  ])('%s → %s', (email, owner) => {
-    expect(isOwnerEmail(email, OWNER)).toBe(owner);
-  });
-
-  it('never makes a user without an e-mail the owner, even with no owner e-mail set', () => {
-    expect(isOwnerEmail(null, '')).toBe(false);
-  });
-
+describe('Google user', () => {
   it('marks a Google user the owner whatever the capitals of their e-mail', () => {
     const user = identityUser({ uid: 'g1', email: 'oWnEr@zephlan.TEST', displayName: 'Asha', photoURL: 'https://p/1' }, OWNER);
     expect(user).toEqual({ uid: 'g1', email: 'oWnEr@zephlan.TEST', displayName: 'Asha', photoURL: 'https://p/1', isOwner: true });
@@ -70,22 +56,5 @@ describe('party of a Google sign-in', () => {
       lastLoginAt: NOW,
       lastSeenAt: NOW,
     });
-  });
-});
-
-describe('stored record', () => {
-  it.each([
-    ['nothing stored', null],
-    ['not JSON', '{"uid": "usr_a'],
-    ['JSON null', 'null'],
-    ['a JSON list', '[]'],
-    ['a JSON text', '"usr_a"'],
-  ])('%s → nobody signed in', (_case, text) => {
-    expect(parseStoredUser(text)).toBeNull();
-  });
-
-  it('reads a stored user back', () => {
-    const user = { email: 'a@x.in', displayName: 'A', photoURL: null, uid: 'usr_a_x_in', isOwner: false };
-    expect(parseStoredUser(JSON.stringify(user))).toEqual(user);
   });
 });

@@ -1,13 +1,10 @@
-// Who is signed in, as plain records: owner recognition, name fallbacks, the
-// stored record, and the party and customer document each sign-in leaves.
-import type { Party, PartyRole } from '../data/partyTypes';
-import { isRecord } from '../data/jsonRecord';
-import { emailKey, idSafe } from '../format';
-import type { SignedInUser } from './signedInUser';
+// The users each way of signing in makes, as plain records, and the party and
+// customer document each sign-in leaves.
+import type { Party } from '../data/partyTypes';
+import type { SignedInUser } from '../data/signedInUser';
+import { emailUid, isOwnerEmail, OWNER_NAME, PARTNER_NAME, roleOf } from '../data/userRules';
+import { emailKey } from '../format';
 
-export const STORED_USER_KEY = 'zephlan_customer_auth_user';
-export const PARTNER_NAME = 'B2B Partner';
-export const OWNER_NAME = 'Zephlan Owner';
 export const FALLBACK_PARTNER_UID = 'local_partner';
 
 /** A user as the identity service reports it (or the fallback partner in its place). */
@@ -16,16 +13,6 @@ export interface IdentityProfile {
   email: string | null;
   displayName: string | null;
   photoURL: string | null;
-}
-
-/** Owner when the e-mail, lower-cased, equals the owner e-mail lower-cased; no e-mail is never the owner. */
-export function isOwnerEmail(email: string | null | undefined, ownerEmail: string): boolean {
-  const lowered = (email ?? '').toLowerCase();
-  return lowered !== '' && lowered === ownerEmail.toLowerCase();
-}
-
-export function roleOf(isOwner: boolean): PartyRole {
-  return isOwner ? 'owner' : 'customer';
 }
 
 export function fallbackPartner(fallbackPartnerEmail: string): IdentityProfile {
@@ -41,7 +28,7 @@ export function identityUser(profile: IdentityProfile, ownerEmail: string): Sign
 /** The party a Google (or fallback partner) sign-in records. */
 export function googleParty(profile: IdentityProfile, isOwner: boolean, now: string): Party {
   return {
-    uid: profile.uid || `usr_${idSafe(profile.email || 'guest')}`,
+    uid: profile.uid || emailUid(profile.email || 'guest'),
     email: profile.email,
     displayName: profile.displayName || PARTNER_NAME,
     photoURL: profile.photoURL,
@@ -63,10 +50,6 @@ export function googleCustomerFields(profile: IdentityProfile, isOwner: boolean,
   };
 }
 
-export function directUid(email: string): string {
-  return `usr_${idSafe(email)}`;
-}
-
 /** A direct sign-in always has an e-mail and a name. */
 export type DirectUser = SignedInUser & { email: string; displayName: string };
 
@@ -78,7 +61,7 @@ export function directUser(email: string, name: string, asOwner: boolean, ownerE
     email: key,
     displayName: name.trim() || (isOwner ? OWNER_NAME : PARTNER_NAME),
     photoURL: null,
-    uid: directUid(key),
+    uid: emailUid(key),
     isOwner,
   };
 }
@@ -106,15 +89,4 @@ export function directCustomerFields(user: DirectUser, phone: string | undefined
     role: roleOf(user.isOwner),
     lastLoginAt: now,
   };
-}
-
-/** The stored record, or null when there is none or it is not a JSON object. */
-export function parseStoredUser(text: string | null): SignedInUser | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as unknown as SignedInUser) : null;
-  } catch {
-    return null;
-  }
 }
