@@ -1,13 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTimeout as delay } from 'node:timers/promises';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAllOrders, saveOrder, updateOrderStatus } from './cloudMirror';
 import { ORDERS_KEY, readLocalOrders, writeLocalOrders } from './orderStore';
-import { OUTBOX_KEY, pendingWrites } from './outbox';
+import { OUTBOX_KEY, pendingWrites, resendPendingWrites } from './outbox';
 import { readLocalParties } from './partyRegistry';
 import type { Order } from './orderTypes';
 import * as firebase from '../platform/firebase';
-import { closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './testSupport';
+import {
+  answerJson,
+  closedOrigin,
+  cloudTarget,
+  forwardRequest,
+  patchNode,
+  readNode,
+  testOrder,
+  useStubServers,
+  useTestCloud,
+  writeNode,
+} from './cloud.fixture';
 
-vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
+vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
 vi.mock('../platform/firebase', () => ({
   firestoreAvailable: vi.fn(),
   setDocument: vi.fn(),
@@ -31,6 +43,10 @@ const older = testOrder('ZPL-0403-1111', '2026-03-04T10:00:00.000Z');
 const cloud = useTestCloud();
 const startStub = useStubServers();
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 beforeEach(() => {
   vi.mocked(firebase.firestoreAvailable).mockResolvedValue(false);
   vi.mocked(firebase.setDocument).mockResolvedValue();
@@ -42,12 +58,23 @@ const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
 /** Reads pass through to the real database; every write is answered 500. */
 async function readOnlyCloud() {
   const stub = await startStub(async (req, res) => {
-    if (req.method !== 'GET') return void res.writeHead(500).end('{"error":"down"}');
-    const answer = await fetch(`${cloud.url}${req.url}`);
-    res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(await answer.text());
+    if (req.method !== 'GET') return answerJson(res, 500, '{"error":"down"}');
+    const { status, body } = await forwardRequest(cloud, req);
+    answerJson(res, status, body);
   });
   cloudTarget.origin = stub.url;
 }
+/** Every request reaches the real database, but the answer to a write is lost on the way back. */
+async function cloudLosingWriteAnswers() {
+  const stub = await startStub(async (req, res) => {
+    const { status, body } = await forwardRequest(cloud, req);
+    if (req.method === 'GET') answerJson(res, status, body);
+    else res.destroy();
+  });
+  cloudTarget.origin = stub.url;
+}
+const orderPuts = (fetchSpy: { mock: { calls: Parameters<typeof fetch>[] } }) =>
+  fetchSpy.mock.calls.filter(([url, init]) => init?.method === 'PUT' && String(url).includes('/orders/'));
 async function failWith500() {
   const stub = await startStub((_, res) => res.writeHead(500).end('{"error":"down"}'));
   cloudTarget.origin = stub.url;
@@ -107,6 +134,7 @@ describe('saveOrder', () => {
 
     cloudTarget.origin = cloud.url;
     expect(ids(await fetchAllOrders())).toContain(placed.id);
+    await resendPendingWrites();
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
     expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
   });
@@ -117,6 +145,7 @@ describe('saveOrder', () => {
     cloudTarget.origin = cloud.url;
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await Promise.all([fetchAllOrders(), fetchAllOrders(), fetchAllOrders()]);
+    await resendPendingWrites();
     expect(fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT')).toHaveLength(1);
     expect(pendingWrites()).toEqual([]);
   });
@@ -172,6 +201,7 @@ describe('updateOrderStatus', () => {
 
     cloudTarget.origin = cloud.url;
     expect((await fetchAllOrders()).map((order) => order.status)).toEqual(['delivered']);
+    await resendPendingWrites();
     expect(await readNode(cloud, `/orders/${older.id}`)).toEqual({ ...older, status: 'delivered' });
     expect(pendingWrites()).toEqual([]);
   });
@@ -227,5 +257,167 @@ describe('fetchAllOrders', () => {
     });
     expect(await fetchAllOrders()).toEqual([{ ...older, status: 'confirmed' }]);
     expect(error.mock.calls).toEqual([['Failed to save local order:', expect.any(DOMException)]]);
+  });
+});
+
+describe('a status change confirmed while a merge read', () => {
+  it('is not undone by the older copy that read brings', async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    cloudTarget.origin = await closedOrigin();
+    await updateOrderStatus(older.id, 'delivered');
+
+    // The merge's read is answered with what the cloud held when it arrived, but only later.
+    let readArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (readArrived = resolve));
+    let answerRead!: () => void;
+    const answered = new Promise<void>((resolve) => (answerRead = resolve));
+    let reads = 0;
+    const stub = await startStub(async (req, res) => {
+      const { status, body } = await forwardRequest(cloud, req);
+      if (req.method === 'GET' && (reads += 1) === 1) {
+        readArrived();
+        await answered;
+      }
+      answerJson(res, status, body);
+    });
+    cloudTarget.origin = stub.url;
+
+    const merge = fetchAllOrders();
+    await arrived;
+    await resendPendingWrites();
+    expect(pendingWrites()).toEqual([]);
+    answerRead();
+    expect((await merge).map((order) => order.status)).toEqual(['delivered']);
+    expect(readLocalOrders().map((order) => order.status)).toEqual(['delivered']);
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  it.each([
+    ['confirms', { status: 'confirmed' }],
+    ['dispatches', { status: 'dispatched', dispatchDate: '2026-03-06T09:00:00.000Z' }],
+  ] as const)('is never sent again over the cloud copy once the owner %s the order', async (_, change) => {
+    quiet();
+    await cloudLosingWriteAnswers();
+    await saveOrder(placed);
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+    expect(pendingWrites()).toHaveLength(1);
+
+    // The owner, on another device.
+    await patchNode(cloud, `/orders/${placed.id}`, change);
+    cloudTarget.origin = cloud.url;
+    const merged = await fetchAllOrders();
+    await resendPendingWrites();
+
+    const changed = { ...placed, ...change };
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(changed);
+    expect(merged.find((order) => order.id === placed.id)).toEqual(changed);
+    expect(readLocalOrders()[0]).toEqual(changed);
+    expect(pendingWrites()).toEqual([]);
+  });
+});
+
+describe('re-sending', () => {
+  it('answers the merge while a re-sent write is not answered', async () => {
+    quiet();
+    cloudTarget.origin = await closedOrigin();
+    await saveOrder(placed);
+    let holding = true;
+    const held: Array<() => void> = [];
+    const stub = await startStub((req, res) => {
+      const answerLate = () => answerJson(res, 500, '{"error":"late"}');
+      if (req.method === 'GET') answerJson(res, 200, 'null');
+      else if (holding) held.push(answerLate);
+      else answerLate();
+    });
+    cloudTarget.origin = stub.url;
+
+    const answer = await Promise.race([fetchAllOrders(), delay(1000).then(() => 'still waiting')]);
+    expect(answer).toEqual(expect.arrayContaining([placed]));
+    holding = false;
+    held.forEach((release) => release());
+    await resendPendingWrites();
+  });
+
+  it('gives a re-sent write up after 6 s and keeps it for the next round', async () => {
+    const warn = quiet();
+    cloudTarget.origin = await closedOrigin();
+    await saveOrder(placed);
+    let arrived!: () => void;
+    const putArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const stub = await startStub((req, res) => {
+      if (req.method === 'GET') answerJson(res, 200, 'null');
+      else arrived();
+    });
+    cloudTarget.origin = stub.url;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    let settled = false;
+    const round = resendPendingWrites().then(() => (settled = true));
+    await putArrived;
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await round;
+    vi.useRealTimers();
+    expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) order notice:', expect.objectContaining({ name: 'AbortError' }));
+    expect(pendingWrites()).toEqual([{ kind: 'order', id: placed.id, order: placed }]);
+
+    cloudTarget.origin = cloud.url;
+    await resendPendingWrites();
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+    expect(pendingWrites()).toEqual([]);
+  });
+
+  it.each([
+    ['an order', 403, 'dropped'],
+    ['an order', 400, 'dropped'],
+    ['a status change', 403, 'dropped'],
+    ['an order', 408, 'kept'],
+    ['an order', 429, 'kept'],
+    ['an order', 500, 'kept'],
+    ['a status change', 503, 'kept'],
+  ] as const)('%s answered %i is %s', async (write, status, fate) => {
+    const warn = quiet();
+    writeLocalOrders([older]);
+    const stub = await startStub((req, res) =>
+      answerJson(res, req.method === 'GET' ? 200 : status, req.method === 'GET' ? 'null' : '{"error":"no"}'),
+    );
+    cloudTarget.origin = stub.url;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const send = () => (write === 'an order' ? saveOrder(placed) : updateOrderStatus(older.id, 'confirmed'));
+    const sent = () => fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PATCH').length + orderPuts(fetchSpy).length;
+
+    await send();
+    await fetchAllOrders();
+    await resendPendingWrites();
+    const refusals = warn.mock.calls.filter(([notice]) => notice === 'Cloud write refused (RTDB):');
+    if (fate === 'dropped') {
+      expect(refusals).toEqual([['Cloud write refused (RTDB):', expect.objectContaining({ message: expect.stringContaining(String(status)) })]]);
+      expect(pendingWrites()).toEqual([]);
+      expect(sent()).toBe(1);
+    } else {
+      expect(refusals).toEqual([]);
+      expect(pendingWrites()).toHaveLength(1);
+      expect(sent()).toBeGreaterThan(1);
+    }
+  });
+
+  it('keeps the pending writes in memory while the device store refuses them', async () => {
+    quiet();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    cloudTarget.origin = await closedOrigin();
+    await saveOrder(placed);
+    expect(pendingWrites()).toEqual([{ kind: 'order', id: placed.id, order: placed }]);
+
+    cloudTarget.origin = cloud.url;
+    await resendPendingWrites();
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+    expect(pendingWrites()).toEqual([]);
   });
 });

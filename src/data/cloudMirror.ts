@@ -1,12 +1,12 @@
 // Orders written to the device first, then to the Realtime Database and
 // Firestore. Every cloud call is best effort; a Realtime Database write that
-// is not confirmed stays in the outbox until a later merge re-sends it.
+// is not confirmed stays in the outbox until a later round re-sends it.
 
 import type { Order, OrderStatus } from './orderTypes';
 import { orderParty } from './partyMerge';
 import { saveParty } from './partyRegistry';
-import { patchOrderStatus, pushOrderToCloud, type StatusFields } from './realtimeDb';
-import { queueOrderWrite, queueStatusChange, settleWrite } from './outbox';
+import type { StatusFields } from './realtimeDb';
+import { sendOrder, sendStatusChange } from './outbox';
 import { saveLocalOrder, updateLocalOrderStatus } from './orderStore';
 import { firestoreAvailable, setDocument, updateFields } from '../platform/firebase';
 import { nowIso } from '../platform/clock';
@@ -29,8 +29,7 @@ function mirrorToFirestore(write: () => Promise<void>, notice: string): void {
 export async function saveOrder(order: Order): Promise<void> {
   saveLocalOrder(order);
   if (order.customer) saveParty(orderParty(order, settings.ownerEmail));
-  queueOrderWrite(order);
-  if (await pushOrderToCloud(order)) settleWrite({ kind: 'order', id: order.id, order });
+  await sendOrder(order);
   mirrorToFirestore(() => setDocument('orders', order.id, { ...order }), 'Firestore order sync notice (synced to RTDB):');
 }
 
@@ -38,8 +37,7 @@ export async function saveOrder(order: Order): Promise<void> {
 export async function updateOrderStatus(id: string, status: OrderStatus): Promise<Order[]> {
   const orders = updateLocalOrderStatus(id, status);
   const fields: StatusFields = status === 'dispatched' ? { status, dispatchDate: nowIso() } : { status };
-  queueStatusChange(id, fields);
-  if (await patchOrderStatus(id, fields)) settleWrite({ kind: 'status', id, fields });
+  await sendStatusChange(id, fields);
   mirrorToFirestore(() => updateFields('orders', id, { ...fields }), 'Failed to update status in Firestore:');
   return orders;
 }

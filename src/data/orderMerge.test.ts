@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Order } from './orderTypes';
 import { mergeOrders } from './orderMerge';
 import { readLocalOrders, saveLocalOrder, writeLocalOrders } from './orderStore';
-import { testOrder } from './testSupport';
+import { testOrder } from './cloud.fixture';
 
 /** The merge as one saveLocalOrder per cloud order would do it, on the real store. */
 function naiveMerge(local: Order[], cloud: Order[]) {

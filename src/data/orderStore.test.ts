@@ -143,6 +143,23 @@ describe('updateLocalOrderStatus', () => {
   });
 });
 
+describe('a device store that is disabled', () => {
+  it.each([
+    ['readLocalOrders', () => readLocalOrders(), 'Failed to read local orders:'],
+    ['saveLocalOrder', () => saveLocalOrder(order('A')), 'Failed to save local order:'],
+    ['updateLocalOrderStatus', () => updateLocalOrderStatus('A', 'delivered'), 'Failed to update local order status:'],
+  ])('%s never throws and logs %j', (_, operation, notice) => {
+    for (const method of ['getItem', 'setItem'] as const) {
+      vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      });
+    }
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(operation).not.toThrow();
+    expect(log).toHaveBeenCalledWith(notice, expect.any(DOMException));
+  });
+});
+
 describe('a stored list with elements that are not orders', () => {
   const holes = [null, 7, 'x'];
 

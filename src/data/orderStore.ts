@@ -4,11 +4,15 @@
 import type { Order, OrderStatus } from './orderTypes';
 import { SAMPLE_ORDER_IDS, sampleOrders } from './sampleOrders';
 import { idOf } from './jsonRecord';
-import { readText, writeText } from '../platform/keyValueStore';
+import { readStored, writeStored } from '../platform/keyValueStore';
 import { localDate, nowIso } from '../platform/clock';
 import { twoDigits } from '../format';
 
 export const ORDERS_KEY = 'zephlan_orders_v1';
+
+const READ_NOTICE = 'Failed to read local orders:';
+const SAVE_NOTICE = 'Failed to save local order:';
+const UPDATE_NOTICE = 'Failed to update local order status:';
 
 const LOWEST_NUMBER = 1000;
 const NUMBERS_PER_DAY = 9000;
@@ -44,32 +48,35 @@ export function generateOrderId(): string {
   }
 }
 
-/** The stored list as it is, or the sample orders while nothing usable is stored. */
-export function readLocalOrders(): Order[] {
+function parseOrders(text: string | null): Order[] {
+  if (!text) return sampleOrders();
   try {
-    const text = readText(ORDERS_KEY);
-    if (!text) return sampleOrders();
     const parsed: unknown = JSON.parse(text);
     return Array.isArray(parsed) ? (parsed as Order[]) : sampleOrders();
   } catch (error) {
-    console.error('Failed to read local orders:', error);
+    console.error(READ_NOTICE, error);
     return sampleOrders();
   }
 }
 
-/** Replaces the whole stored list; throws when the store refuses. */
-export function writeLocalOrders(orders: Order[]): void {
-  writeText(ORDERS_KEY, JSON.stringify(orders));
+/** The stored list as it is, or the sample orders while nothing usable is stored. */
+export function readLocalOrders(): Order[] {
+  return readStored(ORDERS_KEY, parseOrders, () => sampleOrders(), READ_NOTICE, 'error');
 }
 
-/** Puts the order in front, replacing whole any stored order with its id. */
+function storeOrders(orders: Order[], notice: string): boolean {
+  return writeStored(ORDERS_KEY, JSON.stringify(orders), notice, 'error');
+}
+
+/** Replaces the whole stored list; a refusal is logged and leaves the list as it was. */
+export function writeLocalOrders(orders: Order[]): void {
+  storeOrders(orders, SAVE_NOTICE);
+}
+
+/** Puts the order in front, replacing whole any stored order with its id; a refusal is logged. */
 export function saveLocalOrder(order: Order): void {
-  try {
-    const others = readLocalOrders().filter((stored) => idOf(stored) !== order.id);
-    writeLocalOrders([order, ...others]);
-  } catch (error) {
-    console.error('Failed to save local order:', error);
-  }
+  const others = readLocalOrders().filter((stored) => idOf(stored) !== order.id);
+  writeLocalOrders([order, ...others]);
 }
 
 function withStatus(order: Order, status: OrderStatus): Order {
@@ -80,12 +87,6 @@ function withStatus(order: Order, status: OrderStatus): Order {
 
 /** Sets the status of one order and returns the whole list as stored afterwards. */
 export function updateLocalOrderStatus(id: string, status: OrderStatus): Order[] {
-  try {
-    const orders = readLocalOrders().map((order) => (idOf(order) === id ? withStatus(order, status) : order));
-    writeLocalOrders(orders);
-    return orders;
-  } catch (error) {
-    console.error('Failed to update local order status:', error);
-    return readLocalOrders();
-  }
+  const orders = readLocalOrders().map((order) => (idOf(order) === id ? withStatus(order, status) : order));
+  return storeOrders(orders, UPDATE_NOTICE) ? orders : readLocalOrders();
 }

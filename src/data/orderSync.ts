@@ -1,30 +1,27 @@
 // The merged order list: the local orders and the Realtime Database's, the
 // cloud copy winning, newest first. A successful read is also the moment to
-// re-send the writes the database has not confirmed yet.
+// re-send the writes the database has not confirmed yet; the merge does not
+// wait for them.
 
 import type { Order } from './orderTypes';
 import { mergeOrders } from './orderMerge';
-import { pendingWrites, resendPendingWrites, withWritesApplied } from './outbox';
+import { pendingWrites, resendPendingWrites, settleLandedOrders, withStatusChangesApplied } from './outbox';
 import { readCloudOrders } from './realtimeDb';
 import { readLocalOrders, writeLocalOrders } from './orderStore';
 
 export async function fetchAllOrders(): Promise<Order[]> {
+  const pendingBefore = pendingWrites();
   const read = await readCloudOrders();
   let cloud: Order[] = [];
   if (read) {
-    const confirmed = await resendPendingWrites();
-    // The read predates the re-sends, and a write still pending must not be
-    // undone by the older copy it is meant to replace.
-    cloud = withWritesApplied(read, [...confirmed, ...pendingWrites()]);
+    settleLandedOrders(read);
+    void resendPendingWrites(read);
+    // A status change confirmed while the read was under way may be missing
+    // from it, and one still pending must not be undone by the older copy.
+    cloud = withStatusChangesApplied(read, [...pendingBefore, ...pendingWrites()]);
   }
-  // Read after the awaits, so orders saved meanwhile are kept.
+  // Read after the await, so orders saved meanwhile are kept.
   const { merged, stored } = mergeOrders(readLocalOrders(), cloud);
-  if (cloud.length > 0) {
-    try {
-      writeLocalOrders(stored);
-    } catch (error) {
-      console.error('Failed to save local order:', error);
-    }
-  }
+  if (cloud.length > 0) writeLocalOrders(stored);
   return merged;
 }

@@ -4,11 +4,12 @@ import {
   pendingWrites,
   queueOrderWrite,
   queueStatusChange,
+  settleLandedOrders,
   settleWrite,
-  withWritesApplied,
+  withStatusChangesApplied,
   type PendingWrite,
 } from './outbox';
-import { testOrder } from './testSupport';
+import { testOrder } from './cloud.fixture';
 
 const T1 = '2026-03-05T10:00:00.000Z';
 const T2 = '2026-03-06T10:00:00.000Z';
@@ -30,12 +31,20 @@ describe('queueing', () => {
       ],
     ],
     [
-      'a status change rides in the pending copy of its order',
+      'a status change rides in the pending copy of its order, and is remembered on its own',
       () => {
         queueOrderWrite(a);
         queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 });
+        queueStatusChange(a.id, { status: 'delivered' });
       },
-      [{ kind: 'order', id: a.id, order: { ...a, status: 'dispatched', dispatchDate: T2 } }],
+      [
+        {
+          kind: 'order',
+          id: a.id,
+          order: { ...a, status: 'delivered', dispatchDate: T2 },
+          fields: { status: 'delivered', dispatchDate: T2 },
+        },
+      ],
     ],
     [
       'status changes coalesce, an earlier dispatchDate staying',
@@ -91,6 +100,7 @@ describe('the stored outbox', () => {
     ['JSON that is not a list', '{"kind":"order"}'],
     ['entries of the wrong shape', '[null, 3, {"kind":"order","id":"x"}, {"kind":"other","id":"y","fields":{}}]'],
     ['an order entry naming another node', '[{"kind":"order","id":"x","order":{"id":"y"}}]'],
+    ['an order entry with other remembered fields', '[{"kind":"order","id":"x","order":{"id":"x"},"fields":{"status":"new","items":null}}]'],
     [
       'status entries with other fields or an unknown status',
       '[{"kind":"status","id":"x","fields":{"status":"new","items":null}}, {"kind":"status","id":"y","fields":{"status":"lost"}}]',
@@ -100,29 +110,57 @@ describe('the stored outbox', () => {
     expect(pendingWrites()).toEqual([]);
   });
 
-  it('logs and carries on when the device store refuses', () => {
+  it('logs, and keeps what is pending in memory while the device store refuses it', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     expect(() => queueOrderWrite(a)).not.toThrow();
+    queueStatusChange(b.id, { status: 'confirmed' });
     expect(warn).toHaveBeenCalledWith('Cloud outbox notice:', expect.any(DOMException));
+    expect(pendingWrites()).toEqual([
+      { kind: 'order', id: a.id, order: a },
+      { kind: 'status', id: b.id, fields: { status: 'confirmed' } },
+    ]);
+
+    // Once the store takes writes again it holds the whole list.
+    setItem.mockRestore();
+    settleWrite({ kind: 'order', id: a.id, order: a });
+    expect(JSON.parse(localStorage.getItem(OUTBOX_KEY) ?? 'null')).toEqual([
+      { kind: 'status', id: b.id, fields: { status: 'confirmed' } },
+    ]);
   });
 });
 
-describe('withWritesApplied', () => {
-  it('shows each cloud order as it stands once the writes land, in their order', () => {
-    const cloud = [testOrder(a.id, T1, { trackingNumber: 'NV-1' }), b, testOrder('ZPL-0503-3000', T1)];
+describe('settleLandedOrders', () => {
+  it('drops the pending orders a read holds, keeping a status change made since and everything else', () => {
+    const c = testOrder('ZPL-0503-3000', T1);
+    queueOrderWrite(a);
+    queueOrderWrite(b);
+    queueStatusChange(b.id, { status: 'confirmed' });
+    queueOrderWrite(c);
+    queueStatusChange('ZPL-0503-4000', { status: 'delivered' });
+    settleLandedOrders([{ ...a, status: 'confirmed' }, b, testOrder('ZPL-0503-4000', T1)]);
+    expect(pendingWrites()).toEqual([
+      { kind: 'status', id: b.id, fields: { status: 'confirmed' } },
+      { kind: 'order', id: c.id, order: c },
+      { kind: 'status', id: 'ZPL-0503-4000', fields: { status: 'delivered' } },
+    ]);
+  });
+});
+
+describe('withStatusChangesApplied', () => {
+  it('lays the pending status changes over the cloud copies, in their order, and never a pending order', () => {
+    const cloud = [testOrder(a.id, T1, { trackingNumber: 'NV-1' }), { ...b, status: 'confirmed' as const }];
     const writes: PendingWrite[] = [
       { kind: 'status', id: a.id, fields: { status: 'dispatched', dispatchDate: T2 } },
       { kind: 'status', id: a.id, fields: { status: 'delivered' } },
-      { kind: 'order', id: b.id, order: { ...b, status: 'confirmed' } },
+      { kind: 'order', id: b.id, order: b },
       { kind: 'order', id: 'ZPL-0503-9999', order: testOrder('ZPL-0503-9999', T2) },
     ];
-    expect(withWritesApplied(cloud, writes)).toEqual([
+    expect(withStatusChangesApplied(cloud, writes)).toEqual([
       { ...cloud[0], status: 'delivered', dispatchDate: T2 },
-      { ...b, status: 'confirmed' },
-      cloud[2],
+      cloud[1],
     ]);
   });
 });

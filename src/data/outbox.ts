@@ -1,18 +1,30 @@
 // Cloud writes not yet confirmed by the database, kept on the device so an
 // order or a status change made offline still reaches the cloud. Each entry
-// is queued before its request and dropped only on a success answer; there
-// is at most one entry per order, oldest first.
+// is queued before its request and dropped on a success answer or a refusal
+// for good; there is at most one entry per order, oldest first.
+//
+// An order whose PUT landed but whose answer was lost must not be sent again
+// once the owner may have changed it: a read that holds its id settles it.
 
 import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
 import { SAMPLE_ORDER_IDS } from './sampleOrders';
 import { isRecord, parseJsonList } from './jsonRecord';
-import { patchOrderStatus, pushOrderToCloud, type StatusFields } from './realtimeDb';
-import { readText, removeKey, writeText } from '../platform/keyValueStore';
+import {
+  REQUEST_LIMIT_MS,
+  patchOrderStatus,
+  putOrder,
+  readCloudOrders,
+  type StatusFields,
+  type WriteAnswer,
+} from './realtimeDb';
+import { readStored, writeStored } from '../platform/keyValueStore';
 
 export const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
+const OUTBOX_NOTICE = 'Cloud outbox notice:';
 
+/** An order to PUT, with the status change made since it was queued (if any); or a status change to PATCH. */
 export type PendingWrite =
-  | { kind: 'order'; id: string; order: Order }
+  | { kind: 'order'; id: string; order: Order; fields?: StatusFields }
   | { kind: 'status'; id: string; fields: StatusFields };
 
 // The demo orders live on every device and belong to nobody's cloud.
@@ -27,7 +39,9 @@ function isStatusFields(fields: unknown): fields is StatusFields {
 /** Only what this app queues: a re-send must never write to another node or other fields. */
 function isPendingWrite(entry: unknown): entry is PendingWrite {
   if (!isRecord(entry) || typeof entry.id !== 'string') return false;
-  if (entry.kind === 'order') return isRecord(entry.order) && entry.order.id === entry.id;
+  if (entry.kind === 'order') {
+    return isRecord(entry.order) && entry.order.id === entry.id && (entry.fields === undefined || isStatusFields(entry.fields));
+  }
   return entry.kind === 'status' && isStatusFields(entry.fields);
 }
 
@@ -35,23 +49,17 @@ function parsePending(text: string | null): PendingWrite[] {
   return parseJsonList(text, isPendingWrite);
 }
 
+// The list the device store last refused to keep: this page still sends it.
+let unsaved: PendingWrite[] | null = null;
+
 export function pendingWrites(): PendingWrite[] {
-  try {
-    return parsePending(readText(OUTBOX_KEY));
-  } catch (error) {
-    console.warn('Cloud outbox notice:', error);
-    return [];
-  }
+  return unsaved ?? readStored(OUTBOX_KEY, parsePending, () => [], OUTBOX_NOTICE);
 }
 
 function changePending(change: (entries: PendingWrite[]) => PendingWrite[]): void {
-  try {
-    const entries = change(parsePending(readText(OUTBOX_KEY)));
-    if (entries.length > 0) writeText(OUTBOX_KEY, JSON.stringify(entries));
-    else removeKey(OUTBOX_KEY);
-  } catch (error) {
-    console.warn('Cloud outbox notice:', error);
-  }
+  const entries = change(pendingWrites());
+  const kept = writeStored(OUTBOX_KEY, entries.length > 0 ? JSON.stringify(entries) : null, OUTBOX_NOTICE);
+  unsaved = kept ? null : entries;
 }
 
 /** A whole order to PUT; it replaces whatever was pending for that order. */
@@ -67,8 +75,9 @@ export function queueOrderWrite(order: Order): void {
 
 /**
  * A status change to PATCH. Folded into what is already pending for the
- * order: a pending PUT carries it in its copy, a pending change takes the
- * newer fields over the older (an earlier dispatchDate stays, as in the cloud).
+ * order: a pending PUT carries it in its copy and remembers it, a pending
+ * change takes the newer fields over the older (an earlier dispatchDate
+ * stays, as in the cloud).
  */
 export function queueStatusChange(id: string, fields: StatusFields): void {
   if (SAMPLE_IDS.has(id)) return;
@@ -76,51 +85,94 @@ export function queueStatusChange(id: string, fields: StatusFields): void {
     if (!entries.some((pending) => pending.id === id)) return [...entries, { kind: 'status', id, fields }];
     return entries.map((pending) => {
       if (pending.id !== id) return pending;
+      const folded = { ...pending.fields, ...fields };
       return pending.kind === 'order'
-        ? { ...pending, order: { ...pending.order, ...fields } }
-        : { ...pending, fields: { ...pending.fields, ...fields } };
+        ? { ...pending, order: { ...pending.order, ...fields }, fields: folded }
+        : { ...pending, fields: folded };
     });
   });
 }
 
-/** Drops the entry the database confirmed, unless a newer change was folded into it meanwhile. */
+/** Drops the entry the database answered for good, unless a newer change was folded into it meanwhile. */
 export function settleWrite(sent: PendingWrite): void {
   const sentText = JSON.stringify(sent);
   changePending((entries) => entries.filter((pending) => JSON.stringify(pending) !== sentText));
 }
 
-function send(entry: PendingWrite): Promise<boolean> {
-  return entry.kind === 'order' ? pushOrderToCloud(entry.order) : patchOrderStatus(entry.id, entry.fields);
+/**
+ * Pending orders that a read shows in the database have landed: they are
+ * never sent again over what the cloud holds now. A status change made since
+ * stays pending on its own.
+ */
+export function settleLandedOrders(cloud: readonly Order[]): void {
+  const landed = new Set(cloud.map((order) => order.id));
+  if (!pendingWrites().some((pending) => pending.kind === 'order' && landed.has(pending.id))) return;
+  changePending((entries) =>
+    entries.flatMap((pending): PendingWrite[] => {
+      if (pending.kind === 'status' || !landed.has(pending.id)) return [pending];
+      return pending.fields ? [{ kind: 'status', id: pending.id, fields: pending.fields }] : [];
+    }),
+  );
 }
 
-async function sendPending(): Promise<PendingWrite[]> {
-  const confirmed: PendingWrite[] = [];
-  for (const entry of pendingWrites()) {
-    if (!(await send(entry))) continue;
-    settleWrite(entry);
-    confirmed.push(entry);
+function send(entry: PendingWrite, timeoutMs?: number): Promise<WriteAnswer> {
+  return entry.kind === 'order' ? putOrder(entry.order, timeoutMs) : patchOrderStatus(entry.id, entry.fields, timeoutMs);
+}
+
+async function deliver(entry: PendingWrite, timeoutMs?: number): Promise<void> {
+  if ((await send(entry, timeoutMs)) !== 'retry') settleWrite(entry);
+}
+
+/** Queues the order and sends it; completes once the database has answered or failed. */
+export async function sendOrder(order: Order): Promise<void> {
+  queueOrderWrite(order);
+  await deliver({ kind: 'order', id: order.id, order });
+}
+
+/** Queues the status change and sends it; completes once the database has answered or failed. */
+export async function sendStatusChange(id: string, fields: StatusFields): Promise<void> {
+  queueStatusChange(id, fields);
+  await deliver({ kind: 'status', id, fields });
+}
+
+async function resendRound(read: Order[] | null): Promise<void> {
+  if (pendingWrites().length === 0) return;
+  const cloud = read ?? (await readCloudOrders());
+  if (!cloud) return;
+  settleLandedOrders(cloud);
+  for (const entry of pendingWrites()) await deliver(entry, REQUEST_LIMIT_MS);
+}
+
+// One round at a time; a call during a round asks for one more after it, so
+// no call is answered by a round that began before it.
+let round: Promise<void> | null = null;
+let nextRound: Promise<void> | null = null;
+
+/**
+ * Sends every pending write once, oldest first, each given up after the
+ * request limit; completes when done. `read`: the orders just read from the
+ * database, when the caller has them, to spare the round its own read.
+ */
+export function resendPendingWrites(read: Order[] | null = null): Promise<void> {
+  if (!round) {
+    round = resendRound(read).finally(() => {
+      round = null;
+    });
+    return round;
   }
-  return confirmed;
+  const again = () => {
+    nextRound = null;
+    return resendPendingWrites();
+  };
+  nextRound ??= round.then(again, again);
+  return nextRound;
 }
 
-// Up to three polling loops merge at once; they share one round of re-sends.
-let resending: Promise<PendingWrite[]> | null = null;
-
-/** Sends every pending write, oldest first; answers those the database confirmed. */
-export function resendPendingWrites(): Promise<PendingWrite[]> {
-  resending ??= sendPending().finally(() => {
-    resending = null;
-  });
-  return resending;
-}
-
-/** The cloud orders as they stand once the given writes have landed, in the given order. */
-export function withWritesApplied(cloud: Order[], writes: PendingWrite[]): Order[] {
-  if (writes.length === 0) return cloud;
+/** The cloud orders with the status changes still pending laid over them, in the given order. */
+export function withStatusChangesApplied(cloud: Order[], writes: PendingWrite[]): Order[] {
+  const changes = writes.filter((write) => write.kind === 'status');
+  if (changes.length === 0) return cloud;
   return cloud.map((order) =>
-    writes.reduce<Order>((current, write) => {
-      if (write.id !== current.id) return current;
-      return write.kind === 'order' ? write.order : { ...current, ...write.fields };
-    }, order),
+    changes.reduce<Order>((current, change) => (change.id === current.id ? { ...current, ...change.fields } : current), order),
   );
 }

@@ -6,9 +6,9 @@ import { STORED_USER_KEY } from './storedUser';
 import * as firebase from '../platform/firebase';
 import { writeText } from '../platform/keyValueStore';
 import { denyStore, fillStore } from '../platform/keyValueStore.fixture';
-import { closedOrigin, cloudTarget, readNode, testOrder, useTestCloud, writeNode } from './testSupport';
+import { closedOrigin, cloudTarget, readNode, testOrder, useTestCloud, writeNode } from './cloud.fixture';
 
-vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
+vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
 vi.mock('../platform/firebase', () => ({ firestoreAvailable: vi.fn(), readCollection: vi.fn() }));
 
 const T0 = '2026-03-01T10:00:00.000Z';

@@ -7,12 +7,14 @@ import {
   patchOrderStatus,
   pushOrderToCloud,
   pushPartyToCloud,
+  putOrder,
   readCloudOrders,
 } from './realtimeDb';
+import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
-import { closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './testSupport';
+import { closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
 
-vi.mock('../settings', async () => (await import('./testSupport')).settingsAtCloudTarget());
+vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
 
 const party: Party = {
   uid: 'usr_dealer',
@@ -155,7 +157,7 @@ describe('writes', () => {
   it('PATCHes only the named children, without keep-alive', async () => {
     await writeNode(cloud, '/orders/ZPL-0503-1000', testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe(true);
+    expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('taken');
     expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual(
       testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z', { status: 'confirmed' }),
     );
@@ -166,15 +168,17 @@ describe('writes', () => {
   it.each(['ZPL 0503?1000', 'ZPL-0503-10%25', 'ZPL&0503+1000'])('writes the id %j as one node', async (id) => {
     const order = testOrder(id, '2026-03-05T10:00:00.000Z');
     expect(await pushOrderToCloud(order)).toBe(true);
-    expect(await patchOrderStatus(id, { status: 'confirmed' })).toBe(true);
+    expect(await patchOrderStatus(id, { status: 'confirmed' })).toBe('taken');
     expect(await fetchCloudOrders()).toEqual([{ ...order, status: 'confirmed' }]);
   });
 
   it.each(['ZPL/0503/1000', 'ZPL-0503#1000'])('never splits or cuts the id %j into another node', async (id) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // The database refuses "/" and "#" in keys; what matters is that nothing lands elsewhere.
     expect(await pushOrderToCloud(testOrder(id, '2026-03-05T10:00:00.000Z'))).toBe(false);
-    expect(await patchOrderStatus(id, { status: 'confirmed' })).toBe(false);
+    expect(await patchOrderStatus(id, { status: 'confirmed' })).toBe('refused');
+    expect(warn.mock.calls.map(([notice]) => notice)).toEqual(['Cloud write refused (RTDB):', 'Cloud write refused (RTDB):']);
     const urls = fetchSpy.mock.calls.map(([url]) => url);
     expect(await readNode(cloud, '/orders')).toBeNull();
     expect(urls).toEqual([
@@ -198,13 +202,14 @@ describe('writes', () => {
     expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) party notice:', expect.any(Error));
   });
 
-  it.each([
-    [pushOrderToCloud, 'Cloud sync (RTDB) order notice:'],
-    [(order: ReturnType<typeof testOrder>) => patchOrderStatus(order.id, { status: 'new' }), 'Failed to update status in RTDB:'],
-  ])('answers no and logs when an order write cannot reach the database (%#)', async (write, notice) => {
+  it.each<[string, (order: Order) => Promise<unknown>, string, unknown]>([
+    ['pushOrderToCloud', pushOrderToCloud, 'Cloud sync (RTDB) order notice:', false],
+    ['putOrder', putOrder, 'Cloud sync (RTDB) order notice:', 'retry'],
+    ['patchOrderStatus', (order) => patchOrderStatus(order.id, { status: 'new' }), 'Failed to update status in RTDB:', 'retry'],
+  ])('%s logs a write that cannot reach the database and answers %j', async (_, write, notice, answer) => {
     cloudTarget.origin = await closedOrigin();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await write(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe(false);
+    expect(await write(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe(answer);
     expect(warn).toHaveBeenCalledWith(notice, expect.any(Error));
   });
 });

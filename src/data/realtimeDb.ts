@@ -1,5 +1,6 @@
 // The Realtime Database over its REST interface. Every call is best effort:
-// a failure is logged and answered with an empty list or a "no", never thrown.
+// a failure is logged and answered with an empty list, a "no" or a "retry",
+// never thrown.
 
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
@@ -11,13 +12,21 @@ import { settings } from '../settings';
 
 type Fields = Record<string, unknown>;
 
-const READ_TIMEOUT_MS = 6000;
+/** Reads, and writes sent again later, are aborted unless their answer begins within this. */
+export const REQUEST_LIMIT_MS = 6000;
 const JSON_BODY = { 'Content-Type': 'application/json' };
 
 export interface StatusFields {
   status: Order['status'];
   dispatchDate?: string;
 }
+
+/** How a write ended: taken, refused for good, or worth sending again later. */
+export type WriteAnswer = 'taken' | 'refused' | 'retry';
+
+// A client error is the request's fault and will not change on its own,
+// except these two: the server timed out, or asks to come back later.
+const RETRIED_CLIENT_STATUSES = new Set([408, 429]);
 
 /** Keys are path segments: an id holding "/", "?" or "#" must not split or cut the address. */
 function nodeUrl(collection: 'orders' | 'parties', key: string): string {
@@ -32,7 +41,7 @@ async function readChildren(collection: 'orders' | 'parties', field: string, not
   try {
     const response = await httpRequest(`${settings.realtimeDbOrigin}/${collection}.json?nocache=${nowMs()}`, {
       noStore: true,
-      timeoutMs: READ_TIMEOUT_MS,
+      timeoutMs: REQUEST_LIMIT_MS,
     });
     if (!response.ok) return null;
     const body: unknown = await response.json();
@@ -60,41 +69,56 @@ export async function fetchCloudParties(): Promise<Party[]> {
   return ((await readChildren('parties', 'displayName', 'Cloud fetch (RTDB) parties notice:')) ?? []) as unknown as Party[];
 }
 
-function putJson(url: string, value: unknown): Promise<Response> {
-  return httpRequest(url, { method: 'PUT', headers: JSON_BODY, body: JSON.stringify(value), keepalive: true });
+function writeJson(
+  method: 'PUT' | 'PATCH',
+  url: string,
+  value: unknown,
+  options: { keepalive?: boolean; timeoutMs?: number },
+): Promise<Response> {
+  return httpRequest(url, { method, headers: JSON_BODY, body: JSON.stringify(value), ...options });
+}
+
+function answerOf(response: Response, method: string, url: string): WriteAnswer {
+  if (response.ok) return 'taken';
+  const { status } = response;
+  if (status < 400 || status >= 500 || RETRIED_CLIENT_STATUSES.has(status)) return 'retry';
+  console.warn('Cloud write refused (RTDB):', new Error(`${method} ${url} answered ${status}`));
+  return 'refused';
+}
+
+/** PUTs the whole order; `timeoutMs` aborts it unless the answer begins in time. */
+export async function putOrder(order: Order, timeoutMs?: number): Promise<WriteAnswer> {
+  try {
+    const url = nodeUrl('orders', order.id);
+    return answerOf(await writeJson('PUT', url, order, { keepalive: true, timeoutMs }), 'PUT', url);
+  } catch (error) {
+    console.warn('Cloud sync (RTDB) order notice:', error);
+    return 'retry';
+  }
 }
 
 /** Whether the database answered the PUT with success. */
 export async function pushOrderToCloud(order: Order): Promise<boolean> {
-  try {
-    return (await putJson(nodeUrl('orders', order.id), order)).ok;
-  } catch (error) {
-    console.warn('Cloud sync (RTDB) order notice:', error);
-    return false;
-  }
+  return (await putOrder(order)) === 'taken';
 }
 
 export async function pushPartyToCloud(party: Party): Promise<void> {
   try {
     const key = partyCloudKey(party);
     if (!key) throw new Error('Party has no email, phone or uid to key it by');
-    await putJson(nodeUrl('parties', key), party);
+    await writeJson('PUT', nodeUrl('parties', key), party, { keepalive: true });
   } catch (error) {
     console.warn('Cloud sync (RTDB) party notice:', error);
   }
 }
 
-/** Changes only the named children of the order's node; whether the database answered with success. */
-export async function patchOrderStatus(id: string, fields: StatusFields): Promise<boolean> {
+/** Changes only the named children of the order's node; `timeoutMs` as for `putOrder`. */
+export async function patchOrderStatus(id: string, fields: StatusFields, timeoutMs?: number): Promise<WriteAnswer> {
   try {
-    const response = await httpRequest(nodeUrl('orders', id), {
-      method: 'PATCH',
-      headers: JSON_BODY,
-      body: JSON.stringify(fields),
-    });
-    return response.ok;
+    const url = nodeUrl('orders', id);
+    return answerOf(await writeJson('PATCH', url, fields, { timeoutMs }), 'PATCH', url);
   } catch (error) {
     console.warn('Failed to update status in RTDB:', error);
-    return false;
+    return 'retry';
   }
 }

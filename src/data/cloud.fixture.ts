@@ -38,9 +38,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function startTestCloud(): Promise<TestServer> {
+/** The local cloud with a throw-away data directory; on a free port unless given one. */
+export async function startTestCloud(port = 0): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-cloud-'));
-  const cloud = await startCloudServer({ port: 0, dataDir });
+  const cloud = await startCloudServer({ port, dataDir });
   return {
     url: cloud.url,
     async close() {
@@ -114,6 +115,24 @@ export async function readNode(server: TestServer, nodePath: string): Promise<un
 export async function writeNode(server: TestServer, nodePath: string, value: unknown): Promise<void> {
   const response = await fetch(`${server.url}${nodePath}.json`, { method: 'PUT', body: JSON.stringify(value) });
   if (!response.ok) throw new Error(`PUT ${nodePath} answered ${response.status}`);
+}
+
+export async function patchNode(server: TestServer, nodePath: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${server.url}${nodePath}.json`, { method: 'PATCH', body: JSON.stringify(fields) });
+  if (!response.ok) throw new Error(`PATCH ${nodePath} answered ${response.status}`);
+}
+
+/** Sends the request on to the server as it came; what the server answered. */
+export async function forwardRequest(server: TestServer, req: http.IncomingMessage): Promise<{ status: number; body: string }> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const body = req.method === 'GET' ? undefined : Buffer.concat(chunks).toString('utf8');
+  const answer = await fetch(`${server.url}${req.url}`, { method: req.method, body });
+  return { status: answer.status, body: await answer.text() };
+}
+
+export function answerJson(res: http.ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
 }
 
 export async function clearCloud(server: TestServer): Promise<void> {

@@ -1,0 +1,17 @@
+// Moments the page may have got its network back: the browser reports being
+// online again, or the page is shown again after being hidden.
+
+/** Calls `listener` each time the browser is back online, until the returned stop is called. */
+export function onBackOnline(listener: () => void): () => void {
+  globalThis.addEventListener('online', listener);
+  return () => globalThis.removeEventListener('online', listener);
+}
+
+/** Calls `listener` each time the page becomes visible, until the returned stop is called. */
+export function onPageShown(listener: () => void): () => void {
+  const handle = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', handle);
+  return () => document.removeEventListener('visibilitychange', handle);
+}
