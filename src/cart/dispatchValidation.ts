@@ -5,23 +5,33 @@ import type { DeliveryDetails } from '../data/orderTypes';
 
 const MOBILE_DIGITS = 10;
 
-type Rule = { fails: (details: DeliveryDetails) => boolean; message: string };
+/** The fields the checks look at; the first one that fails is the one to correct. */
+export type CheckedField = 'name' | 'phone' | 'address' | 'city' | 'pincode';
+
+export interface DeliveryProblem {
+  field: CheckedField;
+  message: string;
+}
+
+type Rule = DeliveryProblem & { fails: (details: DeliveryDetails) => boolean };
 
 // Checked in this order; only the first failure is shown.
 const RULES: readonly Rule[] = [
-  { fails: (d) => !d.name.trim(), message: 'Please enter your name or shop name' },
+  { field: 'name', fails: (d) => !d.name.trim(), message: 'Please enter your name or shop name' },
   {
+    field: 'phone',
     fails: (d) => !d.phone.trim() || phoneDigits(d.phone).length < MOBILE_DIGITS,
     message: 'Please enter a valid 10-digit mobile number',
   },
-  { fails: (d) => !d.address.trim(), message: 'Please enter your delivery / dispatch address' },
-  { fails: (d) => !d.city.trim(), message: 'Please enter your city' },
-  { fails: (d) => d.pincode.trim().length < 6, message: 'Please enter a valid 6-digit pincode' },
+  { field: 'address', fails: (d) => !d.address.trim(), message: 'Please enter your delivery / dispatch address' },
+  { field: 'city', fails: (d) => !d.city.trim(), message: 'Please enter your city' },
+  { field: 'pincode', fails: (d) => d.pincode.trim().length < 6, message: 'Please enter a valid 6-digit pincode' },
 ];
 
-/** The message of the first rule the details break, or null when they pass. */
-export function deliveryProblem(details: DeliveryDetails): string | null {
-  return RULES.find((rule) => rule.fails(details))?.message ?? null;
+/** The field and message of the first rule the details break, or null when they pass. */
+export function deliveryProblem(details: DeliveryDetails): DeliveryProblem | null {
+  const broken = RULES.find((rule) => rule.fails(details));
+  return broken ? { field: broken.field, message: broken.message } : null;
 }
 
 const COUNTRY_PREFIX = '+91';
