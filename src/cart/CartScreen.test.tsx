@@ -200,7 +200,8 @@ describe('CartScreen sending', () => {
     expect(dispatchForm()).not.toBeInTheDocument();
     await signInDirectly();
     expect(signInSheet()).not.toBeInTheDocument();
-    expect(dispatchForm()).toBeInTheDocument();
+    // the keyboard goes on in the form, not back behind it
+    expect(dispatchForm()).toHaveFocus();
     expect(screen.getByText('✓ Logged In Partner')).toBeInTheDocument();
   });
 
