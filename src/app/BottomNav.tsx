@@ -1,10 +1,11 @@
 import { useCart } from '../cart/CartStore';
-import { CountBadge } from './CountBadge';
-import { TabIcon, type TabIconName } from './TabIcon';
+import { CountBadge } from '../ui/CountBadge';
+import type { LineIconName } from '../ui/LineIcon';
+import { TabIcon } from './TabIcon';
 import type { SetActiveTab, Tab } from './tabs';
 import './BottomNav.css';
 
-const BUTTONS: { tab: Tab; label: string; icon: TabIconName }[] = [
+const BUTTONS: { tab: Tab; label: string; icon: LineIconName }[] = [
   { tab: 'home', label: 'Home', icon: 'house' },
   { tab: 'products', label: 'Mats', icon: 'matGrid' },
   { tab: 'cart', label: 'Cart', icon: 'trolley' },

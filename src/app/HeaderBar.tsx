@@ -7,8 +7,9 @@ import { useNotifications } from '../notifications/NotificationProvider';
 import { openOutsideApp } from '../platform/outsideApp';
 import { vibrate } from '../platform/vibration';
 import { settings } from '../settings';
+import { CountBadge } from '../ui/CountBadge';
+import { SpriteIcon } from '../ui/SpriteIcon';
 import { accountFace, accountTooltip } from './accountLook';
-import { CountBadge } from './CountBadge';
 import { TabIcon } from './TabIcon';
 import type { SetActiveTab } from './tabs';
 import { greetingChatUrl } from './whatsappGreeting';
@@ -84,9 +85,7 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
             title="Zephlan Notifications"
             onClick={openDrawer}
           >
-            <svg class="header-bar__glyph" viewBox="0 0 24 24" aria-hidden="true">
-              <use href="./icons.svg#bell" />
-            </svg>
+            <SpriteIcon name="bell" class="header-bar__glyph" />
             <CountBadge count={unreadCount} cap={BADGE_CAP} placement="header-bar__badge" testId="header-notifications-badge" />
           </button>
           <button
@@ -99,9 +98,7 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
             <CountBadge count={totalItems} cap={BADGE_CAP} placement="header-bar__badge" testId="header-cart-badge" />
           </button>
           <button type="button" class="header-bar__button header-bar__whatsapp" aria-label="WhatsApp" onClick={openGreetingChat}>
-            <svg class="header-bar__glyph" viewBox="0 0 24 24" aria-hidden="true">
-              <use href="./icons.svg#whatsapp" />
-            </svg>
+            <SpriteIcon name="whatsapp" class="header-bar__glyph" />
           </button>
         </div>
       </header>

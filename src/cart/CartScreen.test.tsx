@@ -1,15 +1,18 @@
-import { render, screen, within } from '@testing-library/preact';
+import { act, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
+import { saveLocalOrder } from '../data/orderStore';
+import type { Order } from '../data/orderTypes';
 import { AuthProvider } from '../identity/AuthProvider';
 import { STORED_USER_KEY } from '../data/storedUser';
 import { askConfirm } from '../platform/dialogs';
 import { writeText } from '../platform/keyValueStore';
 import { openPendingWindow } from '../platform/links';
 import { CartScreen } from './CartScreen';
-import { CART_KEY, CartStore } from './CartStore';
+import { CART_KEY, CartStore, useCart, type CartApi } from './CartStore';
 import type { CartLine } from './cartLines';
+import { fillDeviceStore } from './fullStore.fixture';
 import { cartLine, MEDIUM_MODEL } from './testFixtures';
 
 vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
@@ -36,14 +39,21 @@ function signIn() {
 function renderCart(lines: CartLine[] = []) {
   writeText(CART_KEY, JSON.stringify(lines));
   const setActiveTab = vi.fn();
+  // the cart as the rest of the app sees it, to change it while the screen is shown
+  let cart: CartApi | null = null;
+  function CartProbe() {
+    cart = useCart();
+    return null;
+  }
   render(
     <AuthProvider>
       <CartStore>
         <CartScreen setActiveTab={setActiveTab} />
+        <CartProbe />
       </CartStore>
     </AuthProvider>,
   );
-  return { setActiveTab };
+  return { setActiveTab, cart: () => cart! };
 }
 
 const card = (position: number) => screen.getAllByRole('article')[position - 1];
@@ -53,7 +63,8 @@ const sendButton = () => screen.queryByRole('button', { name: /^SEND ORDER ON WH
 
 beforeEach(() => {
   vi.resetAllMocks();
-  vi.mocked(saveOrder).mockResolvedValue();
+  // the real mirror stores the order on the device before its first wait
+  vi.mocked(saveOrder).mockImplementation(async (order) => saveLocalOrder(order));
   vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
 });
 
@@ -189,7 +200,8 @@ describe('CartScreen sending', () => {
     expect(dispatchForm()).not.toBeInTheDocument();
     await signInDirectly();
     expect(signInSheet()).not.toBeInTheDocument();
-    expect(dispatchForm()).toBeInTheDocument();
+    // the keyboard goes on in the form, not back behind it
+    expect(dispatchForm()).toHaveFocus();
     expect(screen.getByText('✓ Logged In Partner')).toBeInTheDocument();
   });
 
@@ -228,6 +240,43 @@ describe('CartScreen sending', () => {
     expect(dispatchForm()).not.toBeInTheDocument();
     expect(saveOrder).toHaveBeenCalledWith(expect.objectContaining({ totalItems: 2, totalUnits: 15 }));
     expect(screen.queryByRole('link', { name: 'Open WhatsApp' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('keeps a line added while the order was being saved', async () => {
+    let finishSave = () => {};
+    vi.mocked(saveOrder).mockImplementation(
+      (order: Order) =>
+        new Promise<void>((resolve) => {
+          saveLocalOrder(order);
+          finishSave = resolve;
+        }),
+    );
+    signIn();
+    const { cart } = renderCart([smallLine(10)]);
+    await placeOrder();
+    const { id: _id, ...added } = mediumLine(2);
+    act(() => cart().addItem(added));
+    finishSave();
+    await vi.waitFor(() => expect(dispatchForm()).not.toBeInTheDocument());
+    expect(saveOrder).toHaveBeenCalledWith(expect.objectContaining({ totalItems: 1, totalUnits: 10 }));
+    expect(screen.getAllByRole('article')).toHaveLength(1);
+    expect(within(card(1)).getByRole('heading', { name: 'ALTROZ 2020 (ONWARDS)' })).toBeInTheDocument();
+    expect(quantityOf(1)).toHaveValue(2);
+  });
+
+  it('says plainly when the placed order could not be kept on this phone', async () => {
+    signIn();
+    renderCart([smallLine(10)]);
+    fillDeviceStore();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await placeOrder();
+    await screen.findByRole('heading', { name: 'Your cart is empty' });
+    const orderId = vi.mocked(saveOrder).mock.calls[0][0].id;
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      `Order ${orderId} could not be saved on this phone: its storage is full or switched off.`,
+    );
   });
 
   it('offers an Open WhatsApp link when the browser blocked the window', async () => {

@@ -7,28 +7,21 @@ import { formatRupees, plural } from '../format';
 import { useAuth } from '../identity/AuthProvider';
 import { SignInSheet } from '../identity/SignInSheet';
 import { askConfirm } from '../platform/dialogs';
+import { SpriteIcon } from '../ui/SpriteIcon';
 import { CartLineCard } from './CartLineCard';
 import { useCart } from './CartStore';
-import { estimatedTotal, toOrderItems } from './cartPricing';
+import type { CartLine } from './cartLines';
+import { estimatedTotal } from './cartPricing';
 import { DispatchForm } from './DispatchForm';
 import type { PlacedOrder } from './placeOrder';
 import './CartScreen.css';
 
-function WhatsAppGlyph() {
-  return (
-    <svg class="cart-screen__glyph" viewBox="0 0 24 24" aria-hidden="true">
-      <use href="./icons.svg#whatsapp" />
-    </svg>
-  );
-}
-
 export function CartScreen({ setActiveTab }: ScreenProps) {
-  const { items, updateQuantity, removeItem, clearCart, totalItems, totalUnits } = useCart();
+  const { items, updateQuantity, removeItem, clearCart, removeOrderedLines, totalItems, totalUnits } = useCart();
   const { user } = useAuth();
   const [signInOpen, setSignInOpen] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
-  const [unopenedChat, setUnopenedChat] = useState<PlacedOrder | null>(null);
-  const orderItems = useMemo(() => toOrderItems(items), [items]);
+  const [lastOrder, setLastOrder] = useState<PlacedOrder | null>(null);
   const total = useMemo(() => estimatedTotal(items), [items]);
   const hasLines = items.length > 0;
   const browse = () => setActiveTab('products');
@@ -43,9 +36,10 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
     if (askConfirm('Are you sure you want to clear all items from your cart?')) clearCart();
   };
 
-  const orderCompleted = (placed: PlacedOrder) => {
-    clearCart();
-    setUnopenedChat(placed.unopenedChatUrl ? placed : null);
+  const orderCompleted = (placed: PlacedOrder, ordered: CartLine[]) => {
+    // Lines added while the order was being saved are not part of it.
+    removeOrderedLines(ordered);
+    setLastOrder(placed);
   };
 
   return (
@@ -88,12 +82,24 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
           </section>
         )}
 
-        {unopenedChat?.unopenedChatUrl && (
+        {lastOrder?.unopenedChatUrl && (
           <p class="cart-screen__chat-fallback" role="status">
-            <span>Order {unopenedChat.orderId} is placed. Send its message to Zephlan on WhatsApp:</span>
-            <a href={unopenedChat.unopenedChatUrl} target="_blank" rel="noreferrer" onClick={() => setUnopenedChat(null)}>
+            <span>Order {lastOrder.orderId} is placed. Send its message to Zephlan on WhatsApp:</span>
+            <a
+              href={lastOrder.unopenedChatUrl}
+              target="_blank"
+              rel="noreferrer"
+              onClick={() => setLastOrder({ ...lastOrder, unopenedChatUrl: null })}
+            >
               Open WhatsApp
             </a>
+          </p>
+        )}
+
+        {lastOrder && !lastOrder.keptOnDevice && (
+          <p class="cart-screen__not-kept" role="alert">
+            Order {lastOrder.orderId} could not be saved on this phone: its storage is full or switched off. Keep the
+            WhatsApp message as your record; the app still sends the order to Zephlan online while it stays open.
           </p>
         )}
 
@@ -149,7 +155,7 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
             </span>
           </div>
           <button type="button" id="cart-send-whatsapp-btn" class="cart-screen__send" onClick={send}>
-            <WhatsAppGlyph />
+            <SpriteIcon name="whatsapp" class="cart-screen__glyph" />
             SEND ORDER ON WHATSAPP ({totalUnits} {plural(totalUnits, 'SET', 'SETS')})
           </button>
         </section>
@@ -167,9 +173,7 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
       <DispatchForm
         isOpen={formOpen}
         onClose={() => setFormOpen(false)}
-        items={orderItems}
-        totalItems={totalItems}
-        totalUnits={totalUnits}
+        lines={items}
         onOrderCompleted={orderCompleted}
       />
     </main>

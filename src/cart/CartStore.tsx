@@ -1,9 +1,18 @@
 // The cart for the whole app. Lines live in the frame's providers, so they
-// survive tab changes, and in the device store, so they survive a reload.
+// survive tab changes, and in the device store, so they survive a reload and
+// are shared by every tab of the app on the device.
 import { createContext, type ComponentChildren } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { readText, writeText } from '../platform/keyValueStore';
-import { addLine, cartTotals, parseStoredCart, setLineQuantity, type CartLine, type NewCartLine } from './cartLines';
+import { onStoredChange, readStored, writeStored } from '../platform/keyValueStore';
+import {
+  addLine,
+  cartTotals,
+  parseStoredCart,
+  setLineQuantity,
+  withoutOrdered,
+  type CartLine,
+  type NewCartLine,
+} from './cartLines';
 
 export const CART_KEY = 'zephlan_cart_v1';
 
@@ -13,6 +22,8 @@ export interface CartApi {
   updateQuantity: (id: string, quantity: number) => void;
   removeItem: (id: string) => void;
   clearCart: () => void;
+  /** Takes off the sets of an order made from these lines, as they were then; anything added since stays. */
+  removeOrderedLines: (ordered: CartLine[]) => void;
   totalItems: number;
   totalUnits: number;
 }
@@ -20,12 +31,7 @@ export interface CartApi {
 const CartContext = createContext<CartApi | null>(null);
 
 function loadCart(): CartLine[] {
-  try {
-    return parseStoredCart(readText(CART_KEY));
-  } catch (error) {
-    console.warn('Failed to read the stored cart:', error);
-    return [];
-  }
+  return readStored(CART_KEY, parseStoredCart, () => [], 'Failed to read the stored cart:');
 }
 
 function newLineId(): string {
@@ -34,16 +40,25 @@ function newLineId(): string {
 
 export function CartStore({ children }: { children: ComponentChildren }) {
   const [items, setItems] = useState<CartLine[]>(loadCart);
-  const loaded = useRef(items);
+  // The lines as the device store holds them: read at start or written by
+  // another tab. They need no writing back, and writing another tab's lines
+  // back would echo between the tabs.
+  const stored = useRef(items);
+
+  useEffect(
+    () =>
+      onStoredChange(CART_KEY, (text) => {
+        const lines = parseStoredCart(text);
+        stored.current = lines;
+        setItems(lines);
+      }),
+    [],
+  );
 
   useEffect(() => {
-    // The lines just read need no writing back.
-    if (items === loaded.current) return;
-    try {
-      writeText(CART_KEY, JSON.stringify(items));
-    } catch (error) {
-      console.warn('Failed to store the cart:', error);
-    }
+    if (items === stored.current) return;
+    stored.current = items;
+    writeStored(CART_KEY, JSON.stringify(items), 'Failed to store the cart:');
   }, [items]);
 
   const addItem = useCallback((line: NewCartLine) => setItems((lines) => addLine(lines, line, newLineId)), []);
@@ -53,10 +68,14 @@ export function CartStore({ children }: { children: ComponentChildren }) {
   );
   const removeItem = useCallback((id: string) => setItems((lines) => lines.filter((line) => line.id !== id)), []);
   const clearCart = useCallback(() => setItems([]), []);
+  const removeOrderedLines = useCallback(
+    (ordered: CartLine[]) => setItems((lines) => withoutOrdered(lines, ordered)),
+    [],
+  );
 
   const api = useMemo<CartApi>(
-    () => ({ items, addItem, updateQuantity, removeItem, clearCart, ...cartTotals(items) }),
-    [items, addItem, updateQuantity, removeItem, clearCart],
+    () => ({ items, addItem, updateQuantity, removeItem, clearCart, removeOrderedLines, ...cartTotals(items) }),
+    [items, addItem, updateQuantity, removeItem, clearCart, removeOrderedLines],
   );
   return <CartContext.Provider value={api}>{children}</CartContext.Provider>;
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
 import { ORDERS_KEY } from '../data/orderStore';
-import type { Order, OrderItem } from '../data/orderTypes';
+import type { Order } from '../data/orderTypes';
 import { twoDigits } from '../format';
 import { AuthProvider } from '../identity/AuthProvider';
 import { STORED_USER_KEY } from '../data/storedUser';
@@ -11,7 +11,8 @@ import { readText, writeText } from '../platform/keyValueStore';
 import { openPendingWindow, pointWindowAt } from '../platform/links';
 import { DispatchForm, type DispatchFormProps } from './DispatchForm';
 import { SAVED_CUSTOMER_KEY } from './savedCustomer';
-import { altrozItem, deliveryForm, swiftItem } from './testFixtures';
+import type { CartLine } from './cartLines';
+import { cartLine, deliveryForm, MEDIUM_MODEL } from './testFixtures';
 
 const notify = vi.hoisted(() => vi.fn());
 vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
@@ -27,7 +28,20 @@ vi.mock('../platform/links', () => ({
   pointWindowAt: vi.fn(),
 }));
 
-const items: OrderItem[] = [swiftItem, altrozItem];
+// five beige Velmora sets for the SWIFT, one black Stratix set for the ALTROZ
+const lines: CartLine[] = [
+  cartLine(),
+  cartLine({
+    id: 'line-2',
+    model: MEDIUM_MODEL,
+    styleId: 'stratix',
+    styleName: 'Stratix',
+    styleTagline: 'Sport Geometric Precision Grid',
+    colorId: 'sx-black',
+    colorName: 'Black',
+    quantity: 1,
+  }),
+];
 
 const LABELS = {
   name: 'Full Name / Contact Person',
@@ -55,9 +69,7 @@ function renderForm(props: Partial<DispatchFormProps> = {}) {
       <DispatchForm
         isOpen
         onClose={onClose}
-        items={items}
-        totalItems={2}
-        totalUnits={6}
+        lines={lines}
         onOrderCompleted={onOrderCompleted}
         {...props}
       />
@@ -86,6 +98,9 @@ function deferredSave() {
 
 const sentMessage = () => new URL(vi.mocked(pointWindowAt).mock.calls[0][1]).searchParams.get('text') ?? '';
 const storedOrders = (): Order[] => JSON.parse(readText(ORDERS_KEY) ?? '[]');
+
+// jsdom lays nothing out and has no scrolling of its own
+Element.prototype.scrollIntoView = vi.fn();
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -125,12 +140,12 @@ describe('DispatchForm sheet', () => {
   });
 
   it('closes from ✕, the backdrop and Escape, but not from a tap inside the sheet', async () => {
-    const { onClose, container } = renderForm();
+    const { onClose } = renderForm();
     await userEvent.click(screen.getByRole('dialog'));
     expect(onClose).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await userEvent.type(field('city'), '{Escape}');
-    await userEvent.click(container.querySelector('.dispatch-form__backdrop')!);
+    await userEvent.click(screen.getByRole('dialog').parentElement!);
     expect(onClose).toHaveBeenCalledTimes(3);
   });
 
@@ -141,22 +156,30 @@ describe('DispatchForm sheet', () => {
 });
 
 describe('DispatchForm validation', () => {
-  it.each<[string, Partial<Record<Field, string>>, string]>([
-    ['a name of spaces', { name: '  ', phone: '', city: '' }, 'Please enter your name or shop name'],
-    ['nine digits', { phone: '98250-1234 ' }, 'Please enter a valid 10-digit mobile number'],
-    ['no address', { address: ' ' }, 'Please enter your delivery / dispatch address'],
-    ['no city', { city: '' }, 'Please enter your city'],
-    ['a five-character pincode', { pincode: '38001' }, 'Please enter a valid 6-digit pincode'],
-  ])('%s is refused with its message and nothing is saved', async (_case, changes, message) => {
+  it.each<[string, Partial<Record<Field, string>>, string, Field]>([
+    ['a name of spaces', { name: '  ', phone: '', city: '' }, 'Please enter your name or shop name', 'name'],
+    ['nine digits', { phone: '98250-1234 ' }, 'Please enter a valid 10-digit mobile number', 'phone'],
+    ['no address', { address: ' ' }, 'Please enter your delivery / dispatch address', 'address'],
+    ['no city', { city: '' }, 'Please enter your city', 'city'],
+    ['a five-character pincode', { pincode: '38001' }, 'Please enter a valid 6-digit pincode', 'pincode'],
+  ])('%s is refused with its message at that field, in view and focused, and nothing is saved', async (_case, changes, message, invalid) => {
     renderForm();
     fill({ ...typical, ...changes });
     await userEvent.click(submitButton());
-    expect(screen.getByRole('alert')).toHaveTextContent(`⚠️ ${message}`);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(`⚠️ ${message}`);
+    expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(alert);
+    expect(field(invalid)).toHaveFocus();
+    expect(field(invalid)).toHaveAttribute('aria-invalid', 'true');
+    expect(field(invalid)).toHaveAccessibleDescription(message);
+    const others = (Object.keys(LABELS) as Field[]).filter((key) => key !== invalid);
+    for (const other of others) expect(field(other)).not.toHaveAttribute('aria-invalid');
     expect(saveOrder).not.toHaveBeenCalled();
     expect(openPendingWindow).not.toHaveBeenCalled();
     expect(readText(SAVED_CUSTOMER_KEY)).toBeNull();
     await userEvent.type(field('businessName'), 'x');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(field(invalid)).not.toHaveAttribute('aria-invalid');
   });
 
   it('submits with the enter key in a field', async () => {
@@ -208,7 +231,7 @@ describe('DispatchForm placing an order', () => {
     finishSave();
     await vi.waitFor(() => expect(calls).toEqual(['completed', 'close']));
     const [order] = storedOrders();
-    expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null });
+    expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true }, lines);
     expect(notify).toHaveBeenCalledWith('Order All Set! 🎉', expect.stringContaining(`#${order.id} `), 'order_placed', order.id);
     expect(order.customer).toMatchObject({ phone: '+91 98250 12345', notes: 'Urgent' });
     expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({ phone: '98250 12345', notes: '' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { addLine, cartTotals, parseStoredCart, setLineQuantity, type NewCartLine } from './cartLines';
+import { addLine, cartTotals, parseStoredCart, setLineQuantity, withoutOrdered, type NewCartLine } from './cartLines';
 import { cartLine, MEDIUM_MODEL } from './testFixtures';
+import type { CartLine } from './cartLines';
 
 function config(changes: Partial<NewCartLine> = {}): NewCartLine {
   const { id: _id, ...line } = cartLine(changes);
@@ -60,5 +61,20 @@ describe('cart lines', () => {
       { ...line, id: 'w', quantity: 2.5 },
     ]);
     expect(parseStoredCart(stored)).toEqual([line]);
+  });
+});
+
+describe('lines left after an order', () => {
+  const ordered = [cartLine({ id: 'a', quantity: 5 }), cartLine({ id: 'b', model: MEDIUM_MODEL, quantity: 2 })];
+  const quantities = (lines: CartLine[]) => lines.map((line) => [line.id, line.quantity]);
+
+  it.each<[string, CartLine[], (string | number)[][]]>([
+    ['the ordered lines as they were are removed', ordered, []],
+    ['a line added meanwhile stays', [...ordered, cartLine({ id: 'c', quantity: 3 })], [['c', 3]]],
+    ['sets added to an ordered line meanwhile stay', [cartLine({ id: 'a', quantity: 8 }), ordered[1]], [['a', 3]]],
+    ['a line lowered meanwhile is gone with the order', [cartLine({ id: 'a', quantity: 1 }), ordered[1]], []],
+    ['an ordered line removed meanwhile stays removed', [ordered[1]], []],
+  ])('%s', (_case, current, left) => {
+    expect(quantities(withoutOrdered(current, ordered))).toEqual(left);
   });
 });

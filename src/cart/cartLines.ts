@@ -38,6 +38,18 @@ export function setLineQuantity(lines: CartLine[], id: string, quantity: number)
   return lines.map((line) => (line.id === id ? { ...line, quantity: wholeQuantity(quantity) } : line));
 }
 
+/**
+ * The lines left once an order made from `ordered` is placed: its sets come
+ * off, so a line added meanwhile, or sets added to an ordered line, stay.
+ */
+export function withoutOrdered(lines: CartLine[], ordered: CartLine[]): CartLine[] {
+  const orderedSets = new Map(ordered.map((line) => [line.id, line.quantity]));
+  return lines.flatMap((line) => {
+    const left = line.quantity - (orderedSets.get(line.id) ?? 0);
+    return left > 0 ? [left === line.quantity ? line : { ...line, quantity: left }] : [];
+  });
+}
+
 export function cartTotals(lines: CartLine[]): { totalItems: number; totalUnits: number } {
   return { totalItems: lines.length, totalUnits: lines.reduce((sum, line) => sum + line.quantity, 0) };
 }

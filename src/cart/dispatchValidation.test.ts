@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryDetails } from '../data/orderTypes';
-import { deliveryProblem, prefixedPhone } from './dispatchValidation';
+import { deliveryProblem, prefixedPhone, type DeliveryProblem } from './dispatchValidation';
 import { deliveryForm } from './testFixtures';
 
 const valid: DeliveryDetails = deliveryForm;
 
-const NAME = 'Please enter your name or shop name';
-const PHONE = 'Please enter a valid 10-digit mobile number';
-const ADDRESS = 'Please enter your delivery / dispatch address';
-const CITY = 'Please enter your city';
-const PINCODE = 'Please enter a valid 6-digit pincode';
+const NAME = { field: 'name', message: 'Please enter your name or shop name' } as const;
+const PHONE = { field: 'phone', message: 'Please enter a valid 10-digit mobile number' } as const;
+const ADDRESS = { field: 'address', message: 'Please enter your delivery / dispatch address' } as const;
+const CITY = { field: 'city', message: 'Please enter your city' } as const;
+const PINCODE = { field: 'pincode', message: 'Please enter a valid 6-digit pincode' } as const;
 
 describe('deliveryProblem', () => {
-  it.each<[string, Partial<DeliveryDetails>, string | null]>([
+  it.each<[string, Partial<DeliveryDetails>, DeliveryProblem | null]>([
     ['complete details', {}, null],
     ['a name of spaces, before any other field', { name: '   ', phone: '', address: '', city: '', pincode: '' }, NAME],
     ['an empty phone', { phone: '  ' }, PHONE],
@@ -27,8 +27,8 @@ describe('deliveryProblem', () => {
     ['six characters padded with spaces to look longer', { pincode: ' 3800 ' }, PINCODE],
     ['six letters', { pincode: 'ABCDEF' }, null],
     ['no shop name, transport or notes', { businessName: '', transportName: '', notes: '' }, null],
-  ])('%s', (_case, changes, message) => {
-    expect(deliveryProblem({ ...valid, ...changes })).toBe(message);
+  ])('%s', (_case, changes, problem) => {
+    expect(deliveryProblem({ ...valid, ...changes })).toEqual(problem);
   });
 });
 
@@ -40,6 +40,20 @@ describe('prefixedPhone', () => {
     ['9825012345', '+91 9825012345'],
     [' 9825012345 ', '+91 9825012345'],
     ['+919825012345', '+919825012345'],
+    ['+91 98250 41736', '+91 98250 41736'],
+    ['98250 41736', '+91 98250 41736'],
+    // the country code or the trunk 0 typed in front comes off before the prefix goes on
+    ['919825041736', '+91 9825041736'],
+    ['09825041736', '+91 9825041736'],
+    ['91 98250 41736', '+91 98250 41736'],
+    [' 0 98250 41736 ', '+91 98250 41736'],
+    ['91-98250-41736', '+91 98250-41736'],
+    ['(0) 98250 41736', '+91 98250 41736'],
+    // anything else is kept as typed
+    ['9198250417', '+91 9198250417'],
+    ['0982504173', '+91 0982504173'],
+    ['0091 98250 41736', '+91 0091 98250 41736'],
+    ['919 8250 417 361', '+91 919 8250 417 361'],
   ])('%j → %j', (typed, stored) => {
     expect(prefixedPhone(typed)).toBe(stored);
   });

@@ -3,27 +3,62 @@
 import { phoneDigits } from '../format';
 import type { DeliveryDetails } from '../data/orderTypes';
 
-type Rule = { fails: (details: DeliveryDetails) => boolean; message: string };
+const MOBILE_DIGITS = 10;
+
+/** The fields the checks look at; the first one that fails is the one to correct. */
+export type CheckedField = 'name' | 'phone' | 'address' | 'city' | 'pincode';
+
+export interface DeliveryProblem {
+  field: CheckedField;
+  message: string;
+}
+
+type Rule = DeliveryProblem & { fails: (details: DeliveryDetails) => boolean };
 
 // Checked in this order; only the first failure is shown.
 const RULES: readonly Rule[] = [
-  { fails: (d) => !d.name.trim(), message: 'Please enter your name or shop name' },
+  { field: 'name', fails: (d) => !d.name.trim(), message: 'Please enter your name or shop name' },
   {
-    fails: (d) => !d.phone.trim() || phoneDigits(d.phone).length < 10,
+    field: 'phone',
+    fails: (d) => !d.phone.trim() || phoneDigits(d.phone).length < MOBILE_DIGITS,
     message: 'Please enter a valid 10-digit mobile number',
   },
-  { fails: (d) => !d.address.trim(), message: 'Please enter your delivery / dispatch address' },
-  { fails: (d) => !d.city.trim(), message: 'Please enter your city' },
-  { fails: (d) => d.pincode.trim().length < 6, message: 'Please enter a valid 6-digit pincode' },
+  { field: 'address', fails: (d) => !d.address.trim(), message: 'Please enter your delivery / dispatch address' },
+  { field: 'city', fails: (d) => !d.city.trim(), message: 'Please enter your city' },
+  { field: 'pincode', fails: (d) => d.pincode.trim().length < 6, message: 'Please enter a valid 6-digit pincode' },
 ];
 
-/** The message of the first rule the details break, or null when they pass. */
-export function deliveryProblem(details: DeliveryDetails): string | null {
-  return RULES.find((rule) => rule.fails(details))?.message ?? null;
+/** The field and message of the first rule the details break, or null when they pass. */
+export function deliveryProblem(details: DeliveryDetails): DeliveryProblem | null {
+  const broken = RULES.find((rule) => rule.fails(details));
+  return broken ? { field: broken.field, message: broken.message } : null;
 }
 
-/** "+91 " in front of the trimmed phone, unless it already begins with "+91". */
+const COUNTRY_PREFIX = '+91';
+// Typed in front of a ten-digit mobile number: the country code, or the trunk 0 of a call within India.
+const DIALLING_PREFIXES = ['91', '0'];
+
+/** The text after its first `count` digits, without the separators that followed them. */
+function afterDigits(text: string, count: number): string {
+  let seen = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    if (/\d/.test(text[index]) && ++seen === count) return text.slice(index + 1).replace(/^\D+/, '');
+  }
+  return text;
+}
+
+/**
+ * The phone as the order carries it: "+91 " in front of the trimmed text,
+ * unless it already begins with "+91". A country code or trunk 0 typed before
+ * ten digits comes off first ("09825041736" → "+91 9825041736"), so the
+ * prefix is never doubled; any other text is kept as typed.
+ */
 export function prefixedPhone(phone: string): string {
   const trimmed = phone.trim();
-  return trimmed.startsWith('+91') ? trimmed : `+91 ${trimmed}`;
+  if (trimmed.startsWith(COUNTRY_PREFIX)) return trimmed;
+  const digits = phoneDigits(trimmed);
+  const dialled = DIALLING_PREFIXES.find(
+    (prefix) => digits.length === prefix.length + MOBILE_DIGITS && digits.startsWith(prefix),
+  );
+  return `${COUNTRY_PREFIX} ${dialled ? afterDigits(trimmed, dialled.length) : trimmed}`;
 }

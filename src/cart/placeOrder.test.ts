@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
-import { ORDERS_KEY, readLocalOrders } from '../data/orderStore';
+import { ORDERS_KEY, readLocalOrders, saveLocalOrder } from '../data/orderStore';
 import type { Order } from '../data/orderTypes';
 import { STORED_USER_KEY } from '../data/storedUser';
 import { readText, writeText } from '../platform/keyValueStore';
 import { loadInAppWindow, openExternal, openPendingWindow, pointWindowAt } from '../platform/links';
 import { isNativeShellPresent } from '../platform/nativeBridge';
 import { NO_ORDER_ID_MESSAGE, placeOrder, SAVE_WAIT_MS, type OrderRequest } from './placeOrder';
+import { fillDeviceStore } from './fullStore.fixture';
 import { SAVED_CUSTOMER_KEY } from './savedCustomer';
 import { deliveryForm, swiftItem } from './testFixtures';
 
@@ -49,7 +50,7 @@ describe('placeOrder in a browser', () => {
 
     const placed = await placing;
     const [order] = stored();
-    expect(placed).toEqual({ orderId: order.id, unopenedChatUrl: null });
+    expect(placed).toEqual({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true });
     expect(order).toMatchObject({ id: expect.stringMatching(/^ZPL-0503-\d{4}$/), status: 'new', customerEmail: 'kiran@example.com' });
     expect(order.customer?.phone).toBe('+91 98250 12345');
 
@@ -92,6 +93,18 @@ describe('placeOrder in a browser', () => {
     await placeOrder(request());
     expect(warn).toHaveBeenCalledWith('Order save notice:', failure);
     expect(pointWindowAt).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an order the full device store could not keep, and places it all the same', async () => {
+    vi.mocked(saveOrder).mockImplementation(async (order) => saveLocalOrder(order));
+    fillDeviceStore();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const req = request();
+    const placed = await placeOrder(req);
+    expect(placed.keptOnDevice).toBe(false);
+    expect(logged).toHaveBeenCalledWith('Failed to save local order:', expect.any(DOMException));
+    expect(pointWindowAt).toHaveBeenCalledTimes(1);
+    expect(req.notify).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => void]>([

@@ -1,7 +1,8 @@
 // Placing an order: from delivery details that passed the checks to the
 // stored order, the WhatsApp message and the notification.
-import { generateOrderId } from '../data/orderStore';
+import { generateOrderId, readLocalOrders } from '../data/orderStore';
 import { saveOrder } from '../data/cloudMirror';
+import { idOf } from '../data/jsonRecord';
 import type { OrderItem } from '../data/orderTypes';
 import { readStoredUser } from '../data/storedUser';
 import type { NotificationApi } from '../notifications/NotificationProvider';
@@ -31,6 +32,8 @@ export interface PlacedOrder {
   orderId: string;
   /** The WhatsApp address when no window could show it; the partner opens it by hand. */
   unopenedChatUrl: string | null;
+  /** False when the device store refused the order (full or switched off): only the cloud and WhatsApp have it. */
+  keptOnDevice: boolean;
 }
 
 function wait(ms: number): { done: Promise<void>; cancel: () => void } {
@@ -99,6 +102,8 @@ export async function placeOrder(request: OrderRequest): Promise<PlacedOrder> {
 
   const timeout = wait(SAVE_WAIT_MS);
   const save = saveOrder(order).catch((error: unknown) => console.warn('Order save notice:', error));
+  // The mirror stores the order on the device before its first wait, so this answers already.
+  const keptOnDevice = readLocalOrders().some((stored) => idOf(stored) === orderId);
   await Promise.race([save, timeout.done]);
   timeout.cancel();
 
@@ -112,5 +117,5 @@ export async function placeOrder(request: OrderRequest): Promise<PlacedOrder> {
     'order_placed',
     orderId,
   );
-  return { orderId, unopenedChatUrl };
+  return { orderId, unopenedChatUrl, keptOnDevice };
 }

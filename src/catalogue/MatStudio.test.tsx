@@ -76,7 +76,8 @@ describe('vehicle search', () => {
     ['all models on focus', null, '', '103 models matching'],
     ['the medium chip', 'Medium (60)', '', '60 models matching'],
     ['blanks only, within the small chip', 'Small (19)', '   ', '19 models matching'],
-    ['a blank before "swift"', null, ' swift', '0 model matching'],
+    ['a blank before "swift"', null, ' swift', '0 models matching'],
+    ['a single match', null, 's-presso', '1 model matching'],
   ])('lists %s', async (_case, chip, text, heading) => {
     const { user } = renderStudio();
     if (chip) await user.click(screen.getByRole('button', { name: chip }));

@@ -3,6 +3,7 @@ import { formatRupees } from '../format';
 import { categoryOf, linePrice, setPrice, type MatColor, type MatStyle, type VehicleModel } from './catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import { ColorSwatch } from './ColorSwatch';
+import { LineIcon } from '../ui/LineIcon';
 import { lowerQuantity, typedQuantity } from '../cart/quantity';
 import { addButtonText, QUICK_QUANTITIES, quickQuantityLabel } from './studioOrder';
 import './OrderStep.css';
@@ -15,16 +16,6 @@ interface OrderStepProps {
   onQuantity: (quantity: number) => void;
   onAdd: () => void;
   onRequestFitting: () => void;
-}
-
-function CartIcon() {
-  return (
-    <svg class="order-step__cart-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M2 3h3l2.6 11.2a1 1 0 0 0 1 .8h9.6a1 1 0 0 0 1-.8L21 7H6" />
-      <circle cx="9" cy="20" r="1.5" />
-      <circle cx="18" cy="20" r="1.5" />
-    </svg>
-  );
 }
 
 export function OrderStep({ model, style, color, quantity, onQuantity, onAdd, onRequestFitting }: OrderStepProps) {
@@ -113,7 +104,7 @@ export function OrderStep({ model, style, color, quantity, onQuantity, onAdd, on
       </div>
 
       <button id="add-to-cart-button" type="button" class="order-step__add" onClick={onAdd}>
-        <CartIcon />
+        <LineIcon name="trolley" class="order-step__cart-icon" />
         {addButtonText(quantity)}
       </button>
       <button type="button" class="order-step__fitting" onClick={onRequestFitting}>

@@ -2,7 +2,6 @@
 // list and the card of the selected vehicle. The filter and the search only
 // shape the results; the vehicle list always offers every model.
 import { useId, useMemo, useState } from 'preact/hooks';
-import { plural } from '../format';
 import { categoryOf, modelBySrNo, VEHICLE_MODELS, type VehicleModel } from './catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import {
@@ -11,6 +10,7 @@ import {
   modelCaption,
   modelGroups,
   modelOptionText,
+  resultsHeading,
   type CategoryFilter,
 } from './studioFilter';
 import './VehiclePicker.css';
@@ -80,7 +80,7 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
         {resultsOpen && (
           <div class="vehicle-picker__results" id={resultsId}>
             <div class="vehicle-picker__results-head">
-              <span>{`${results.length} ${plural(results.length, 'model')} matching`}</span>
+              <span>{resultsHeading(results.length)}</span>
               <button type="button" class="vehicle-picker__close" onClick={() => setResultsOpen(false)}>
                 Close ✕
               </button>

@@ -39,6 +39,11 @@ export function matchingModels(models: readonly VehicleModel[], filter: Category
   );
 }
 
+/** "103 models matching", "1 model matching", "0 models matching": the singular is for exactly one. */
+export function resultsHeading(count: number): string {
+  return `${count} ${count === 1 ? 'model' : 'models'} matching`;
+}
+
 export function startingModel(models: readonly VehicleModel[] = VEHICLE_MODELS): VehicleModel {
   return models.find((model) => model.name.includes('SWIFT / DZIRE 2018')) ?? models[12];
 }

@@ -227,6 +227,13 @@ describe('SignInSheet frame', () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it('closes from ✕ and from Escape, as the dispatch sheet does', async () => {
+    const { onClose } = renderSheet();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await userEvent.type(emailField(), '{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the owner console through the window hook after closing', async () => {
     const order: string[] = [];
     window.__openAdmin = vi.fn(() => order.push('admin'));

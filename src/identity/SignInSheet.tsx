@@ -6,6 +6,7 @@ import { loadInAppWindow } from '../platform/links';
 import { readStored, writeStored } from '../platform/keyValueStore';
 import { isNativePlatform } from '../platform/nativeBridge';
 import { settings } from '../settings';
+import { Sheet } from '../ui/Sheet';
 import { useAuth } from './AuthProvider';
 import {
   LOCAL_DEV_ADDRESS,
@@ -132,16 +133,7 @@ export function SignInSheet({
   };
 
   return (
-    <div
-      class="sign-in-sheet"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div class="sign-in-sheet__dialog" role="dialog" aria-modal="true" aria-labelledby="sign-in-sheet-title">
-        <button type="button" class="sign-in-sheet__close" aria-label="Close" onClick={onClose}>
-          ✕
-        </button>
+    <Sheet placement="centre" class="sign-in-sheet__dialog" labelledBy="sign-in-sheet-title" onClose={onClose}>
         <div class="sign-in-sheet__avatar" aria-hidden="true">
           👤
         </div>
@@ -215,7 +207,6 @@ export function SignInSheet({
         <button type="button" class="sign-in-sheet__owner-link" onClick={openOwnerPortal}>
           <span aria-hidden="true">🔐</span> <span class="sign-in-sheet__owner-text">Owner / Admin Portal Access</span>
         </button>
-      </div>
-    </div>
+    </Sheet>
   );
 }

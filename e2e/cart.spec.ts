@@ -1,0 +1,104 @@
+// The cart in Chromium: the delivery form's message where the partner looks,
+// and one cart shared by two tabs of the app, also while an order is saved.
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function openApp(page: Page) {
+  await page.goto('./');
+  await page.getByTestId('splash').click();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/** Adds one set of the model with that serial number from the studio. */
+async function addModel(page: Page, srNo: string) {
+  await page.locator('#nav-products').click();
+  await page.locator('#vehicle-select-dropdown').selectOption(srNo);
+  await page.locator('#add-to-cart-button').click();
+}
+
+async function openDeliveryForm(page: Page) {
+  await page.locator('#nav-cart').click();
+  await page.locator('#cart-send-whatsapp-btn').click();
+  const signIn = page.getByRole('dialog', { name: 'Sign In to Complete Order' });
+  await signIn.getByLabel('Google Email Address').fill('kiran@joshimotors.in');
+  await signIn.getByLabel('Your Name / Shop Name').fill('Kiran Joshi');
+  await signIn.getByRole('button', { name: 'Sign In as Partner →' }).click();
+  const form = page.getByRole('dialog', { name: 'Confirm Delivery Address' });
+  await form.getByRole('textbox', { name: 'Mobile Number (WhatsApp)' }).fill('98250 12345');
+  await form.getByRole('textbox', { name: 'Delivery / Shop Address' }).fill('Shop 4, Ring Road');
+  await form.getByRole('textbox', { name: 'City / District' }).fill('Ahmedabad');
+  await form.getByRole('textbox', { name: 'Pincode' }).fill('380015');
+  return form;
+}
+
+async function keepWhatsAppLocal(context: BrowserContext) {
+  await context.route(/^https:\/\/wa\.me\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>WhatsApp</title>' }),
+  );
+}
+
+const cartModels = (page: Page) => page.getByRole('article').getByRole('heading').allTextContents();
+
+test.describe('delivery form message', () => {
+  for (const [label, typed] of [
+    ['Full Name / Contact Person', ''],
+    ['Pincode', '38001'],
+  ]) {
+    test(`a refused ${label} shows its message in view and takes the focus`, async ({ page }) => {
+      await openApp(page);
+      await addModel(page, '13');
+      const form = await openDeliveryForm(page);
+      const field = form.getByRole('textbox', { name: label });
+      await field.fill(typed);
+      await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
+
+      const message = form.getByRole('alert');
+      await expect(message).toBeInViewport();
+      await expect(field).toBeFocused();
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toBeInViewport();
+    });
+  }
+});
+
+test.describe('one cart in two tabs', () => {
+  test('a line added in either tab shows in both, and neither tab loses one', async ({ context }) => {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    await openApp(first);
+    await openApp(second);
+
+    await addModel(first, '13');
+    await expect(second.getByTestId('nav-cart-badge')).toHaveText('1');
+    await addModel(second, '20');
+    await expect(first.getByTestId('nav-cart-badge')).toHaveText('2');
+
+    for (const page of [first, second]) {
+      await page.locator('#nav-cart').click();
+      expect(await cartModels(page)).toEqual(['SWIFT / DZIRE 2018 (ONWARDS)', 'ALTROZ 2020 (ONWARDS)']);
+    }
+  });
+
+  test('a line added in another tab while an order is saved stays in the cart of both', async ({ context, cloudUrl }) => {
+    await keepWhatsAppLocal(context);
+    const ordering = await context.newPage();
+    const other = await context.newPage();
+    await openApp(ordering);
+    await openApp(other);
+    await addModel(ordering, '13');
+    const form = await openDeliveryForm(ordering);
+    // the cloud takes the order and never answers: the form waits its 3.5 s
+    await context.route(`${cloudUrl}/orders/**`, () => {});
+
+    await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
+    await expect(form.getByRole('button', { name: 'Logging Order...' })).toBeDisabled();
+    await addModel(other, '20');
+    await expect(form).toHaveCount(0, { timeout: 6000 });
+
+    await expect(ordering.getByRole('article')).toHaveCount(1);
+    expect(await cartModels(ordering)).toEqual(['ALTROZ 2020 (ONWARDS)']);
+    await other.locator('#nav-cart').click();
+    await expect(other.getByRole('article')).toHaveCount(1);
+    expect(await cartModels(other)).toEqual(['ALTROZ 2020 (ONWARDS)']);
+  });
+});
