@@ -2,8 +2,8 @@
 // Authentication emulator: the popup, the signed-in user, the recorded party,
 // the restart and the sign-out.
 import type { BrowserContext, Page } from '@playwright/test';
-import { GAPI_STAND_IN_SOURCE } from './authGapiStandIn';
-import { expect, test } from './fixtures';
+import { GAPI_STAND_IN_SOURCE } from './gapiStandIn.fixture';
+import { expect, test } from './app.fixture';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 

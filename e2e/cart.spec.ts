@@ -1,7 +1,7 @@
 // The cart in Chromium: the delivery form's message where the partner looks,
 // and one cart shared by two tabs of the app, also while an order is saved.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './app.fixture';
 
 async function openApp(page: Page) {
   await page.goto('./');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './app.fixture';
 
 const NAV = ['home', 'products', 'cart', 'account', 'contact'];
 

@@ -2,7 +2,7 @@
 // → sign-in → delivery form → WhatsApp window, device store and cloud copy.
 import type { BrowserContext, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { expect, test } from './fixtures';
+import { expect, test } from './app.fixture';
 
 // Playwright turns Chromium's popup blocker off by default; keep it on, so a
 // WhatsApp window opened outside the tap would be refused as on a phone.

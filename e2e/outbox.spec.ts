@@ -2,7 +2,7 @@
 // no screen open that merges: when the app starts again, when the browser is
 // back online, when the page is shown again.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './app.fixture';
 
 const ORDERS_KEY = 'zephlan_orders_v1';
 const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';

@@ -1,7 +1,7 @@
 // The mat studio in Chromium: adding a configured set, a fresh studio on
 // every visit, and the cost of dragging the live preview.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './app.fixture';
 
 async function openStudio(page: Page) {
   await page.goto('./');

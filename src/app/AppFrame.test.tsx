@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './AppFrame';
-import { storeCartOf } from './cartFixture';
+import { storeCartOf } from '../cart/cart.fixture';
 
 describe('AppFrame', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -6,7 +6,7 @@ import type { AuthApi } from '../identity/AuthProvider';
 import type { SignedInUser } from '../data/signedInUser';
 import { loadInAppWindow, openExternal } from '../platform/links';
 import { vibrate } from '../platform/vibration';
-import { storeCartOf } from './cartFixture';
+import { storeCartOf } from '../cart/cart.fixture';
 import { HeaderBar } from './HeaderBar';
 import type { SetActiveTab } from './tabs';
 

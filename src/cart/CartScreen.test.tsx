@@ -12,8 +12,8 @@ import { openPendingWindow } from '../platform/links';
 import { CartScreen } from './CartScreen';
 import { CART_KEY, CartStore, useCart, type CartApi } from './CartStore';
 import type { CartLine } from './cartLines';
-import { fillDeviceStore } from './fullStore.fixture';
-import { cartLine, MEDIUM_MODEL } from './testFixtures';
+import { fillStore } from '../platform/keyValueStore.fixture';
+import { cartLine, MEDIUM_MODEL } from './cart.fixture';
 
 vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -268,7 +268,7 @@ describe('CartScreen sending', () => {
   it('says plainly when the placed order could not be kept on this phone', async () => {
     signIn();
     renderCart([smallLine(10)]);
-    fillDeviceStore();
+    fillStore();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await placeOrder();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readText, writeText } from '../platform/keyValueStore';
 import { CART_KEY, CartStore, useCart, type CartApi } from './CartStore';
 import type { CartLine } from './cartLines';
-import { cartLine, MEDIUM_MODEL } from './testFixtures';
+import { cartLine, MEDIUM_MODEL } from './cart.fixture';
 
 function renderStore(stored: CartLine[] = []) {
   writeText(CART_KEY, JSON.stringify(stored));

@@ -12,7 +12,7 @@ import { openPendingWindow, pointWindowAt } from '../platform/links';
 import { DispatchForm, type DispatchFormProps } from './DispatchForm';
 import { SAVED_CUSTOMER_KEY } from './savedCustomer';
 import type { CartLine } from './cartLines';
-import { cartLine, deliveryForm, MEDIUM_MODEL } from './testFixtures';
+import { cartLine, deliveryForm, MEDIUM_MODEL } from './cart.fixture';
 
 const notify = vi.hoisted(() => vi.fn());
 vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildOrder, type OrderDraft } from './buildOrder';
 import type { DeliveryForm } from './savedCustomer';
-import { deliveryForm, swiftItem } from './testFixtures';
+import { deliveryForm, swiftItem } from './cart.fixture';
 
 const form: DeliveryForm = { ...deliveryForm, name: ' Kiran Joshi ', phone: ' 98250 12345', address: 'Shop 4\nRing Road ' };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addLine, cartTotals, parseStoredCart, setLineQuantity, withoutOrdered, type NewCartLine } from './cartLines';
-import { cartLine, MEDIUM_MODEL } from './testFixtures';
+import { cartLine, MEDIUM_MODEL } from './cart.fixture';
 import type { CartLine } from './cartLines';
 
 function config(changes: Partial<NewCartLine> = {}): NewCartLine {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VehicleModel } from '../catalogue/catalogue';
 import { estimatedTotal, isBeigeColour, lineSubtotal, toOrderItems } from './cartPricing';
-import { cartLine, MEDIUM_MODEL, SMALL_MODEL } from './testFixtures';
+import { cartLine, MEDIUM_MODEL, SMALL_MODEL } from './cart.fixture';
 
 const line = (model: VehicleModel, quantity: number) => cartLine({ model, quantity });
 const medium = { ...MEDIUM_MODEL, mrp: 1 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryDetails } from '../data/orderTypes';
 import { deliveryProblem, prefixedPhone, type DeliveryProblem } from './dispatchValidation';
-import { deliveryForm } from './testFixtures';
+import { deliveryForm } from './cart.fixture';
 
 const valid: DeliveryDetails = deliveryForm;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryDetails, Order } from '../data/orderTypes';
 import { chatLink, orderMessage } from './orderMessage';
-import { altrozItem, deliveryForm, swiftItem } from './testFixtures';
+import { altrozItem, deliveryForm, swiftItem } from './cart.fixture';
 
 const customer: DeliveryDetails = { ...deliveryForm, phone: '+91 98250 12345' };
 

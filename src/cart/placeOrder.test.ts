@@ -7,9 +7,9 @@ import { readText, writeText } from '../platform/keyValueStore';
 import { loadInAppWindow, openExternal, openPendingWindow, pointWindowAt } from '../platform/links';
 import { isNativeShellPresent } from '../platform/nativeBridge';
 import { NO_ORDER_ID_MESSAGE, placeOrder, SAVE_WAIT_MS, type OrderRequest } from './placeOrder';
-import { fillDeviceStore } from './fullStore.fixture';
+import { fillStore } from '../platform/keyValueStore.fixture';
 import { SAVED_CUSTOMER_KEY } from './savedCustomer';
-import { deliveryForm, swiftItem } from './testFixtures';
+import { deliveryForm, swiftItem } from './cart.fixture';
 
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
 vi.mock('../platform/links', () => ({
@@ -97,7 +97,7 @@ describe('placeOrder in a browser', () => {
 
   it('reports an order the full device store could not keep, and places it all the same', async () => {
     vi.mocked(saveOrder).mockImplementation(async (order) => saveLocalOrder(order));
-    fillDeviceStore();
+    fillStore();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const req = request();
     const placed = await placeOrder(req);

@@ -4,7 +4,7 @@ import { act, waitFor } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveParty } from '../data/partyRegistry';
 import type { IdentityUser } from '../platform/firebase';
-import { directRecord, renderAuth, storedUserRecord, storeUserRecord } from './authTestHarness';
+import { directRecord, renderAuth, storedUserRecord, storeUserRecord } from './auth.fixture';
 
 const fake = vi.hoisted(() => ({
   auth: true,

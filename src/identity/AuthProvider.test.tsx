@@ -6,7 +6,7 @@ import type { SignedInUser } from '../data/signedInUser';
 import { STORED_USER_KEY } from '../data/storedUser';
 import { denyStore, fillStore } from '../platform/keyValueStore.fixture';
 import { useAuth, type AuthApi } from './AuthProvider';
-import { directRecord, renderAuth, storedUserRecord, storeUserRecord } from './authTestHarness';
+import { directRecord, renderAuth, storedUserRecord, storeUserRecord } from './auth.fixture';
 
 vi.mock('../data/partyRegistry', () => ({ saveParty: vi.fn() }));
 

@@ -7,7 +7,7 @@ import { PARTIES_KEY } from '../data/partyRegistry';
 import { pushPartyToCloud } from '../data/realtimeDb';
 import { fillStore } from '../platform/keyValueStore.fixture';
 import { AuthProvider, useAuth } from './AuthProvider';
-import { storedUserRecord } from './authTestHarness';
+import { storedUserRecord } from './auth.fixture';
 import { LAST_EMAIL_KEY, SignInSheet } from './SignInSheet';
 
 vi.mock('../data/realtimeDb', async (importOriginal) => ({

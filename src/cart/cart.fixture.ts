@@ -3,6 +3,7 @@
 import { modelBySrNo } from '../catalogue/catalogue';
 import type { OrderItem } from '../data/orderTypes';
 import type { CartLine } from './cartLines';
+import { CART_KEY } from './CartStore';
 import type { DeliveryForm } from './savedCustomer';
 
 /** SWIFT / DZIRE 2018 (ONWARDS), small category at ₹4,190. */
@@ -55,4 +56,10 @@ export function cartLine(changes: Partial<CartLine> = {}): CartLine {
     quantity: 5,
     ...changes,
   };
+}
+
+/** A stored cart of `lineCount` one-set lines, read by the cart store at start. */
+export function storeCartOf(lineCount: number): void {
+  const lines = Array.from({ length: lineCount }, (_, index) => cartLine({ id: `line${index}`, quantity: 1 }));
+  localStorage.setItem(CART_KEY, JSON.stringify(lines));
 }
