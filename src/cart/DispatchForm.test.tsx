@@ -10,7 +10,7 @@ import { STORED_USER_KEY } from '../data/storedUser';
 import { readText, writeText } from '../platform/keyValueStore';
 import { openPendingWindow, pointWindowAt } from '../platform/links';
 import { DispatchForm, type DispatchFormProps } from './DispatchForm';
-import { SAVED_CUSTOMER_KEY } from './savedCustomer';
+import { SAVED_CUSTOMER_KEY } from '../data/savedCustomer';
 import type { CartLine } from './cartLines';
 import { cartLine, deliveryForm, MEDIUM_MODEL } from './cart.fixture';
 

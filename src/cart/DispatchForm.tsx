@@ -8,7 +8,7 @@ import { cartTotals, type CartLine } from './cartLines';
 import { toOrderItems } from './cartPricing';
 import { deliveryProblem } from './dispatchValidation';
 import { placeOrder, type PlacedOrder } from './placeOrder';
-import { loadSavedCustomer, type DeliveryForm } from './savedCustomer';
+import { loadSavedCustomer, type DeliveryForm } from '../data/savedCustomer';
 import './DispatchForm.css';
 
 export interface DispatchFormProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildOrder, type OrderDraft } from './buildOrder';
-import type { DeliveryForm } from './savedCustomer';
+import type { DeliveryForm } from '../data/savedCustomer';
 import { deliveryForm, swiftItem } from './cart.fixture';
 
 const form: DeliveryForm = { ...deliveryForm, name: ' Kiran Joshi ', phone: ' 98250 12345', address: 'Shop 4\nRing Road ' };

@@ -1,7 +1,7 @@
 // The order record made from the delivery form and the cart.
 import type { Order, OrderItem } from '../data/orderTypes';
 import { prefixedPhone } from './dispatchValidation';
-import type { DeliveryForm } from './savedCustomer';
+import type { DeliveryForm } from '../data/savedCustomer';
 
 /** Who places the order: the signed-in user, or the one last stored on the device. */
 export interface OrderIdentity {

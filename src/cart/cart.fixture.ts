@@ -4,7 +4,7 @@ import { modelBySrNo } from '../catalogue/catalogue';
 import type { OrderItem } from '../data/orderTypes';
 import type { CartLine } from './cartLines';
 import { CART_KEY } from './CartStore';
-import type { DeliveryForm } from './savedCustomer';
+import type { DeliveryForm } from '../data/savedCustomer';
 
 /** SWIFT / DZIRE 2018 (ONWARDS), small category at ₹4,190. */
 export const SMALL_MODEL = modelBySrNo(13)!;

@@ -8,7 +8,7 @@ import { loadInAppWindow, openExternal, openPendingWindow, pointWindowAt } from 
 import { isNativeShellPresent } from '../platform/nativeBridge';
 import { NO_ORDER_ID_MESSAGE, placeOrder, SAVE_WAIT_MS, type OrderRequest } from './placeOrder';
 import { fillStore } from '../platform/keyValueStore.fixture';
-import { SAVED_CUSTOMER_KEY } from './savedCustomer';
+import { SAVED_CUSTOMER_KEY } from '../data/savedCustomer';
 import { deliveryForm, swiftItem } from './cart.fixture';
 
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));

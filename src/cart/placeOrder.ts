@@ -13,7 +13,7 @@ import { isNativeShellPresent } from '../platform/nativeBridge';
 import { settings } from '../settings';
 import { buildOrder, type OrderIdentity } from './buildOrder';
 import { chatLink, orderMessage } from './orderMessage';
-import { rememberCustomer, type DeliveryForm } from './savedCustomer';
+import { rememberCustomer, type DeliveryForm } from '../data/savedCustomer';
 
 export const SAVE_WAIT_MS = 3500;
 

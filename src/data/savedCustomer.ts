@@ -1,8 +1,8 @@
 // The last delivery details, kept on the device so the next order starts
 // from them. Other screens read its phone to recognise the partner's orders.
-import { readText, writeText } from '../platform/keyValueStore';
-import type { DeliveryDetails } from '../data/orderTypes';
-import { isRecord } from '../data/jsonRecord';
+import { readStored, writeStored } from '../platform/keyValueStore';
+import type { DeliveryDetails } from './orderTypes';
+import { isRecord } from './jsonRecord';
 
 export const SAVED_CUSTOMER_KEY = 'zephlan_saved_customer_v1';
 
@@ -45,18 +45,10 @@ export function savedCustomerText(form: DeliveryForm): string {
 }
 
 export function loadSavedCustomer(): DeliveryForm {
-  try {
-    return parseSavedCustomer(readText(SAVED_CUSTOMER_KEY));
-  } catch {
-    return parseSavedCustomer(null);
-  }
+  return readStored(SAVED_CUSTOMER_KEY, parseSavedCustomer, () => parseSavedCustomer(null), 'Failed to read the saved delivery details:');
 }
 
-/** Remembers the details; a store that refuses is ignored, the order goes on. */
+/** Remembers the details; a store that refuses is only logged, the order goes on. */
 export function rememberCustomer(form: DeliveryForm): void {
-  try {
-    writeText(SAVED_CUSTOMER_KEY, savedCustomerText(form));
-  } catch {
-    // nothing to do: the details are only a convenience for the next order
-  }
+  writeStored(SAVED_CUSTOMER_KEY, savedCustomerText(form), 'Failed to remember the delivery details:');
 }
