@@ -134,79 +134,79 @@ export function SignInSheet({
 
   return (
     <Sheet placement="centre" class="sign-in-sheet__dialog" labelledBy="sign-in-sheet-title" onClose={onClose}>
-        <div class="sign-in-sheet__avatar" aria-hidden="true">
-          👤
-        </div>
-        <p class="sign-in-sheet__eyebrow">Zephlan Account</p>
-        <h2 id="sign-in-sheet-title" class="sign-in-sheet__title">
-          {title}
-        </h2>
-        <p class="sign-in-sheet__subtitle">{subtitle}</p>
+      <div class="sign-in-sheet__avatar" aria-hidden="true">
+        👤
+      </div>
+      <p class="sign-in-sheet__eyebrow">Zephlan Account</p>
+      <h2 id="sign-in-sheet-title" class="sign-in-sheet__title">
+        {title}
+      </h2>
+      <p class="sign-in-sheet__subtitle">{subtitle}</p>
 
-        {message.kind === 'domainNotice' && <DomainNotice />}
-        {message.kind === 'text' && (
-          <p class="sign-in-sheet__error" role="alert">
-            ⚠️ {message.text}
-          </p>
-        )}
+      {message.kind === 'domainNotice' && <DomainNotice />}
+      {message.kind === 'text' && (
+        <p class="sign-in-sheet__error" role="alert">
+          ⚠️ {message.text}
+        </p>
+      )}
 
-        <form class="sign-in-sheet__form" onSubmit={signInDirectly}>
-          <label class="sign-in-sheet__label">
-            Google Email Address *
-            <input
-              class="sign-in-sheet__input"
-              type="email"
-              required
-              autocomplete="email"
-              placeholder="yourname@gmail.com"
-              value={email}
-              onInput={(event) => setEmail(event.currentTarget.value)}
-            />
-          </label>
-          <label class="sign-in-sheet__label">
-            Your Name / Shop Name
-            <input
-              class="sign-in-sheet__input"
-              type="text"
-              autocomplete="name"
-              placeholder="e.g. Gopal / Dove Dud Uzurezezeda"
-              value={name}
-              onInput={(event) => setName(event.currentTarget.value)}
-            />
-          </label>
-          <button type="submit" class="sign-in-sheet__submit" disabled={isLoading}>
-            {isLoading ? 'Signing In...' : 'Sign In as Partner →'}
-          </button>
-        </form>
-
-        {appMode ? (
-          <p class="sign-in-sheet__app-mode">⚡ Android App Mode: Direct in-app sign-in enabled.</p>
-        ) : (
-          <>
-            <div class="sign-in-sheet__divider">
-              <span>Or via Browser</span>
-            </div>
-            <button type="button" class="sign-in-sheet__google" disabled={isLoading} onClick={signInWithGoogle}>
-              <GoogleMark />
-              Continue with Google (Popup)
-            </button>
-          </>
-        )}
-
-        <ul class="sign-in-sheet__perks">
-          {PERKS.map((perk) => (
-            <li key={perk}>
-              <span class="sign-in-sheet__tick" aria-hidden="true">
-                ✓
-              </span>
-              {perk}
-            </li>
-          ))}
-        </ul>
-
-        <button type="button" class="sign-in-sheet__owner-link" onClick={openOwnerPortal}>
-          <span aria-hidden="true">🔐</span> <span class="sign-in-sheet__owner-text">Owner / Admin Portal Access</span>
+      <form class="sign-in-sheet__form" onSubmit={signInDirectly}>
+        <label class="sign-in-sheet__label">
+          Google Email Address *
+          <input
+            class="sign-in-sheet__input"
+            type="email"
+            required
+            autocomplete="email"
+            placeholder="yourname@gmail.com"
+            value={email}
+            onInput={(event) => setEmail(event.currentTarget.value)}
+          />
+        </label>
+        <label class="sign-in-sheet__label">
+          Your Name / Shop Name
+          <input
+            class="sign-in-sheet__input"
+            type="text"
+            autocomplete="name"
+            placeholder="e.g. Gopal / Dove Dud Uzurezezeda"
+            value={name}
+            onInput={(event) => setName(event.currentTarget.value)}
+          />
+        </label>
+        <button type="submit" class="sign-in-sheet__submit" disabled={isLoading}>
+          {isLoading ? 'Signing In...' : 'Sign In as Partner →'}
         </button>
+      </form>
+
+      {appMode ? (
+        <p class="sign-in-sheet__app-mode">⚡ Android App Mode: Direct in-app sign-in enabled.</p>
+      ) : (
+        <>
+          <div class="sign-in-sheet__divider">
+            <span>Or via Browser</span>
+          </div>
+          <button type="button" class="sign-in-sheet__google" disabled={isLoading} onClick={signInWithGoogle}>
+            <GoogleMark />
+            Continue with Google (Popup)
+          </button>
+        </>
+      )}
+
+      <ul class="sign-in-sheet__perks">
+        {PERKS.map((perk) => (
+          <li key={perk}>
+            <span class="sign-in-sheet__tick" aria-hidden="true">
+              ✓
+            </span>
+            {perk}
+          </li>
+        ))}
+      </ul>
+
+      <button type="button" class="sign-in-sheet__owner-link" onClick={openOwnerPortal}>
+        <span aria-hidden="true">🔐</span> <span class="sign-in-sheet__owner-text">Owner / Admin Portal Access</span>
+      </button>
     </Sheet>
   );
 }
