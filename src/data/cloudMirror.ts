@@ -13,7 +13,6 @@ import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
 
 export { fetchAllOrders } from './orderSync';
-export { fetchCloudOrders, fetchCloudParties, pushOrderToCloud, pushPartyToCloud } from './realtimeDb';
 
 /** Runs a Firestore write in the background; the Realtime Database copy is the one that counts. */
 function mirrorToFirestore(write: () => Promise<void>, notice: string): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchRegisteredCustomers, PARTIES_KEY, partyCloudKey, readLocalParties, saveParty } from './partyRegistry';
+import { fetchRegisteredCustomers, PARTIES_KEY, readLocalParties, saveParty } from './partyRegistry';
+import { partyCloudKey } from './partyMerge';
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import { STORED_USER_KEY } from './storedUser';

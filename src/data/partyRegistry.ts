@@ -15,7 +15,6 @@ import { firestoreAvailable, readCollection, type DocumentFields } from '../plat
 import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
 
-export { partyCloudKey } from './partyMerge';
 
 export const PARTIES_KEY = 'zephlan_registered_parties_v2';
 

@@ -14,7 +14,7 @@ export function reclaimWhenFull(reclaim: () => void): void {
 }
 
 /** Whether a store failure is the browser's "quota exceeded", under any of its names. */
-export function isQuotaError(error: unknown): boolean {
+function isQuotaError(error: unknown): boolean {
   if (!(error instanceof DOMException)) return false;
   return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22;
 }
