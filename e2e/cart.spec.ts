@@ -1,41 +1,8 @@
 // The cart in Chromium: the delivery form's message where the partner looks,
 // and one cart shared by two tabs of the app, also while an order is saved.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
-
-async function openApp(page: Page) {
-  await page.goto('./');
-  await page.getByTestId('splash').click();
-  await expect(page.getByTestId('splash')).toHaveCount(0);
-}
-
-/** Adds one set of the model with that serial number from the studio. */
-async function addModel(page: Page, srNo: string) {
-  await page.locator('#nav-products').click();
-  await page.locator('#vehicle-select-dropdown').selectOption(srNo);
-  await page.locator('#add-to-cart-button').click();
-}
-
-async function openDeliveryForm(page: Page) {
-  await page.locator('#nav-cart').click();
-  await page.locator('#cart-send-whatsapp-btn').click();
-  const signIn = page.getByRole('dialog', { name: 'Sign In to Complete Order' });
-  await signIn.getByLabel('Google Email Address').fill('kiran@joshimotors.in');
-  await signIn.getByLabel('Your Name / Shop Name').fill('Kiran Joshi');
-  await signIn.getByRole('button', { name: 'Sign In as Partner →' }).click();
-  const form = page.getByRole('dialog', { name: 'Confirm Delivery Address' });
-  await form.getByRole('textbox', { name: 'Mobile Number (WhatsApp)' }).fill('98250 12345');
-  await form.getByRole('textbox', { name: 'Delivery / Shop Address' }).fill('Shop 4, Ring Road');
-  await form.getByRole('textbox', { name: 'City / District' }).fill('Ahmedabad');
-  await form.getByRole('textbox', { name: 'Pincode' }).fill('380015');
-  return form;
-}
-
-async function keepWhatsAppLocal(context: BrowserContext) {
-  await context.route(/^https:\/\/wa\.me\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>WhatsApp</title>' }),
-  );
-}
+import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm } from './road.fixture';
 
 const cartModels = (page: Page) => page.getByRole('article').getByRole('heading').allTextContents();
 

@@ -3,13 +3,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import config from '../playwright.config';
 import { expect, test } from './app.fixture';
+import {
+  keepWhatsAppLocal,
+  openApp as openRoad,
+  signInAsPartner,
+  storedOrders as storedOrdersOf,
+  WHATSAPP,
+} from './road.fixture';
 
 // Playwright turns Chromium's popup blocker off by default; keep it on, so a
 // WhatsApp window opened outside the tap would be refused as on a phone.
 test.use({ launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ['--disable-popup-blocking'] } });
 
-const ORDERS_KEY = 'zephlan_orders_v1';
-const WHATSAPP = /^https:\/\/wa\.me\//;
 
 const delivery = {
   phone: '98250 12345',
@@ -31,12 +36,6 @@ interface StoredOrder {
   status: string;
 }
 
-async function keepWhatsAppLocal(context: BrowserContext) {
-  await context.route(WHATSAPP, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>WhatsApp</title>' }),
-  );
-}
-
 /** A window opened without a tap must be refused in this browser, or the tests below prove nothing. */
 async function expectUntappedWindowsBlocked(context: BrowserContext) {
   const probe = await context.newPage();
@@ -47,9 +46,7 @@ async function expectUntappedWindowsBlocked(context: BrowserContext) {
 
 async function openApp(page: Page) {
   await expectUntappedWindowsBlocked(page.context());
-  await page.goto('./');
-  await page.getByTestId('splash').click();
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await openRoad(page);
 }
 
 async function fillTwoModels(page: Page) {
@@ -71,11 +68,7 @@ async function sendAndSignIn(page: Page) {
   await expect(page.getByText('2 models · 15 total units')).toBeVisible();
   await expect(page.getByText('₹67,850')).toBeVisible();
   await page.locator('#cart-send-whatsapp-btn').click();
-  const signIn = page.getByRole('dialog', { name: 'Sign In to Complete Order' });
-  await signIn.getByLabel('Google Email Address').fill('kiran@joshimotors.in');
-  await signIn.getByLabel('Your Name / Shop Name').fill('Kiran Joshi');
-  await signIn.getByRole('button', { name: 'Sign In as Partner →' }).click();
-  await expect(signIn).toHaveCount(0);
+  await signInAsPartner(page);
 }
 
 async function fillDelivery(page: Page) {
@@ -122,8 +115,7 @@ function expectedMessage(orderId: string, date: string): string {
   ].join('\n');
 }
 
-const storedOrders = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as StoredOrder[], ORDERS_KEY);
+const storedOrders = (page: Page) => storedOrdersOf<StoredOrder>(page);
 
 const today = (page: Page) =>
   page.evaluate(() => new Date().toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' }));

@@ -1,0 +1,45 @@
+// A phone whose browser store is full: sign-in still works for the session,
+// and an order that cannot be kept on the device says so, yet reaches WhatsApp
+// and the cloud.
+import type { Page } from '@playwright/test';
+import { expect, test } from './app.fixture';
+import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm } from './road.fixture';
+
+/** Fills the origin's store with another page's data until not one more character fits. */
+async function fillBrowserStore(page: Page) {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let index = 0; size >= 1; index++) {
+      try {
+        localStorage.setItem(`other_site_data_${index}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+}
+
+test('with the browser store full, a partner signs in and places an order that reaches the cloud', async ({
+  page,
+  context,
+  cloudUrl,
+  request,
+}) => {
+  await keepWhatsAppLocal(context);
+  await openApp(page);
+  await addModel(page, '13');
+  await fillBrowserStore(page);
+
+  const form = await openDeliveryForm(page);
+  await expect(page.getByRole('dialog', { name: 'Sign In to Complete Order' })).toHaveCount(0);
+  const popup = page.waitForEvent('popup');
+  await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
+  await popup;
+
+  await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
+  const notice = page.getByRole('alert').filter({ hasText: 'could not be saved on this phone' });
+  await expect(notice).toBeVisible();
+  const orderId = (await notice.textContent())!.match(/ZPL-\d{4}-\d{4}/)![0];
+  const cloudCopy = await request.get(`${cloudUrl}/orders/${orderId}.json`);
+  expect(await cloudCopy.json()).toMatchObject({ id: orderId, customerEmail: 'kiran@joshimotors.in', totalUnits: 1 });
+});
