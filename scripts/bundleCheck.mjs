@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_JS_BUDGET_BYTES = 60 * 1024;
+export const INITIAL_JS_BUDGET_BYTES = 40 * 1024;
 
 /** The scripts and module preloads named by the start page, with their gzip sizes. */
 export function initialScripts(outDir) {

@@ -7,7 +7,7 @@ import { registerSystemBars } from './platform/nativeBridge';
 import { settleOfflineWorker } from './worker/settleOfflineWorker';
 import './app/theme.css';
 
-registerSystemBars();
+void registerSystemBars();
 settleOfflineWorker();
 startResending();
 render(<AppFrame />, document.getElementById('root')!);
