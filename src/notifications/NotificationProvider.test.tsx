@@ -180,6 +180,20 @@ describe('notification centre', () => {
     expect(centre.current.activeToast?.title).toBe('Two');
   });
 
+  it('follows the list another tab of the app writes, without writing it back', () => {
+    const centre = renderCentre();
+    act(() => centre.current.notify('Here', 'text'));
+    const theirs = [{ ...centre.current.notifications[0], id: 'notif_1_2', title: 'From the other tab' }];
+    const text = JSON.stringify(theirs);
+    localStorage.setItem(NOTIFICATIONS_KEY, text);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    act(() => void window.dispatchEvent(new StorageEvent('storage', { key: NOTIFICATIONS_KEY, newValue: text, storageArea: localStorage })));
+    expect(centre.current.notifications.map((n) => n.title)).toEqual(['From the other tab']);
+    expect(setItem).not.toHaveBeenCalled();
+    act(() => centre.current.markAllAsRead());
+    expect(stored()[0]).toMatchObject({ title: 'From the other tab', read: true });
+  });
+
   it('starts from the stored list; an unreadable one reads as empty', () => {
     localStorage.setItem(NOTIFICATIONS_KEY, '{not json');
     expect(renderCentre().current.notifications).toEqual([]);

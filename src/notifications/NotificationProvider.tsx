@@ -13,7 +13,7 @@ import { vibrate } from '../platform/vibration';
 import '../platform/windowHooks';
 import { makeNotification, markAllRead, markRead, unreadOf, withNewest, type AppNotification } from './notificationList';
 import { orderStatusWatcher } from './orderStatusWatcher';
-import { loadNotifications, storeNotifications } from './storedNotifications';
+import { followStoredNotifications, loadNotifications, storeNotifications } from './storedNotifications';
 
 export const TOAST_MS = 5500;
 /** On, off, on, in ms. */
@@ -58,8 +58,23 @@ export function NotificationProvider({ children }: { children: ComponentChildren
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [permissionStatus, setPermissionStatus] = useState<DevicePermission>(devicePermission);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The list as the device store holds it: another tab's list needs no
+  // writing back, which would echo between the tabs.
+  const stored = useRef<AppNotification[] | null>(null);
 
-  useEffect(() => storeNotifications(notifications), [notifications]);
+  useEffect(
+    () =>
+      followStoredNotifications((list) => {
+        stored.current = list;
+        setNotifications(list);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (notifications === stored.current) return;
+    stored.current = notifications;
+    storeNotifications(notifications);
+  }, [notifications]);
   useEffect(() => () => clearTimeout(toastTimer.current), []);
 
   const dismissToast = useCallback(() => {

@@ -1,6 +1,6 @@
 // The notification list in the device store. Read notifications are space the
 // app may give up when the store is full: the unread ones stay.
-import { readStored, reclaimWhenFull, writeStored, writeText } from '../platform/keyValueStore';
+import { onStoredChange, readStored, reclaimWhenFull, writeStored, writeText } from '../platform/keyValueStore';
 import { parseStoredNotifications, unreadOf, type AppNotification } from './notificationList';
 
 export const NOTIFICATIONS_KEY = 'zephlan_app_notifications_v1';
@@ -20,6 +20,14 @@ export function loadNotifications(): AppNotification[] {
 export function storeNotifications(list: AppNotification[]): void {
   latest = list;
   writeStored(NOTIFICATIONS_KEY, JSON.stringify(list), NOTICE);
+}
+
+/** Follows the list as another tab of the app writes it; returns the stop. */
+export function followStoredNotifications(listener: (list: AppNotification[]) => void): () => void {
+  return onStoredChange(NOTIFICATIONS_KEY, (text) => {
+    latest = parseStoredNotifications(text);
+    listener(latest);
+  });
 }
 
 reclaimWhenFull(() => {
