@@ -1,8 +1,8 @@
 // The screen shown for each tab.
 import type { ComponentType } from 'preact';
 import { MatStudio } from '../catalogue/MatStudio';
-import { SignInStatus } from '../identity/SignInStatus';
 import { CartScreen } from '../cart/CartScreen';
+import { AccountScreen } from '../account/AccountScreen';
 import { placeholderScreen } from './Placeholder';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps, Tab } from './tabs';
@@ -11,7 +11,7 @@ export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   home: placeholderScreen('Home'),
   products: MatStudio,
   cart: CartScreen,
-  account: SignInStatus,
+  account: AccountScreen,
   about: placeholderScreen('About'),
   contact: placeholderScreen('Contact'),
   admin: lazyScreen(() => import('../console/OwnerConsole').then((module) => module.OwnerConsole)),
