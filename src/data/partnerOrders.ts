@@ -2,23 +2,20 @@
 // uid, or a customer phone that holds the phone of the device's saved
 // delivery details. The order-status watcher and the account screen both
 // use this one rule.
-import { emailKey, phoneDigits } from '../format';
+import { diallingPrefixLength, emailKey, phoneDigits } from '../format';
 import type { Order } from './orderTypes';
 import type { SignedInUser } from './signedInUser';
 
 export type PartnerIdentity = Pick<SignedInUser, 'email' | 'uid'>;
 
-const MOBILE_DIGITS = 10;
-// Typed in front of a ten-digit mobile: the country code, or the trunk 0 of a
-// call within India. The order's phone carries "+91 " and the number without
-// them, so they come off the saved phone before the containment test.
-const DIALLING_PREFIXES = ['91', '0'];
-
-/** The saved phone's digits, a dialling prefix before ten digits taken off: "09825041736" → "9825041736". */
+/**
+ * The saved phone's digits with a dialling prefix before ten digits taken
+ * off ("09825041736" → "9825041736"): the order's phone carries "+91 " and
+ * the number without it.
+ */
 export function savedPhoneKey(savedPhone: string): string {
   const digits = phoneDigits(savedPhone);
-  const prefix = DIALLING_PREFIXES.find((dialled) => digits.length === dialled.length + MOBILE_DIGITS && digits.startsWith(dialled));
-  return prefix ? digits.slice(prefix.length) : digits;
+  return digits.slice(diallingPrefixLength(digits));
 }
 
 /** The partner's orders, in the list's own order; none when nobody is signed in. */
