@@ -3,6 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './AppFrame';
 import { storeCartOf } from '../cart/cart.fixture';
 
+// The account screen reads the merged orders; no test may reach a real port.
+vi.mock('../data/cloudMirror', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  fetchAllOrders: vi.fn(async () => []),
+}));
+
 describe('AppFrame', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
