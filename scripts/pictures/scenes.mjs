@@ -105,6 +105,7 @@ function monsoon() {
       </linearGradient>
       ${blur('haze', 18)}${blur('streak', 5)}`,
       `<rect width="${W}" height="${H}" fill="url(#sky)"/>
+      <g transform="translate(0 -20)">
       <path d="M0 410 L60 380 L110 392 L170 350 L230 372 L300 340 L360 366 L430 330 L500 360 L580 336 L650 364 L720 344 L800 370 V412 H0 Z" fill="#0c0f16"/>
       ${lamps
         .map(
@@ -115,10 +116,11 @@ function monsoon() {
           <rect x="${x - 40}" y="430" width="26" height="200" fill="url(#wet)" filter="url(#streak)"/>`,
         )
         .join('')}
-      <path d="M0 412 H800 V656 H0 Z" fill="#0d1119" opacity="0.6"/>
+      </g>
+      <path d="M0 392 H800 V656 H0 Z" fill="#0d1119" opacity="0.6"/>
       <path d="M0 560 Q400 540 800 566" stroke="#1f2636" stroke-width="4" fill="none" stroke-dasharray="60 40"/>
-      ${car('sedan', { paint: '#15171d', rim: '#f59e0b', transform: 'translate(90 -40) scale(0.88)' })}
-      <g transform="translate(90 889) scale(0.88 -0.88)" opacity="0.16" filter="url(#streak)">${car('sedan', { paint: '#15171d', rim: '#f59e0b' })}</g>
+      ${car('sedan', { paint: '#15171d', rim: '#f59e0b', transform: 'translate(171 -22) scale(0.8)' })}
+      <g transform="translate(171 822) scale(0.8 -0.8)" opacity="0.16" filter="url(#streak)">${car('sedan', { paint: '#15171d', rim: '#f59e0b' })}</g>
       <path d="${rain}" stroke="#c9d4e6" stroke-width="1.2" opacity="0.35" stroke-linecap="round"/>`,
     ),
   };
@@ -133,9 +135,9 @@ function cityDusk() {
   let x = -10;
   while (x < W) {
     const width = 60 + random() * 70;
-    const top = 130 + random() * 170;
-    blocks.push(`<rect x="${x.toFixed(0)}" y="${top.toFixed(0)}" width="${width.toFixed(0)}" height="${(470 - top).toFixed(0)}" fill="#120f16"/>`);
-    for (let wy = top + 16; wy < 440; wy += 26) {
+    const top = 90 + random() * 150;
+    blocks.push(`<rect x="${x.toFixed(0)}" y="${top.toFixed(0)}" width="${width.toFixed(0)}" height="${(400 - top).toFixed(0)}" fill="#120f16"/>`);
+    for (let wy = top + 16; wy < 372; wy += 26) {
       for (let wx = x + 10; wx < x + width - 16; wx += 20) {
         if (random() < 0.42) {
           const warm = random() < 0.75;
@@ -163,10 +165,10 @@ function cityDusk() {
       `<rect width="${W}" height="${H}" fill="url(#sky)"/>
       <rect width="${W}" height="${H}" fill="url(#sunset)"/>
       <g>${blocks.join('')}</g>
-      <rect y="470" width="${W}" height="${H - 470}" fill="url(#street)"/>
-      <path d="M0 478 H800" stroke="#f59e0b" stroke-width="2" opacity="0.35"/>
-      <path d="M0 600 H800" stroke="#2a2326" stroke-width="6" stroke-dasharray="70 50"/>
-      ${car('compact', { paint: '#1a1c22', rim: '#f59e0b', transform: 'translate(100 8) scale(0.86)' })}`,
+      <rect y="400" width="${W}" height="${H - 400}" fill="url(#street)"/>
+      <path d="M0 408 H800" stroke="#f59e0b" stroke-width="2" opacity="0.35"/>
+      <path d="M0 540 H800" stroke="#2a2326" stroke-width="6" stroke-dasharray="70 50"/>
+      ${car('compact', { paint: '#1a1c22', rim: '#f59e0b', transform: 'translate(171 -28) scale(0.8)' })}`,
     ),
   };
 }
@@ -193,11 +195,11 @@ function hillRoad() {
       <path d="M0 360 L90 300 L170 330 L260 250 L350 320 L430 280 L520 340 L620 270 L720 320 L800 290 V656 H0 Z" fill="#3b2632" opacity="0.85"/>
       <path d="M0 420 L120 350 L220 396 L330 340 L450 410 L560 360 L680 420 L800 380 V656 H0 Z" fill="#24161f"/>
       <path d="M0 500 L140 440 L300 480 L470 430 L640 470 L800 450 V656 H0 Z" fill="#140d12"/>
-      <g transform="translate(0 -95)">
+      <g transform="translate(0 -140)">
       <path d="M-20 656 C160 600 300 560 420 548 C560 534 700 530 820 520 V570 C700 580 560 590 440 604 C320 618 220 640 180 656 Z" fill="url(#road)"/>
       <path d="M120 656 C260 600 380 575 520 566 C640 558 740 552 820 548" stroke="#f59e0b" stroke-width="3" fill="none" stroke-dasharray="26 22" opacity="0.7"/>
       </g>
-      ${car('suv', { paint: '#17191e', rim: '#fbbf24', transform: 'translate(110 -20) scale(0.85)' })}`,
+      ${car('suv', { paint: '#17191e', rim: '#fbbf24', transform: 'translate(160 -35) scale(0.8)' })}`,
     ),
   };
 }
