@@ -25,13 +25,24 @@ async function openAccount(page: Page) {
   await page.goto('./');
   await page.getByTestId('splash').click();
   await page.locator('#nav-account').click();
-  await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Account' })).toBeVisible();
 }
 
-/** Presses the app's Google button and returns the emulator's account chooser, once it shows. */
+const signInSheet = (page: Page) => page.getByRole('dialog', { name: 'Sign In to Zephlan' });
+const signedOut = (page: Page) => page.getByRole('heading', { name: 'Sign in to view your orders' });
+
+/** The profile card of the account screen shows the user. */
+async function expectSignedIn(page: Page, name: string, email: string) {
+  const profile = page.getByRole('region', { name: 'Profile' });
+  await expect(profile).toContainText(name);
+  await expect(profile).toContainText(email);
+}
+
+/** Opens the sign-in sheet from the account screen, presses its Google button and returns the emulator's account chooser, once it shows. */
 async function openGooglePopup(page: Page) {
+  await page.getByRole('button', { name: 'Sign In with Google →' }).click();
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await signInSheet(page).getByRole('button', { name: 'Continue with Google (Popup)' }).click();
   const popup = await popupOpened;
   await popup.getByText('Add new account').waitFor();
   return popup;
@@ -51,8 +62,7 @@ test('signs in with a new Google account from the emulator popup, records the pa
     if (message.type() === 'warning') warnings.push(message.text());
   });
   await openAccount(page);
-  await expect(page.getByText('Not signed in')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeEnabled();
+  await expect(signedOut(page)).toBeVisible();
 
   const popup = await openGooglePopup(page);
   await popup.getByText('Add new account').click();
@@ -62,7 +72,8 @@ test('signs in with a new Google account from the emulator popup, records the pa
   expect(email).toMatch(/@example\.com$/);
   await popup.locator('#sign-in').click();
 
-  await expect(page.getByTestId('signed-in-as')).toHaveText(`Signed in as ${name} (${email})`);
+  await expect(signInSheet(page)).toHaveCount(0);
+  await expectSignedIn(page, name, email);
   const user = await stored(page, 'zephlan_customer_auth_user');
   expect(user).toMatchObject({ email, displayName: name, photoURL: null, isOwner: false });
   expect(user.uid).toMatch(/^\w{20,}$/);
@@ -84,11 +95,11 @@ test('signs in with a new Google account from the emulator popup, records the pa
   await page.reload();
   await page.getByTestId('splash').click();
   await page.locator('#nav-account').click();
-  await expect(page.getByTestId('signed-in-as')).toHaveText(`Signed in as ${name} (${email})`);
+  await expectSignedIn(page, name, email);
   expect(await stored(page, 'zephlan_customer_auth_user')).toEqual(user);
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByText('Not signed in')).toBeVisible();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(signedOut(page)).toBeVisible();
   expect(await stored(page, 'zephlan_customer_auth_user')).toBeNull();
   expect(await stored(page, 'zephlan_registered_parties_v2')).toHaveLength(1);
 
@@ -96,8 +107,10 @@ test('signs in with a new Google account from the emulator popup, records the pa
   await page.reload();
   await page.getByTestId('splash').click();
   await page.locator('#nav-account').click();
-  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeEnabled();
-  await expect(page.getByText('Not signed in')).toBeVisible();
+  // The sheet's Google button is enabled once the identity service has reported.
+  await page.getByRole('button', { name: 'Sign In with Google →' }).click();
+  await expect(signInSheet(page).getByRole('button', { name: 'Continue with Google (Popup)' })).toBeEnabled();
+  await expect(signedOut(page)).toBeVisible();
 });
 
 test('recognises the owner by the e-mail of the Google account', async ({ page }) => {
@@ -108,17 +121,24 @@ test('recognises the owner by the e-mail of the Google account', async ({ page }
   await popup.locator('#email-input').fill('Owner@Zephlan.TEST');
   await popup.locator('#sign-in').click();
 
-  await expect(page.getByTestId('signed-in-as')).toContainText('owner@zephlan.test');
+  await expect(page.getByRole('region', { name: 'Profile' })).toContainText('owner@zephlan.test');
+  await expect(page.getByText('👑 Owner Privileges Active')).toBeVisible();
   expect(await stored(page, 'zephlan_customer_auth_user')).toMatchObject({ email: 'owner@zephlan.test', isOwner: true });
   expect(await stored(page, 'zephlan_registered_parties_v2')).toEqual([expect.objectContaining({ role: 'owner' })]);
 });
 
-test('closing the popup leaves nobody signed in and shows the identity service code', async ({ page }) => {
+test('closing the popup leaves nobody signed in and the sheet open without a message', async ({ page }) => {
+  const closed = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('Google Sign-In Popup notice:') && message.text().includes('auth/popup-closed-by-user'),
+    timeout: 20_000,
+  });
   await openAccount(page);
   const popup = await openGooglePopup(page);
   await popup.close();
 
-  await expect(page.getByRole('alert')).toHaveText('auth/popup-closed-by-user', { timeout: 20_000 });
-  await expect(page.getByText('Not signed in')).toBeVisible();
+  await closed;
+  await expect(signInSheet(page).getByRole('button', { name: 'Continue with Google (Popup)' })).toBeEnabled();
+  await expect(signInSheet(page).getByRole('alert')).toHaveCount(0);
+  await expect(signedOut(page)).toBeVisible();
   expect(await stored(page, 'zephlan_customer_auth_user')).toBeNull();
 });

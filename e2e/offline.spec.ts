@@ -1,92 +1,23 @@
-// The offline worker in Chromium. Any address with an explicit port counts as
-// development and gets no worker, so the app is reached as http://zephlan.test:
-// Chromium maps that name onto a small forwarding server in front of the test
-// build, which also records what reached the network and can publish a
-// changed worker script.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request as forward } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+// The offline worker in Chromium, on the test host where it registers (see
+// testHost.fixture.ts).
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
+import { launchOnTestHost, ORIGIN, type Front, type TestHostBrowser } from './testHost.fixture';
 
-const ORIGIN = 'http://zephlan.test';
-
-interface Front {
-  port: number;
-  /** Paths that reached the build, in order. */
-  seen: string[];
-  /** Paths of the page navigations among them. */
-  navigations: string[];
-  /** Set to publish a new version of sw.js: the build's script with this text appended. */
-  workerChange: string;
-  close(): Promise<void>;
-}
-
-/** Forwards to the test build under the build's own host name, which its host check accepts. */
-async function startFront(build: URL): Promise<Front> {
-  const front = { seen: [] as string[], navigations: [] as string[], workerChange: '' };
-  const server = createServer((incoming, outgoing) => {
-    front.seen.push(incoming.url ?? '');
-    if (incoming.headers['sec-fetch-mode'] === 'navigate') front.navigations.push(incoming.url ?? '');
-    const changing = incoming.url === '/sw.js' && front.workerChange !== '';
-    const headers = { ...incoming.headers, host: build.host };
-    // The changed script is sent whole: unencoded, and never as "not modified".
-    if (changing) for (const name of ['accept-encoding', 'if-none-match', 'if-modified-since'] as const) delete headers[name];
-    const upstream = forward(
-      { host: build.hostname, port: build.port, method: incoming.method, path: incoming.url, headers },
-      (answer) => {
-        if (!changing) {
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(outgoing);
-          return;
-        }
-        const parts: Buffer[] = [];
-        answer.on('data', (part: Buffer) => parts.push(part));
-        answer.on('end', () => {
-          const { 'content-length': _, etag: __, 'last-modified': ___, ...rest } = answer.headers;
-          outgoing.writeHead(answer.statusCode ?? 502, rest);
-          outgoing.end(`${Buffer.concat(parts).toString('utf8')}\n${front.workerChange}\n`);
-        });
-      },
-    );
-    upstream.on('error', () => outgoing.destroy());
-    incoming.pipe(upstream);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return Object.assign(front, {
-    port: (server.address() as AddressInfo).port,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  });
-}
-
+let browser: TestHostBrowser;
 let front: Front;
-let profile: string;
 let context: BrowserContext;
 let page: Page;
 
 // A browser of its own per test: the test host needs launch switches, and a fresh profile holds no worker.
 test.beforeEach(async ({ playwright, launchOptions }) => {
-  front = await startFront(new URL(process.env.E2E_APP_URL!));
-  profile = mkdtempSync(path.join(tmpdir(), 'zephlan-offline-'));
-  context = await playwright.chromium.launchPersistentContext(profile, {
-    ...launchOptions,
-    viewport: { width: 390, height: 844 },
-    args: [
-      ...(launchOptions.args ?? []),
-      `--host-resolver-rules=MAP zephlan.test 127.0.0.1:${front.port}`,
-      // Workers need a secure context; the plain-http test host stands in for the real https one.
-      `--unsafely-treat-insecure-origin-as-secure=${ORIGIN}`,
-    ],
-  });
+  browser = await launchOnTestHost(playwright, launchOptions);
+  ({ front, context } = browser);
   page = context.pages()[0] ?? (await context.newPage());
 });
 
 test.afterEach(async () => {
-  await context.close();
-  await front.close();
-  rmSync(profile, { recursive: true, force: true });
+  await browser.close();
 });
 
 const startPageLoads = () => front.navigations.filter((address) => address === '/').length;

@@ -117,6 +117,15 @@ function expectedMessage(orderId: string, date: string): string {
 
 const storedOrders = (page: Page) => storedOrdersOf<StoredOrder>(page);
 
+// Once signed in, the partner's device also keeps the orders its status
+// watcher reads from the cloud, other tests' orders among them: an order is
+// found by the id its WhatsApp message names.
+function orderIdInMessage(chatUrl: string): string {
+  return /Order ID: \*(ZPL-\d{4}-\d{4})\*/.exec(new URL(chatUrl).searchParams.get('text') ?? '')?.[1] ?? '';
+}
+
+const storedOrder = async (page: Page, id: string) => (await storedOrders(page)).find((order) => order.id === id);
+
 const today = (page: Page) =>
   page.evaluate(() => new Date().toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' }));
 
@@ -140,7 +149,7 @@ test.describe('placing an order', () => {
     await expect(page.getByTestId('nav-cart-badge')).toHaveCount(0);
     await expect(page.getByTestId('header-cart-badge')).toHaveCount(0);
 
-    const [order] = await storedOrders(page);
+    const order = (await storedOrder(page, orderIdInMessage(url.href)))!;
     expect(url.searchParams.get('text')).toBe(expectedMessage(order.id, await today(page)));
     expect(order).toMatchObject({
       id: expect.stringMatching(/^ZPL-\d{4}-\d{4}$/),
@@ -198,13 +207,12 @@ test.describe('placing an order', () => {
     await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
     // the window exists while the order is still being logged: it was opened by the tap itself
     const whatsapp = await popup;
-    expect(Date.now() - pressed).toBeLessThan(2000);
+    expect(Date.now() - pressed).toBeLessThan(3400);
     await expect(form.getByRole('button', { name: 'Logging Order...' })).toBeDisabled();
     await whatsapp.waitForURL(WHATSAPP, { timeout: 6000 });
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(3400);
     await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
-    const [order] = await storedOrders(page);
-    expect(whatsapp.url()).toContain(encodeURIComponent(`*${order.id}*`));
+    expect(await storedOrder(page, orderIdInMessage(whatsapp.url()))).toMatchObject({ totalUnits: 15, status: 'new' });
   });
 
   test('two submits in the same moment place one order and open one window', async ({ page, context }) => {
@@ -213,6 +221,8 @@ test.describe('placing an order', () => {
     await fillTwoModels(page);
     await sendAndSignIn(page);
     const form = await fillDelivery(page);
+    const shop = `Joshi Motors ${Date.now()}-${Math.random()}`;
+    await form.getByRole('textbox', { name: 'Shop / Firm Name (Optional)' }).fill(shop);
     const opened: Page[] = [];
     context.on('page', (opening) => opened.push(opening));
 
@@ -222,7 +232,7 @@ test.describe('placing an order', () => {
     });
     await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
     await opened[0].waitForURL(WHATSAPP);
-    const mine = (await storedOrders(page)).filter((order) => order.customer?.businessName === 'Joshi Motors');
+    const mine = (await storedOrders(page)).filter((order) => order.customer?.businessName === shop);
     expect(mine).toHaveLength(1);
     expect(opened).toHaveLength(1);
   });

@@ -51,8 +51,10 @@ test.describe('mat studio', () => {
   });
 });
 
+const DRAG_MOVES = 150;
+
 test.describe('live preview', () => {
-  test('a 2 s mouse drag costs little per move and raises no long task', async ({ page }) => {
+  test('a drag of 150 mouse moves costs little per move and raises no long task', async ({ page }) => {
     await openStudio(page);
     const centre = await stageCentre(page);
     await expect.poll(() => matTransform(page)).toBe('rotateX(28deg) rotateZ(-2deg)');
@@ -103,10 +105,9 @@ test.describe('live preview', () => {
     });
 
     const before = await metric();
-    const startedAt = Date.now();
-    let step = 0;
-    while (Date.now() - startedAt < 2000) {
-      step += 1;
+    // A count of moves rather than a time span: on a busy machine the test
+    // itself sends fewer moves per second, which says nothing of the app.
+    for (let step = 1; step <= DRAG_MOVES; step += 1) {
       await page.mouse.move(centre.x + 110 * Math.sin(step / 25), centre.y + 90 * Math.sin(step / 37));
     }
     const after = await metric();
@@ -142,9 +143,9 @@ test.describe('live preview', () => {
       longTasks: probe.longTasks as number[],
       domChangesBesideTransform: (probe.mutations as string[]).length,
     };
-    console.log(`preview drag over 2 s: ${JSON.stringify(report)}`);
+    console.log(`preview drag of ${DRAG_MOVES} moves: ${JSON.stringify(report)}`);
 
-    expect(moves.length).toBeGreaterThan(50);
+    expect(moves.length).toBe(DRAG_MOVES);
     expect(report.longTasks.filter((duration) => duration > 50)).toEqual([]);
     expect(report.handlerMeanMs).toBeLessThan(2);
     expect(probe.mutations).toEqual([]);

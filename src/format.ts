@@ -18,6 +18,16 @@ export function phoneDigits(phone: unknown): string {
   return typeof phone === 'string' ? phone.replace(/\D/g, '') : '';
 }
 
+const MOBILE_DIGITS = 10;
+// Typed in front of a ten-digit mobile: the country code, or the trunk 0 of a call within India.
+const DIALLING_PREFIXES = ['91', '0'];
+
+/** How many leading digits are such a prefix: 2 for "919825041736", 1 for "09825041736", else 0. */
+export function diallingPrefixLength(digits: string): number {
+  const prefix = DIALLING_PREFIXES.find((dialled) => digits.length === dialled.length + MOBILE_DIGITS && digits.startsWith(dialled));
+  return prefix?.length ?? 0;
+}
+
 /** E-mails compare lower-cased and trimmed. */
 export function emailKey(email: unknown): string {
   return typeof email === 'string' ? email.trim().toLowerCase() : '';

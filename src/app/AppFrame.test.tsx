@@ -115,4 +115,20 @@ describe('AppFrame', () => {
     render(<AppFrame />);
     expect(document.getElementById('nav-home')).toBeNull();
   });
+
+  it('the offline worker’s message after a tap on its device notification opens the tab it names', () => {
+    const worker = new EventTarget();
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: worker });
+    try {
+      render(<AppFrame />);
+      const message = (data: unknown) => act(() => void worker.dispatchEvent(new MessageEvent('message', { data })));
+      message({ type: 'zephlan:open-tab', tab: 'nowhere' });
+      message({ type: 'something-else', tab: 'account' });
+      expect(screen.queryByRole('heading', { name: 'Sign in to view your orders' })).toBeNull();
+      message({ type: 'zephlan:open-tab', tab: 'account' });
+      expect(screen.getByRole('heading', { name: 'Sign in to view your orders' })).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

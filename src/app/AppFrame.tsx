@@ -1,9 +1,13 @@
 // The root of the app: providers, splash, the active screen and the bottom bar.
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { CartStore } from '../cart/CartStore';
 import { AuthProvider } from '../identity/AuthProvider';
+import { AlertToast } from '../notifications/AlertToast';
+import { NotificationDrawer } from '../notifications/NotificationDrawer';
 import { NotificationProvider } from '../notifications/NotificationProvider';
 import { onFragmentChange, readFragment } from '../platform/address';
+import { onWorkerMessage } from '../platform/workerMessages';
+import { tabToOpen } from '../worker/pageMessages';
 import { BottomNav } from './BottomNav';
 import { isAdminFragment } from './fragment';
 import { prefetchLazyScreens, SCREENS } from './screens';
@@ -22,15 +26,30 @@ export function AppFrame() {
   const [splashShown, setSplashShown] = useState(true);
   const [splashFading, setSplashFading] = useState(false);
 
+  // The one way in from outside the screens: the window hook, and the offline
+  // worker after a tap on a device notification. An unknown tab would leave no
+  // screen to show.
+  const openTab = useCallback((tab: string) => {
+    if (isTab(tab)) setActiveTab(tab);
+  }, []);
+
+  // Listening from the first render: a window the worker has just opened gets
+  // its message once the page has been read, before any effect has run.
+  useLayoutEffect(
+    () =>
+      onWorkerMessage((data) => {
+        const tab = tabToOpen(data);
+        if (tab !== null) openTab(tab);
+      }),
+    [openTab],
+  );
+
   useEffect(() => {
     const fadeTimer = setTimeout(() => setSplashFading(true), FADE_AT_MS);
     const hideTimer = setTimeout(() => setSplashShown(false), HIDE_AT_MS);
     // Once the first screen is up, so that it never waits for them.
     const prefetchTimer = setTimeout(prefetchLazyScreens, HIDE_AT_MS);
-    window.__setActiveTab = (tab) => {
-      // An unknown tab would leave no screen to show.
-      if (isTab(tab)) setActiveTab(tab);
-    };
+    window.__setActiveTab = openTab;
     window.__openAdmin = () => setActiveTab('admin');
     const stopListening = onFragmentChange(() => {
       if (isAdminFragment(readFragment())) setActiveTab('admin');
@@ -54,6 +73,8 @@ export function AppFrame() {
       <NotificationProvider>
         <CartStore>
           {splashShown && <SplashScreen fading={splashFading} onDismiss={dismissSplash} />}
+          <AlertToast />
+          <NotificationDrawer onNavigateToAccount={() => setActiveTab('account')} />
           <div class={activeTab === 'admin' ? 'app-frame__screen' : 'app-frame__screen app-frame__screen--with-nav'}>
             <Screen key={activeTab} setActiveTab={setActiveTab} />
           </div>

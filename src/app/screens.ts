@@ -1,8 +1,8 @@
 // The screen shown for each tab.
 import type { ComponentType } from 'preact';
 import { MatStudio } from '../catalogue/MatStudio';
-import { SignInStatus } from '../identity/SignInStatus';
 import { CartScreen } from '../cart/CartScreen';
+import { AccountScreen } from '../account/AccountScreen';
 import { HomeScreen } from '../pages/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps, Tab } from './tabs';
@@ -14,7 +14,7 @@ export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   home: HomeScreen,
   products: MatStudio,
   cart: CartScreen,
-  account: SignInStatus,
+  account: AccountScreen,
   about: lazyScreen(loadAbout),
   contact: lazyScreen(loadContact),
   admin: lazyScreen(() => import('../console/OwnerConsole').then((module) => module.OwnerConsole)),

@@ -14,6 +14,7 @@ import type { CartLine } from './cartLines';
 import { estimatedTotal } from './cartPricing';
 import { DispatchForm } from './DispatchForm';
 import type { PlacedOrder } from './placeOrder';
+import { takeLeftOut } from './reorder';
 import './CartScreen.css';
 
 export function CartScreen({ setActiveTab }: ScreenProps) {
@@ -22,6 +23,8 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
   const [signInOpen, setSignInOpen] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
   const [lastOrder, setLastOrder] = useState<PlacedOrder | null>(null);
+  // Items of a past order put back in the cart that the catalogue no longer has.
+  const [leftOut] = useState(takeLeftOut);
   const total = useMemo(() => estimatedTotal(items), [items]);
   const hasLines = items.length > 0;
   const browse = () => setActiveTab('products');
@@ -80,6 +83,13 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
               Sign In
             </button>
           </section>
+        )}
+
+        {leftOut > 0 && (
+          <p class="cart-screen__left-out" role="status">
+            {leftOut} {plural(leftOut, 'item')} of that order {plural(leftOut, 'is', 'are')} no longer in our range and{' '}
+            {plural(leftOut, 'was', 'were')} left out.
+          </p>
         )}
 
         {lastOrder?.unopenedChatUrl && (

@@ -1,6 +1,6 @@
 // Checks of the delivery details before an order is placed, and the phone as
 // the order carries it.
-import { phoneDigits } from '../format';
+import { diallingPrefixLength, phoneDigits } from '../format';
 import type { DeliveryDetails } from '../data/orderTypes';
 
 const MOBILE_DIGITS = 10;
@@ -35,8 +35,6 @@ export function deliveryProblem(details: DeliveryDetails): DeliveryProblem | nul
 }
 
 const COUNTRY_PREFIX = '+91';
-// Typed in front of a ten-digit mobile number: the country code, or the trunk 0 of a call within India.
-const DIALLING_PREFIXES = ['91', '0'];
 
 /** The text after its first `count` digits, without the separators that followed them. */
 function afterDigits(text: string, count: number): string {
@@ -56,9 +54,6 @@ function afterDigits(text: string, count: number): string {
 export function prefixedPhone(phone: string): string {
   const trimmed = phone.trim();
   if (trimmed.startsWith(COUNTRY_PREFIX)) return trimmed;
-  const digits = phoneDigits(trimmed);
-  const dialled = DIALLING_PREFIXES.find(
-    (prefix) => digits.length === prefix.length + MOBILE_DIGITS && digits.startsWith(prefix),
-  );
-  return `${COUNTRY_PREFIX} ${dialled ? afterDigits(trimmed, dialled.length) : trimmed}`;
+  const dialled = diallingPrefixLength(phoneDigits(trimmed));
+  return `${COUNTRY_PREFIX} ${dialled ? afterDigits(trimmed, dialled) : trimmed}`;
 }

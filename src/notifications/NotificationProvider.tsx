@@ -1,25 +1,32 @@
-// Stand-in notification centre: an empty list. Replaced by the real centre.
+// The notification centre: the in-app list (kept on the device), the toast,
+// the drawer's open state and the device permission. Raising a notification
+// lists it, shows it as the toast, vibrates and, when permitted, shows a
+// device notification. The order-status watcher runs inside while someone is
+// signed in.
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { NotificationType } from '../data/orderStatus';
+import { useAuth } from '../identity/AuthProvider';
+import { nowMs } from '../platform/clock';
+import { askDevicePermission, devicePermission, showDeviceNotification, type DevicePermission } from '../platform/deviceNotifications';
+import { vibrate } from '../platform/vibration';
+import '../platform/windowHooks';
+import { makeNotification, markAllRead, markRead, unreadOf, withNewest, type AppNotification } from './notificationList';
+import { orderStatusWatcher } from './orderStatusWatcher';
+import { followStoredNotifications, loadNotifications, storeNotifications } from './storedNotifications';
 
-export type NotificationType = 'order_placed' | 'order_dispatched' | 'order_delivered' | 'info';
-
-export interface AppNotification {
-  id: string;
-  title: string;
-  message: string;
-  type: NotificationType;
-  orderId?: string;
-  createdAt: string;
-  read: boolean;
-}
+export const TOAST_MS = 5500;
+/** On, off, on, in ms. */
+export const NOTIFY_VIBRATION = [100, 60, 120];
+/** Icon and badge of the device notifications. */
+export const DEVICE_ICON = './zephlan-icon.png';
 
 export interface NotificationApi {
   notifications: AppNotification[];
   unreadCount: number;
   activeToast: AppNotification | null;
   isDrawerOpen: boolean;
-  permissionStatus: 'default' | 'granted' | 'denied' | 'unsupported';
+  permissionStatus: DevicePermission;
   notify: (title: string, message: string, type?: NotificationType, orderId?: string) => void;
   dismissToast: () => void;
   openDrawer: () => void;
@@ -27,31 +34,112 @@ export interface NotificationApi {
   markAsRead: (id: string) => void;
   markAllAsRead: () => void;
   clearAll: () => void;
-  requestNativePermission: () => Promise<void>;
+  /** Whether the device permission is granted now. */
+  requestNativePermission: () => Promise<boolean>;
 }
 
 const NotificationContext = createContext<NotificationApi | null>(null);
 
-const nothing = () => {};
+/** A click on a device notification: the account screen, where the order's status shows. */
+function openAccount(): void {
+  window.__setActiveTab?.('account');
+}
 
-const empty: NotificationApi = {
-  notifications: [],
-  unreadCount: 0,
-  activeToast: null,
-  isDrawerOpen: false,
-  permissionStatus: 'unsupported',
-  notify: nothing,
-  dismissToast: nothing,
-  openDrawer: nothing,
-  closeDrawer: nothing,
-  markAsRead: nothing,
-  markAllAsRead: nothing,
-  clearAll: nothing,
-  requestNativePermission: () => Promise.resolve(),
-};
+function showOnDevice(title: string, message: string, orderId: string | undefined): void {
+  if (devicePermission() !== 'granted') return;
+  const notice = { title, body: message, icon: DEVICE_ICON, badge: DEVICE_ICON, ...(orderId ? { tag: `order_${orderId}` } : {}) };
+  showDeviceNotification(notice, openAccount).catch((error: unknown) => console.warn('Native notification notice:', error));
+}
 
 export function NotificationProvider({ children }: { children: ComponentChildren }) {
-  return <NotificationContext.Provider value={empty}>{children}</NotificationContext.Provider>;
+  const { user } = useAuth();
+  const [notifications, setNotifications] = useState<AppNotification[]>(loadNotifications);
+  const [activeToast, setActiveToast] = useState<AppNotification | null>(null);
+  const [isDrawerOpen, setIsDrawerOpen] = useState(false);
+  const [permissionStatus, setPermissionStatus] = useState<DevicePermission>(devicePermission);
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The list as the device store holds it: another tab's list needs no
+  // writing back, which would echo between the tabs.
+  const stored = useRef<AppNotification[] | null>(null);
+
+  useEffect(
+    () =>
+      followStoredNotifications((list) => {
+        stored.current = list;
+        setNotifications(list);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (notifications === stored.current) return;
+    stored.current = notifications;
+    storeNotifications(notifications);
+  }, [notifications]);
+  useEffect(() => () => clearTimeout(toastTimer.current), []);
+
+  const dismissToast = useCallback(() => {
+    clearTimeout(toastTimer.current);
+    setActiveToast(null);
+  }, []);
+
+  const notify = useCallback((title: string, message: string, type: NotificationType = 'info', orderId?: string) => {
+    const notification = makeNotification({ title, message, type, orderId }, nowMs(), Math.random());
+    setNotifications((list) => withNewest(list, notification));
+    clearTimeout(toastTimer.current);
+    setActiveToast(notification);
+    toastTimer.current = setTimeout(() => setActiveToast(null), TOAST_MS);
+    vibrate(NOTIFY_VIBRATION);
+    showOnDevice(title, message, orderId);
+  }, []);
+
+  useEffect(() => {
+    // Callers outside the app are untyped; an unknown type looks like "info".
+    window.__notify = notify as Window['__notify'];
+  }, [notify]);
+
+  // A new user record starts the watcher afresh; sign-out stops it.
+  useEffect(() => orderStatusWatcher(user, notify), [user, notify]);
+
+  const requestNativePermission = useCallback(async () => {
+    if (devicePermission() === 'unsupported') {
+      setPermissionStatus('unsupported');
+      return false;
+    }
+    try {
+      const answer = await askDevicePermission();
+      setPermissionStatus(answer);
+      return answer === 'granted';
+    } catch (error) {
+      console.warn('Notification permission notice:', error);
+      return false;
+    }
+  }, []);
+
+  const openDrawer = useCallback(() => setIsDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setIsDrawerOpen(false), []);
+  const markAsRead = useCallback((id: string) => setNotifications((list) => markRead(list, id)), []);
+  const markAllAsRead = useCallback(() => setNotifications(markAllRead), []);
+  const clearAll = useCallback(() => setNotifications([]), []);
+
+  const value = useMemo<NotificationApi>(
+    () => ({
+      notifications,
+      unreadCount: unreadOf(notifications).length,
+      activeToast,
+      isDrawerOpen,
+      permissionStatus,
+      notify,
+      dismissToast,
+      openDrawer,
+      closeDrawer,
+      markAsRead,
+      markAllAsRead,
+      clearAll,
+      requestNativePermission,
+    }),
+    [notifications, activeToast, isDrawerOpen, permissionStatus, notify, dismissToast, openDrawer, closeDrawer, markAsRead, markAllAsRead, clearAll, requestNativePermission],
+  );
+  return <NotificationContext.Provider value={value}>{children}</NotificationContext.Provider>;
 }
 
 export function useNotifications(): NotificationApi {

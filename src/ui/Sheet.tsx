@@ -1,5 +1,5 @@
-// A dialog over a dimmed backdrop, rising from the bottom edge or standing in
-// the centre. While it is open the keyboard stays inside it; Escape, its close
+// A dialog over a dimmed backdrop, rising from the bottom edge, standing in
+// the centre or sliding in from the right edge. While it is open the keyboard stays inside it; Escape, its close
 // button and a tap on the backdrop close it, and the focus then goes back to
 // the control that had it before.
 import type { ComponentChildren } from 'preact';
@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { wrapTab } from './focusTrap';
 import './Sheet.css';
 
-export type SheetPlacement = 'bottom' | 'centre';
+export type SheetPlacement = 'bottom' | 'centre' | 'right';
 
 export interface SheetProps {
   placement: SheetPlacement;

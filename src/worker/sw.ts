@@ -4,6 +4,7 @@
 import { isDevelopmentWorker } from './developmentHost';
 import { activate } from './lifecycle';
 import { CACHE_NAME, isIntercepted, networkFirst } from './networkFirst';
+import { showAccountScreen } from './notificationClick';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -14,6 +15,12 @@ const startPage = new URL('./', self.location.href).href;
 // Take over without waiting for open pages to close; nothing is fetched in advance.
 self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
 self.addEventListener('activate', (event) => event.waitUntil(activate(self, development)));
+
+// The app's device notifications are about orders: a click leads to the account screen.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(showAccountScreen(self.clients, startPage));
+});
 
 // On a development host the worker only removes itself and answers nothing.
 if (!development) {
