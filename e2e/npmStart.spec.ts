@@ -6,10 +6,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
-
-const ORIGIN = 'http://zephlan.test';
+import { launchMapped, ORIGIN, type MappedBrowser } from './testHost.fixture';
 
 interface Started {
   process: ChildProcess;
@@ -51,27 +50,19 @@ function stop(child: ChildProcess): Promise<void> {
 
 let workDir: string;
 let server: Started;
-let context: BrowserContext;
+let browser: MappedBrowser;
 let page: Page;
 
 test.beforeEach(async ({ playwright, launchOptions }) => {
   workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-start-'));
   server = await npmStart(workDir);
-  context = await playwright.chromium.launchPersistentContext(path.join(workDir, 'profile'), {
-    ...launchOptions,
-    viewport: { width: 390, height: 844 },
-    args: [
-      ...(launchOptions.args ?? []),
-      `--host-resolver-rules=MAP zephlan.test localhost:${server.port}`,
-      // Workers need a secure context; the plain-http test host stands in for the real https one.
-      `--unsafely-treat-insecure-origin-as-secure=${ORIGIN}`,
-    ],
-  });
-  page = context.pages()[0] ?? (await context.newPage());
+  // The server listens on the loopback name, as npm start prints it.
+  browser = await launchMapped(playwright, launchOptions, `localhost:${server.port}`);
+  page = browser.context.pages()[0] ?? (await browser.context.newPage());
 });
 
 test.afterEach(async () => {
-  await context.close();
+  await browser.close();
   await stop(server.process);
   rmSync(workDir, { recursive: true, force: true });
 });
