@@ -20,7 +20,7 @@ test.describe('app frame', () => {
     await expect(splash).toHaveClass(/splash--fading/);
     await page.clock.runFor(400);
     await expect(splash).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: "India's Precision Custom Car Mats" })).toBeVisible();
     for (const tab of NAV) await expect(page.locator(`#nav-${tab}`)).toBeVisible();
     await expect(page.locator('#nav-home')).toHaveAttribute('aria-current', 'page');
   });
@@ -90,7 +90,7 @@ test.describe('app frame', () => {
     await page.evaluate(() => window.__openAdmin?.());
     await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeAttached();
     await page.evaluate(() => window.__setActiveTab?.('about'));
-    await expect(page.getByRole('heading', { name: 'About' })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Born in Surat. Built for India.' })).toBeAttached();
     await expect(page.locator('nav [aria-current]')).toHaveCount(0);
   });
 
@@ -98,11 +98,11 @@ test.describe('app frame', () => {
     await page.goto('./');
     await page.getByTestId('splash').click();
     const headings: Record<string, string> = {
-      home: 'Home',
+      home: "India's Precision Custom Car Mats",
       products: 'Bespoke Floor Mats',
       cart: 'Cart',
       account: 'Account',
-      contact: 'Contact',
+      contact: 'Contact Zephlan',
     };
     for (const tab of NAV) {
       await page.locator(`#nav-${tab}`).click();

@@ -59,21 +59,20 @@ async function startFront(build: URL): Promise<Front> {
   });
 }
 
-export interface TestHostBrowser {
-  front: Front;
+export interface MappedBrowser {
   context: BrowserContext;
   close(): Promise<void>;
 }
 
 /**
- * A browser of its own with a fresh profile (no worker registered yet),
- * reaching the test build as http://zephlan.test through a new front.
+ * A browser of its own with a fresh profile (no worker registered yet), in
+ * which http://zephlan.test reaches `target` ("host:port").
  */
-export async function launchOnTestHost(
+export async function launchMapped(
   playwright: PlaywrightWorkerArgs['playwright'],
   launchOptions: LaunchOptions,
-): Promise<TestHostBrowser> {
-  const front = await startFront(new URL(process.env.E2E_APP_URL!));
+  target: string,
+): Promise<MappedBrowser> {
   const profile = mkdtempSync(path.join(tmpdir(), 'zephlan-test-host-'));
   const context = await playwright.chromium.launchPersistentContext(profile, {
     ...launchOptions,
@@ -81,18 +80,37 @@ export async function launchOnTestHost(
     viewport: { width: 390, height: 844 },
     args: [
       ...(launchOptions.args ?? []),
-      `--host-resolver-rules=MAP zephlan.test 127.0.0.1:${front.port}`,
+      `--host-resolver-rules=MAP zephlan.test ${target}`,
       // Workers need a secure context; the plain-http test host stands in for the real https one.
       `--unsafely-treat-insecure-origin-as-secure=${ORIGIN}`,
     ],
   });
   return {
-    front,
     context,
     close: async () => {
       await context.close();
-      await front.close();
       rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestHostBrowser extends MappedBrowser {
+  front: Front;
+}
+
+/** A mapped browser reaching the test build as http://zephlan.test through a new front. */
+export async function launchOnTestHost(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  launchOptions: LaunchOptions,
+): Promise<TestHostBrowser> {
+  const front = await startFront(new URL(process.env.E2E_APP_URL!));
+  const browser = await launchMapped(playwright, launchOptions, `127.0.0.1:${front.port}`);
+  return {
+    front,
+    context: browser.context,
+    close: async () => {
+      await browser.close();
+      await front.close();
     },
   };
 }

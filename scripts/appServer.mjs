@@ -12,13 +12,20 @@ export async function buildApp({ cloudUrl, outDir = 'dist', extraEnv = {} }) {
   await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-/** Serves a build; port 0 picks a free one. Resolves to { url, close }. */
+/**
+ * The test host name: the offline checks map it onto this server so that the
+ * app is reached, as on a phone, at an address without a port (any port
+ * counts as development and gets no offline worker).
+ */
+export const TEST_HOST = 'zephlan.test';
+
+/** Serves a build; port 0 picks a free one. Answers for `host` and for the test host. Resolves to { url, close }. */
 export async function serveApp({ outDir = 'dist', port, host = 'localhost' }) {
   const server = await preview({
     mode: 'demo',
     logLevel: 'warn',
     build: { outDir },
-    preview: { port, host, strictPort: port !== 0, open: false },
+    preview: { port, host, strictPort: port !== 0, open: false, allowedHosts: [TEST_HOST] },
   });
   const address = server.httpServer.address();
   const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;

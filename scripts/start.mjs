@@ -7,11 +7,12 @@ import { buildApp, serveApp } from './appServer.mjs';
 const appPort = Number(process.env.PORT ?? 4173);
 const cloudPort = Number(process.env.CLOUD_PORT ?? 9400);
 const dataDir = path.resolve(process.env.CLOUD_DATA_DIR ?? '.cloud-data');
+const outDir = path.resolve(process.env.DIST_DIR ?? 'dist');
 
 const cloud = await startCloudServer({ port: cloudPort, dataDir });
 const cloudUrl = `http://localhost:${cloud.port}`;
-await buildApp({ cloudUrl });
-const app = await serveApp({ port: appPort });
+await buildApp({ cloudUrl, outDir });
+const app = await serveApp({ outDir, port: appPort });
 
 console.log(`Zephlan app:  ${app.url}/`);
 console.log(`Local cloud:  ${cloudUrl}/  (data in ${dataDir})`);

@@ -9,11 +9,13 @@ vi.mock('../data/cloudMirror', async (importOriginal) => ({
   fetchAllOrders: vi.fn(async () => []),
 }));
 
+const ABOUT = 'Born in Surat. Built for India.';
+
 describe('AppFrame', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    history.replaceState(null, '', '#');
+    history.replaceState(null, '', '/');
   });
 
   it('fades the splash at 1.2 s and removes it at 1.6 s', () => {
@@ -57,16 +59,17 @@ describe('AppFrame', () => {
   it('moves the tab through the window hooks and the admin fragment, ignoring anything else', async () => {
     render(<AppFrame />);
     act(() => window.__setActiveTab!('about'));
-    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByRole('heading', { name: ABOUT })).toBeInTheDocument();
     expect(document.querySelector('[aria-current]')).toBeNull();
     act(() => window.__setActiveTab!('settings'));
-    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: ABOUT })).toBeInTheDocument();
 
     history.replaceState(null, '', '#elsewhere');
     act(() => {
       window.dispatchEvent(new HashChangeEvent('hashchange'));
     });
-    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: ABOUT })).toBeInTheDocument();
     history.replaceState(null, '', '#ADMIN');
     act(() => {
       window.dispatchEvent(new HashChangeEvent('hashchange'));
@@ -99,6 +102,18 @@ describe('AppFrame', () => {
     const shown = screen.queryByTestId('nav-cart-badge');
     if (badge === null) expect(shown).toBeNull();
     else expect(shown).toHaveTextContent(badge);
+  });
+
+  it.each([
+    ['/?tab=products', 'Bespoke Floor Mats'],
+    ['/?tab=contact', 'Contact Zephlan'],
+    ['/?tab=account', "India's Precision Custom Car Mats"],
+  ])('starts at %s on the screen headed "%s", and takes ?tab= out of the address bar', async (start, heading) => {
+    history.replaceState(null, '', start);
+    render(<AppFrame />);
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+    expect(location.search).toBe('');
   });
 
   it('opens the console for the admin fragment without the bottom bar', () => {

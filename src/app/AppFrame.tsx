@@ -10,8 +10,9 @@ import { onWorkerMessage } from '../platform/workerMessages';
 import { tabToOpen } from '../worker/pageMessages';
 import { BottomNav } from './BottomNav';
 import { isAdminFragment } from './fragment';
-import { SCREENS } from './screens';
+import { prefetchLazyScreens, SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
+import { takeStartTab } from './startTab';
 import { isTab, type Tab } from './tabs';
 import '../platform/windowHooks';
 import './AppFrame.css';
@@ -21,7 +22,7 @@ const HIDE_AT_MS = 1600;
 const DISMISS_FADE_MS = 300;
 
 export function AppFrame() {
-  const [activeTab, setActiveTab] = useState<Tab>(() => (isAdminFragment(readFragment()) ? 'admin' : 'home'));
+  const [activeTab, setActiveTab] = useState<Tab>(takeStartTab);
   const [splashShown, setSplashShown] = useState(true);
   const [splashFading, setSplashFading] = useState(false);
 
@@ -46,6 +47,8 @@ export function AppFrame() {
   useEffect(() => {
     const fadeTimer = setTimeout(() => setSplashFading(true), FADE_AT_MS);
     const hideTimer = setTimeout(() => setSplashShown(false), HIDE_AT_MS);
+    // Once the first screen is up, so that it never waits for them.
+    const prefetchTimer = setTimeout(prefetchLazyScreens, HIDE_AT_MS);
     window.__setActiveTab = openTab;
     window.__openAdmin = () => setActiveTab('admin');
     const stopListening = onFragmentChange(() => {
@@ -54,6 +57,7 @@ export function AppFrame() {
     return () => {
       clearTimeout(fadeTimer);
       clearTimeout(hideTimer);
+      clearTimeout(prefetchTimer);
       stopListening();
     };
   }, []);

@@ -3,16 +3,28 @@ import type { ComponentType } from 'preact';
 import { MatStudio } from '../catalogue/MatStudio';
 import { CartScreen } from '../cart/CartScreen';
 import { AccountScreen } from '../account/AccountScreen';
-import { placeholderScreen } from './Placeholder';
+import { HomeScreen } from '../pages/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps, Tab } from './tabs';
 
+const loadAbout = () => import('../pages/AboutScreen').then((module) => module.AboutScreen);
+const loadContact = () => import('../pages/ContactScreen').then((module) => module.ContactScreen);
+
 export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
-  home: placeholderScreen('Home'),
+  home: HomeScreen,
   products: MatStudio,
   cart: CartScreen,
   account: AccountScreen,
-  about: placeholderScreen('About'),
-  contact: placeholderScreen('Contact'),
+  about: lazyScreen(loadAbout),
+  contact: lazyScreen(loadContact),
   admin: lazyScreen(() => import('../console/OwnerConsole').then((module) => module.OwnerConsole)),
 };
+
+/**
+ * Fetches the partner's screens that are left out of the first download, so
+ * that the offline cache holds them after one online visit. A failure only
+ * means the screen is fetched when it opens.
+ */
+export function prefetchLazyScreens(): void {
+  for (const load of [loadAbout, loadContact]) load().catch(() => {});
+}

@@ -1,4 +1,5 @@
-// The page's own address: its fragment with its change events, and its host.
+// The page's own address: its fragment with its change events, its query
+// parameters, and its host.
 
 export function readFragment(): string {
   return globalThis.location.hash;
@@ -20,4 +21,17 @@ export function currentAddress(): string {
 
 export function currentHostName(): string {
   return globalThis.location.hostname;
+}
+
+/** The value of the start address's query parameter, or null when it has none. */
+export function readQueryParameter(name: string): string | null {
+  return new URL(globalThis.location.href).searchParams.get(name);
+}
+
+/** Takes the parameter out of the address bar, without a reload or a new history entry. */
+export function removeQueryParameter(name: string): void {
+  const address = new URL(globalThis.location.href);
+  if (!address.searchParams.has(name)) return;
+  address.searchParams.delete(name);
+  globalThis.history.replaceState(globalThis.history.state, '', address.href);
 }

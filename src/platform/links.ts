@@ -16,6 +16,19 @@ export function openExternal(url: string, windowName = '_blank'): boolean {
   return true;
 }
 
+/**
+ * Opens the address in a new window that learns neither who opened it nor
+ * the page it came from: a link followed, as a browser does for
+ * rel="noopener noreferrer".
+ */
+export function openWithoutReferrer(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.click();
+}
+
 /** Loads the address in the app's own window. */
 export function loadInAppWindow(url: string): void {
   globalThis.location.assign(url);

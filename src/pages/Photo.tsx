@@ -1,0 +1,34 @@
+// A storefront picture in a box of fixed size: the picture covers it, so a
+// photograph of any shape fits, and its size is known before it loads.
+import { useState } from 'preact/hooks';
+import type { Picture } from './storefrontPictures';
+
+interface PhotoProps {
+  picture: Picture;
+  alt: string;
+  class: string;
+  /** Below the first screen: fetched only when scrolled near. */
+  lazy?: boolean;
+  priority?: 'high' | 'low';
+}
+
+export function Photo({ picture, alt, class: className, lazy = false, priority }: PhotoProps) {
+  // A picture that cannot load (offline before it was ever fetched, a wrong
+  // photograph address) leaves its box to the shade and text over it, with no broken-image mark.
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img
+      class={className}
+      src={picture.src}
+      width={picture.width}
+      height={picture.height}
+      alt={alt}
+      loading={lazy ? 'lazy' : 'eager'}
+      decoding="async"
+      fetchpriority={priority}
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
+}

@@ -1,0 +1,11 @@
+// A small amber caption over a section's title.
+import './SectionHeading.css';
+
+export function SectionHeading({ caption, title }: { caption: string; title: string }) {
+  return (
+    <header class="section-heading">
+      <p class="section-heading__caption">{caption}</p>
+      <h2 class="section-heading__title">{title}</h2>
+    </header>
+  );
+}
