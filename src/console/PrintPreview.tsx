@@ -1,6 +1,6 @@
 // The dispatch slip of one order above the whole console, with its print
 // button. While it is open the page carries the `has-print-modal` marker.
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Order } from '../data/orderTypes';
 import { printInHiddenFrame, printWholeScreen } from '../platform/printFrame';
 import { wrapTab } from '../ui/focusTrap';
@@ -20,7 +20,8 @@ export interface PrintPreviewProps {
 export function PrintPreview({ order, onClose }: PrintPreviewProps) {
   const card = useRef<HTMLElement>(null);
 
-  useEffect(() => {
+  // In the commit itself, so the marker is never missing while the preview shows.
+  useLayoutEffect(() => {
     document.body.classList.add(PAGE_MARKER);
     return () => document.body.classList.remove(PAGE_MARKER);
   }, []);
