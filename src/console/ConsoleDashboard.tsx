@@ -13,6 +13,7 @@ import { saveTextFile } from '../platform/fileSave';
 import { ConsoleOrderCard } from './ConsoleOrderCard';
 import {
   consoleTotals,
+  distinctKeys,
   searchQuery,
   STATUS_FILTERS,
   visibleOrders,
@@ -75,7 +76,11 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
   const shownOrders = useMemo(() => visibleOrders(orders, view.statusFilter, query), [orders, view.statusFilter, query]);
   const shownParties = useMemo(() => visibleParties(parties, query), [parties, query]);
   const orderWindow = useListWindow(`${view.statusFilter}\n${query}`);
+  const ordersOnPage = shownOrders.slice(0, orderWindow.size);
+  const orderKeys = distinctKeys(ordersOnPage, (order) => String(order.id));
   const partyWindow = useListWindow(query);
+  const partiesOnPage = shownParties.slice(0, partyWindow.size);
+  const partyKeys = distinctKeys(partiesOnPage, (party) => String(party.uid));
 
   const refresh = async () => {
     setRefreshing(true);
@@ -206,9 +211,9 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
                 <span aria-hidden="true">📦</span> No orders found matching your filter.
               </p>
             ) : (
-              shownOrders.slice(0, orderWindow.size).map((order) => (
+              ordersOnPage.map((order, index) => (
                 <ConsoleOrderCard
-                  key={order.id}
+                  key={orderKeys[index]}
                   order={order}
                   statusWriting={writingId !== null}
                   syncPending={pending.has(order.id) && writingId !== order.id}
@@ -227,9 +232,9 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
                 <span aria-hidden="true">👥</span> No customer parties found.
               </p>
             ) : (
-              shownParties
-                .slice(0, partyWindow.size)
-                .map((party) => <PartyCard key={party.uid} party={party} orders={orders} onFilterOrders={filterByParty} />)
+              partiesOnPage.map((party, index) => (
+                <PartyCard key={partyKeys[index]} party={party} orders={orders} onFilterOrders={filterByParty} />
+              ))
             )}
             <ShowMore hidden={shownParties.length - partyWindow.size} onShowMore={partyWindow.showMore} />
           </section>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../data/orderTypes';
 import { consoleOrder, consoleParty } from './console.fixture';
-import { consoleTotals, isConsoleUnlocked, searchQuery, visibleOrders, visibleParties } from './consoleLists';
+import { consoleTotals, distinctKeys, isConsoleUnlocked, searchQuery, visibleOrders, visibleParties } from './consoleLists';
 
 const order = consoleOrder('ZPL-0503-4821');
 const finds = (query: string, orders: Order[] = [order]) => visibleOrders(orders, 'all', searchQuery(query)).length > 0;
@@ -110,5 +110,11 @@ describe('gate verdict', () => {
     ['a user without e-mail', user(null), false, false],
   ])('%s → %s', (_, signedIn, isOwner, unlocked) => {
     expect(isConsoleUnlocked(signedIn, isOwner, 'owner@zephlan.test')).toBe(unlocked);
+  });
+});
+
+describe('list keys', () => {
+  it('keep a unique key and tell repeated ones apart', () => {
+    expect(distinctKeys(['a', 'b', 'a', 'a'], (uid) => uid)).toEqual(['a', 'b', 'a\n2', 'a\n3']);
   });
 });

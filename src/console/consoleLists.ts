@@ -93,3 +93,18 @@ export function consoleTotals(orders: Order[], now: string): ConsoleTotals {
     todayOrders: orders.filter((order) => typeof order.createdAt === 'string' && order.createdAt.startsWith(today)).length,
   };
 }
+
+/**
+ * A key per item for the list, `keyOf` where it is unique; a repeated one
+ * (the party list can hold two entries with one uid, a stored order list two
+ * copies of one id) gets its rank added.
+ */
+export function distinctKeys<T>(items: T[], keyOf: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const key = keyOf(item);
+    const rank = (seen.get(key) ?? 0) + 1;
+    seen.set(key, rank);
+    return rank === 1 ? key : `${key}\n${rank}`;
+  });
+}
