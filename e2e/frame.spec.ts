@@ -43,7 +43,7 @@ test.describe('app frame', () => {
     test(`starting with ${fragment} opens the owner console without the bar, under the splash`, async ({ page }) => {
       await page.goto(`./${fragment}`);
       await expect(page.getByTestId('splash')).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeAttached();
+      await expect(page.getByRole('heading', { name: 'Admin Dispatch Console' })).toBeAttached();
       await expect(page.locator('#nav-home')).toHaveCount(0);
     });
   }
@@ -55,7 +55,7 @@ test.describe('app frame', () => {
     await page.evaluate(() => (location.hash = 'elsewhere'));
     await expect(page.getByRole('heading', { name: 'Bespoke Floor Mats' })).toBeVisible();
     await page.evaluate(() => (location.hash = 'Admin'));
-    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Admin Dispatch Console' })).toBeVisible();
     await expect(page.locator('#nav-home')).toHaveCount(0);
   });
 
@@ -77,10 +77,10 @@ test.describe('app frame', () => {
     await page.mouse.down();
     await page.clock.runFor(2200);
     await page.mouse.up();
-    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Admin Dispatch Console' })).toBeVisible();
     await page.evaluate(() => window.__setActiveTab?.('home'));
     await page.evaluate(() => window.__openAdmin?.());
-    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Admin Dispatch Console' })).toBeVisible();
   });
 
   test('the window hooks move the tab, even while the splash shows', async ({ page }) => {
@@ -88,7 +88,7 @@ test.describe('app frame', () => {
     await page.evaluate(() => window.__setActiveTab?.('cart'));
     await expect(page.getByRole('heading', { name: 'Your Cart', exact: true })).toBeAttached();
     await page.evaluate(() => window.__openAdmin?.());
-    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Admin Dispatch Console' })).toBeAttached();
     await page.evaluate(() => window.__setActiveTab?.('about'));
     await expect(page.getByRole('heading', { name: 'Born in Surat. Built for India.' })).toBeAttached();
     await expect(page.locator('nav [aria-current]')).toHaveCount(0);

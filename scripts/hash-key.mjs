@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Turns an access key into the salted hash that the settings hold, so the
-// built app never carries the key itself.
+// built app never carries the key itself. The key is hashed in small letters:
+// the access word is accepted in any letter case, and the access number has none.
 //   npm run hash-key -- 2580
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
 export const ITERATIONS = 100_000;
 
 export function hashAccessKey(key, salt = randomBytes(16)) {
-  const hash = pbkdf2Sync(key, salt, ITERATIONS, 32, 'sha256');
+  const hash = pbkdf2Sync(key.trim().toLowerCase(), salt, ITERATIONS, 32, 'sha256');
   return ['pbkdf2-sha256', ITERATIONS, salt.toString('base64url'), hash.toString('base64url')].join(':');
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailKey, formatDate, formatRupees, idSafe, phoneDigits, plural, twoDigits } from './format';
+import { emailKey, formatDashedDateTime, formatDate, formatRupees, idSafe, phoneDigits, plural, twoDigits } from './format';
 
 describe('formatRupees', () => {
   it.each([
@@ -66,6 +66,18 @@ describe('formatDate', () => {
     ['longDate', '23 December 2026'],
   ] as const)('writes the %s form as %s', (form, shown) => {
     expect(formatDate(moment, form)).toBe(shown);
+  });
+
+  it.each([
+    ['numericDate', '5/1/2025'],
+    ['numericDateTime', '5/1/2025, 12:32:03 pm'],
+  ] as const)('writes the %s form without leading zeros: %s', (form, shown) => {
+    expect(formatDate(new Date(2025, 0, 5, 12, 32, 3), form)).toBe(shown);
+  });
+
+  it('joins the medium date with hyphens before the time', () => {
+    expect(formatDashedDateTime(new Date(2025, 11, 19, 13, 2))).toBe('19-Dec-2025, 01:02 pm');
+    expect(formatDashedDateTime('not a date')).toBe('');
   });
 
   it('reads ISO texts and milliseconds as the same moment', () => {

@@ -43,7 +43,7 @@ export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-export type DateForm = 'date' | 'mediumDate' | 'dateTime' | 'shortDate' | 'time' | 'longDate';
+export type DateForm = 'date' | 'mediumDate' | 'dateTime' | 'shortDate' | 'time' | 'longDate' | 'numericDate' | 'numericDateTime';
 
 const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
   // 23/12/2026
@@ -58,6 +58,10 @@ const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
   time: { hour: '2-digit', minute: '2-digit' },
   // 23 December 2026
   longDate: { day: 'numeric', month: 'long', year: 'numeric' },
+  // 5/1/2025
+  numericDate: { day: 'numeric', month: 'numeric', year: 'numeric' },
+  // 5/1/2025, 12:32:03 pm: the locale's own date with time
+  numericDateTime: { day: 'numeric', month: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' },
 };
 
 /** A moment in the en-IN locale, in the device's time zone; "" for no valid moment. */
@@ -66,4 +70,10 @@ export function formatDate(moment: string | number | Date | undefined, form: Dat
   const date = moment instanceof Date ? moment : new Date(moment);
   if (Number.isNaN(date.getTime())) return '';
   return date.toLocaleString('en-IN', dateForms[form]);
+}
+
+/** "05-Jan-2025, 12:32 pm": the medium date joined by hyphens, then the time; "" for no valid moment. */
+export function formatDashedDateTime(moment: string | number | Date | undefined): string {
+  const date = formatDate(moment, 'mediumDate');
+  return date && `${date.replace(/ /g, '-')}, ${formatDate(moment, 'time')}`;
 }

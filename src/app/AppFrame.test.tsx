@@ -75,12 +75,12 @@ describe('AppFrame', () => {
       window.dispatchEvent(new HashChangeEvent('hashchange'));
     });
     await act(() => vi.dynamicImportSettled());
-    expect(screen.getByRole('heading', { name: 'Owner Console' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Admin Dispatch Console' })).toBeInTheDocument();
     expect(document.getElementById('nav-home')).toBeNull();
 
     act(() => window.__setActiveTab!('contact'));
     act(() => window.__openAdmin!());
-    expect(screen.getByRole('heading', { name: 'Owner Console' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Admin Dispatch Console' })).toBeInTheDocument();
   });
 
   it('keeps lines in the cart while the tabs change', () => {

@@ -1,4 +1,35 @@
-// The owner console, downloaded only when its tab first opens.
-import { placeholderScreen } from '../app/Placeholder';
+// The owner console, downloaded only when its tab first opens: the gate while
+// the person in front of it is not the owner, the dashboard once it is. The
+// lists load at once and every 5 s behind the gate too.
+import { useCallback, useState } from 'preact/hooks';
+import type { ScreenProps } from '../app/tabs';
+import { useAuth } from '../identity/AuthProvider';
+import { settings } from '../settings';
+import { ConsoleDashboard, type ConsoleView } from './ConsoleDashboard';
+import { ConsoleGate } from './ConsoleGate';
+import { isConsoleUnlocked } from './consoleLists';
+import { useConsoleLoads } from './useConsoleLoads';
 
-export const OwnerConsole = placeholderScreen('Owner Console');
+const FIRST_VIEW: ConsoleView = { listTab: 'orders', statusFilter: 'all', searchText: '' };
+
+export function OwnerConsole({ setActiveTab }: ScreenProps) {
+  const { user, isOwner } = useAuth();
+  const unlocked = isConsoleUnlocked(user, isOwner, settings.ownerEmail);
+  const loads = useConsoleLoads([user, unlocked]);
+  // Kept across a lock and unlock while the console is shown.
+  const [view, setView] = useState(FIRST_VIEW);
+  const changeView = useCallback((change: Partial<ConsoleView>) => setView((current) => ({ ...current, ...change })), []);
+
+  if (!unlocked) return <ConsoleGate setActiveTab={setActiveTab} onUnlocked={loads.load} />;
+  return (
+    <ConsoleDashboard
+      setActiveTab={setActiveTab}
+      orders={loads.orders}
+      parties={loads.parties}
+      load={loads.load}
+      replaceOrders={loads.replaceOrders}
+      view={view}
+      changeView={changeView}
+    />
+  );
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   OUTBOX_KEY,
+  onPendingWritesChange,
+  pendingStatusChangeIds,
   pendingWrites,
   queueOrderWrite,
   queueStatusChange,
@@ -162,5 +164,50 @@ describe('withStatusChangesApplied', () => {
       { ...cloud[0], status: 'delivered', dispatchDate: T2 },
       cloud[1],
     ]);
+  });
+});
+
+describe('orders with a status change still waiting', () => {
+  it.each<[string, () => void, string[]]>([
+    ['a status change on its own', () => queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 }), [a.id]],
+    [
+      'a status change riding in a pending copy of its order',
+      () => {
+        queueOrderWrite(a);
+        queueStatusChange(a.id, { status: 'delivered' });
+      },
+      [a.id],
+    ],
+    ['an order waiting with no status change since', () => queueOrderWrite(a), []],
+    [
+      'a change the database confirmed',
+      () => {
+        queueStatusChange(b.id, { status: 'confirmed' });
+        settleWrite({ kind: 'status', id: b.id, fields: { status: 'confirmed' } });
+      },
+      [],
+    ],
+  ])('%s', (_, queue, expected) => {
+    queue();
+    expect([...pendingStatusChangeIds()]).toEqual(expected);
+  });
+
+  it('are told to a listener on every change until it stops listening', () => {
+    const listener = vi.fn(() => pendingStatusChangeIds().size);
+    const stop = onPendingWritesChange(listener);
+    queueStatusChange(a.id, { status: 'confirmed' });
+    settleWrite({ kind: 'status', id: a.id, fields: { status: 'confirmed' } });
+    expect(listener.mock.results.map((result) => result.value)).toEqual([1, 0]);
+    stop();
+    queueStatusChange(a.id, { status: 'delivered' });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('are told when another tab changes the outbox', () => {
+    const listener = vi.fn();
+    const stop = onPendingWritesChange(listener);
+    window.dispatchEvent(new StorageEvent('storage', { key: OUTBOX_KEY, newValue: '[]', storageArea: localStorage }));
+    stop();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,7 +17,7 @@ import {
   type StatusFields,
   type WriteAnswer,
 } from './realtimeDb';
-import { readStored, writeStored } from '../platform/keyValueStore';
+import { onStoredChange, readStored, writeStored } from '../platform/keyValueStore';
 
 export const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
 const OUTBOX_NOTICE = 'Cloud outbox notice:';
@@ -56,10 +56,28 @@ export function pendingWrites(): PendingWrite[] {
   return unsaved ?? readStored(OUTBOX_KEY, parsePending, () => [], OUTBOX_NOTICE);
 }
 
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after every change of what is pending, here or in another tab; returns the stop. */
+export function onPendingWritesChange(listener: () => void): () => void {
+  listeners.add(listener);
+  const stopFollowing = onStoredChange(OUTBOX_KEY, listener);
+  return () => {
+    listeners.delete(listener);
+    stopFollowing();
+  };
+}
+
 function changePending(change: (entries: PendingWrite[]) => PendingWrite[]): void {
   const entries = change(pendingWrites());
   const kept = writeStored(OUTBOX_KEY, entries.length > 0 ? JSON.stringify(entries) : null, OUTBOX_NOTICE);
   unsaved = kept ? null : entries;
+  listeners.forEach((listener) => listener());
+}
+
+/** The orders whose latest status change the database has not confirmed yet. */
+export function pendingStatusChangeIds(): Set<string> {
+  return new Set(pendingWrites().flatMap((pending) => (pending.kind === 'status' || pending.fields ? [pending.id] : [])));
 }
 
 /** A whole order to PUT; it replaces whatever was pending for that order. */

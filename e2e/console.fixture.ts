@@ -1,0 +1,23 @@
+// The owner's steps in the console, shared by the console's end-to-end tests.
+import type { Page } from '@playwright/test';
+import { expect } from './app.fixture';
+
+export const PENDING_NOTICE = 'Not synced yet — will retry';
+
+/** The console opened by its address fragment and unlocked with an access key. */
+export async function openConsole(page: Page, key = 'workshop') {
+  await page.goto('./#admin');
+  await page.getByTestId('splash').click();
+  await page.getByPlaceholder('Enter Secret Key').fill(key);
+  await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
+  await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();
+}
+
+export const orderCard = (page: Page, id: string) => page.getByRole('article', { name: id });
+
+export const orderStatus = (page: Page, id: string) => orderCard(page, id).getByRole('combobox', { name: 'Order status' });
+
+/** The order as the cloud holds it now. */
+export async function cloudOrder(page: Page, cloudUrl: string, id: string): Promise<{ status?: string } | null> {
+  return (await page.request.get(`${cloudUrl}/orders/${encodeURIComponent(id)}.json`)).json();
+}

@@ -1,0 +1,245 @@
+// The owner console in Chromium against the local cloud: one order's road
+// between a partner's phone and the owner's console, a status change made
+// while the cloud is away, the CSV file and the printed dispatch slip.
+import type { Browser, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test } from './app.fixture';
+import { cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
+import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm, storedOrders } from './road.fixture';
+
+const CONSOLE_CHUNK = /\/assets\/OwnerConsole-[^/]*\.js$/;
+
+function consoleOrder(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    createdAt: new Date().toISOString(),
+    customer: {
+      name: 'Kiran Joshi',
+      phone: '+91 98250 12345',
+      businessName: 'Joshi Motors',
+      address: 'Shop 4, Ring Road',
+      city: 'Ahmedabad',
+      state: 'Gujarat',
+      pincode: '380015',
+      gstin: '',
+      transportName: '',
+    },
+    customerEmail: 'kiran@joshimotors.in',
+    items: [{ modelName: 'HYUNDAI CRETA', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 5 }],
+    totalItems: 1,
+    totalUnits: 5,
+    status: 'new',
+    ...extra,
+  };
+}
+
+/** A partner's phone and the owner's device: two browsers that share only the cloud. */
+async function twoDevices(browser: Browser, baseURL: string | undefined) {
+  const partner = await browser.newContext({ baseURL });
+  const owner = await browser.newContext({ baseURL });
+  return { partner, owner, close: () => Promise.all([partner.close(), owner.close()]) };
+}
+
+/** The partner's road up to the placed order; its id. */
+async function placeOrder(page: Page): Promise<string> {
+  await keepWhatsAppLocal(page.context());
+  await openApp(page);
+  await addModel(page, '13');
+  const form = await openDeliveryForm(page);
+  const chat = page.waitForEvent('popup');
+  await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
+  await chat;
+  await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
+  const [order] = await storedOrders(page);
+  return order.id;
+}
+
+test('an order placed on a phone is dispatched and delivered from the console, and the cloud has each step within 6 s', async ({
+  browser,
+  baseURL,
+  cloudUrl,
+}) => {
+  const devices = await twoDevices(browser, baseURL);
+  try {
+    const phone = await devices.partner.newPage();
+    const phoneScripts: string[] = [];
+    phone.on('request', (request) => phoneScripts.push(request.url()));
+    const orderId = await placeOrder(phone);
+    expect(await cloudOrder(phone, cloudUrl, orderId)).toMatchObject({ id: orderId, status: 'new' });
+    expect(phoneScripts.filter((url) => CONSOLE_CHUNK.test(url))).toEqual([]);
+
+    const desk = await devices.owner.newPage();
+    const consoleChunk = desk.waitForRequest(CONSOLE_CHUNK);
+    await openConsole(desk, 'WorkShop');
+    await consoleChunk;
+    await expect(orderStatus(desk, orderId)).toHaveValue('new');
+
+    await orderCard(desk, orderId).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
+    await expect.poll(async () => (await cloudOrder(phone, cloudUrl, orderId))?.status, { timeout: 6000 }).toBe('dispatched');
+    await expect(orderStatus(desk, orderId)).toHaveValue('dispatched');
+
+    await orderCard(desk, orderId).getByRole('button', { name: '✅ Mark Delivered →' }).click();
+    await expect.poll(async () => (await cloudOrder(phone, cloudUrl, orderId))?.status, { timeout: 6000 }).toBe('delivered');
+    await expect(orderCard(desk, orderId).getByRole('button', { name: /Mark/ })).toHaveCount(0);
+    expect(phoneScripts.filter((url) => CONSOLE_CHUNK.test(url))).toEqual([]);
+  } finally {
+    await devices.close();
+  }
+});
+
+test('a status change made while the cloud is away is kept through two reloads, says so, and reaches the cloud when it is back', async ({
+  page,
+  context,
+  cloudUrl,
+}) => {
+  const order = consoleOrder(`ZPL-0101-${Date.now() % 9000 + 1000}`);
+  await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
+  await openConsole(page);
+  await expect(orderStatus(page, order.id)).toHaveValue('new');
+
+  await context.route(`${cloudUrl}/**`, (route) => route.abort());
+  const failedReads: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.method() === 'GET' && request.url().startsWith(`${cloudUrl}/orders.json`)) failedReads.push(request.url());
+  });
+  await orderCard(page, order.id).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
+  await expect(orderCard(page, order.id).getByRole('status')).toHaveText(PENDING_NOTICE);
+
+  await expect.poll(() => failedReads.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect(orderStatus(page, order.id)).toHaveValue('dispatched');
+  await expect(orderCard(page, order.id).getByRole('status')).toHaveText(PENDING_NOTICE);
+  expect(await cloudOrder(page, cloudUrl, order.id)).toMatchObject({ status: 'new' });
+
+  await context.unroute(`${cloudUrl}/**`);
+  await expect.poll(async () => (await cloudOrder(page, cloudUrl, order.id))?.status).toBe('dispatched');
+  await expect(orderCard(page, order.id).getByRole('status')).toHaveCount(0);
+  await expect(orderStatus(page, order.id)).toHaveValue('dispatched');
+});
+
+test('the CSV file holds the header and one record per loaded order, with commas, quotes, line breaks and # kept', async ({
+  page,
+  context,
+  cloudUrl,
+}) => {
+  const orders = [
+    consoleOrder('ZPL-0101-2001', { customer: { ...consoleOrder('').customer, address: 'Shop #4, 50% Market, Ring Road' } }),
+    consoleOrder('ZPL-0101-2002', { customer: { ...consoleOrder('').customer, notes: 'Pack as "fragile"\nCall first' } }),
+    consoleOrder('ZPL-0101-2003', { customerEmail: undefined }),
+  ];
+  // This device's own orders only: the cloud is away.
+  await context.route(`${cloudUrl}/**`, (route) => route.abort());
+  await context.addInitScript((stored) => localStorage.setItem('zephlan_orders_v1', stored), JSON.stringify(orders));
+  await openConsole(page, '2580');
+  await expect(page.getByRole('button', { name: '📦 Dispatch Orders (3)' })).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '📥 CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`Zephlan_Dispatch_Orders_${new Date().toISOString().slice(0, 10)}.csv`);
+  const text = readFileSync((await file.path())!, 'utf8');
+  const lines = text.split('\n');
+  expect(lines[0]).toBe(
+    'Order ID,Date,Status,Customer Name,Customer Email,Shop/Firm,Phone,City,Address,Pincode,Transport Pref,Customer Notes/Comments,Total Items,Total Units,Items Breakdown',
+  );
+  // one record per order; the note's line break makes one of them span two lines
+  expect(lines).toHaveLength(1 + orders.length + 1);
+  expect(lines.filter((line) => line.startsWith('"ZPL-')).map((line) => line.slice(1, 14)).sort()).toEqual(orders.map((o) => o.id).sort());
+  expect(text).toContain('"Shop #4, 50% Market, Ring Road","380015"');
+  expect(text).toContain('"Pack as ""fragile""\nCall first"');
+  expect(text).toContain('"Kiran Joshi","","Joshi Motors"');
+  expect(text.endsWith('"HYUNDAI CRETA [Stratix Series - SX Black] x 5"')).toBe(true);
+});
+
+test('"🖨️ Print Now" prints the slip from a hidden frame that is gone 2 s after printing returns; the slip is one A4 portrait page', async ({
+  page,
+  context,
+  cloudUrl,
+}) => {
+  const order = consoleOrder('ZPL-0501-3001', {
+    createdAt: '2025-01-05T10:00:00.000Z',
+    transportName: 'V-Trans Express',
+    customer: { ...consoleOrder('').customer, name: 'Tom & "Jerry" <b>Motors</b>' },
+    items: Array.from({ length: 12 }, (_, index) => ({ modelName: `MODEL ${index + 1} (ONWARDS)`, styleName: 'Stratix Series', colorName: 'SX Black', quantity: 2 })),
+    totalItems: 12,
+    totalUnits: 24,
+  });
+  await context.route(`${cloudUrl}/**`, (route) => route.abort());
+  await context.addInitScript((stored) => localStorage.setItem('zephlan_orders_v1', stored), JSON.stringify([order]));
+  await openConsole(page);
+  await orderCard(page, order.id).getByRole('button', { name: '🖨️ Print Dispatch Slip' }).click();
+  const preview = page.getByRole('dialog', { name: `Print Preview — ${order.id}` });
+  await expect(preview).toBeVisible();
+  await expect(page.locator('body')).toHaveClass(/has-print-modal/);
+
+  // The print dialog stands in: it keeps what it was asked to print and returns at once.
+  await page.evaluate(() => {
+    const seen = window as unknown as { printed?: string; printedAt?: number; removedAt?: number };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const added of change.addedNodes) {
+          if (!(added instanceof HTMLIFrameElement)) continue;
+          const view = added.contentWindow!;
+          view.print = () => {
+            seen.printed = `<!doctype html>\n${view.document.documentElement.outerHTML}`;
+            seen.printedAt = Date.now();
+          };
+        }
+        if (change.removedNodes.length > 0 && !document.querySelector('iframe')) seen.removedAt ??= Date.now();
+      }
+    }).observe(document.body, { childList: true });
+  });
+  await preview.getByRole('button', { name: '🖨️ Print Now' }).click();
+  await expect(page.locator('iframe')).toHaveCount(1);
+  const frameStyle = await page.locator('iframe').evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.position, style.width, style.height, style.visibility, style.right, style.bottom];
+  });
+  expect(frameStyle).toEqual(['fixed', '0px', '0px', 'hidden', '0px', '0px']);
+  await expect(page.locator('iframe')).toHaveCount(0, { timeout: 5000 });
+  const { printed, printedAt, removedAt } = await page.evaluate(() => {
+    const { printed, printedAt, removedAt } = window as unknown as { printed: string; printedAt: number; removedAt: number };
+    return { printed, printedAt, removedAt };
+  });
+  expect(removedAt - printedAt).toBeGreaterThanOrEqual(2000);
+  expect(removedAt - printedAt).toBeLessThan(2600);
+  await expect(preview).toBeVisible();
+
+  expect(printed).toContain('<title>Zephlan_Dispatch_Slip_ZPL-0501-3001</title>');
+  expect(printed).toContain('Tom &amp; "Jerry" &lt;b&gt;Motors&lt;/b&gt;');
+  expect(printed).toContain('Date: 5/1/2025');
+
+  // The printed document as Chromium lays it out on paper.
+  const paper = await context.newPage();
+  await paper.goto('./');
+  await paper.setContent(printed, { waitUntil: 'networkidle' });
+  expect(await paper.evaluate(() => document.fonts.check('700 12px Inter'))).toBe(true);
+  const pdf = (await paper.pdf({ preferCSSPageSize: true, printBackground: false })).toString('latin1');
+  const pages = pdf.match(/\/Type\s*\/Page(?!s)/g) ?? [];
+  const [width, height] = pdf.match(/\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)\s*\]/)!.slice(1).map(Number);
+  test.info().annotations.push({ type: 'slip PDF', description: `${pages.length} page(s), ${width} x ${height} pt` });
+  console.log(`Dispatch slip PDF: ${pages.length} page(s), ${width} x ${height} pt`);
+  expect(pages).toHaveLength(1);
+  expect(Math.round(width)).toBe(595);
+  expect(Math.round(height)).toBe(842);
+  expect(pdf).toMatch(/\/FontName\s*\/[A-Z]{6}\+Inter/);
+});
+
+test('no access key is ever in what the app downloads or logs', async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.text());
+  });
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await openConsole(page, ' WORKSHOP ');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByPlaceholder('Enter Secret Key').fill('2581');
+  await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
+  await expect(page.getByRole('alert')).toHaveText('⚠️ Incorrect Owner Secret Key. Access denied.');
+  const downloaded = (await Promise.all(scripts)).join('\n');
+  expect(downloaded).toContain('pbkdf2-sha256:');
+  // as a text of its own ("workshop" is also part of setting names)
+  expect(/["'`]\s*(workshop|2580)\s*["'`]/i.test(downloaded)).toBe(false);
+  expect(/workshop|2581|2580/i.test(logged.join('\n'))).toBe(false);
+  expect(/workshop|2581/i.test(await page.content())).toBe(false);
+});

@@ -1,0 +1,292 @@
+// The unlocked console with stand-in loads: lists, cards, status control,
+// parties, CSV export and the slip preview.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchAllOrders, updateOrderStatus } from '../data/cloudMirror';
+import { queueStatusChange, settleWrite } from '../data/outbox';
+import type { Order } from '../data/orderTypes';
+import { fetchRegisteredCustomers } from '../data/partyRegistry';
+import { storeUserRecord } from '../identity/auth.fixture';
+import { showAlert } from '../platform/dialogs';
+import { saveTextFile } from '../platform/fileSave';
+import { printInHiddenFrame } from '../platform/printFrame';
+import { consoleOrder, consoleParty } from './console.fixture';
+import { PENDING_SYNC_TEXT } from './ConsoleOrderCard';
+import { ownerUser, renderConsole } from './consoleScreen.fixture';
+import { ordersCsv } from './ordersCsv';
+
+vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn(), updateOrderStatus: vi.fn() }));
+vi.mock('../data/partyRegistry', () => ({ fetchRegisteredCustomers: vi.fn(), saveParty: vi.fn() }));
+vi.mock('../platform/fileSave', () => ({ saveTextFile: vi.fn() }));
+vi.mock('../platform/printFrame', () => ({ printInHiddenFrame: vi.fn(), printWholeScreen: vi.fn() }));
+vi.mock('../platform/dialogs', () => ({ showAlert: vi.fn() }));
+
+const fresh = consoleOrder('ZPL-1912-1001', { status: 'new', createdAt: '2025-12-19T13:02:00.000Z' });
+const confirmed = consoleOrder('ZPL-1812-1002', { status: 'confirmed', createdAt: '2025-12-18T10:00:00.000Z' });
+const delivered = consoleOrder('ZPL-1712-1003', { status: 'delivered', createdAt: '2025-12-17T10:00:00.000Z' });
+const dealer = consoleParty();
+const owner = consoleParty({ uid: ownerUser.uid, email: 'owner@zephlan.test', displayName: 'Zephlan Owner', role: 'owner', phone: null, city: null });
+
+async function openConsole(orders: Order[] = [fresh, confirmed, delivered], parties = [dealer, owner]) {
+  vi.mocked(fetchAllOrders).mockResolvedValue(orders);
+  vi.mocked(fetchRegisteredCustomers).mockResolvedValue(parties);
+  storeUserRecord(ownerUser);
+  const view = renderConsole();
+  await screen.findByRole('button', { name: `📦 Dispatch Orders (${orders.length})` });
+  return view;
+}
+
+const card = (id: string) => screen.getByRole('article', { name: id });
+const statusOf = (id: string) => within(card(id)).getByRole('combobox', { name: 'Order status' });
+const search = (text: string) => fireEvent.input(screen.getByRole('searchbox'), { target: { value: text } });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('the lists', () => {
+  it('keep the full numbers in the totals, tabs and "All" when the search matches nothing', async () => {
+    await openConsole();
+    search('no such order');
+    expect(screen.getByText('No orders found matching your filter.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '📦 Dispatch Orders (3)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '👥 Parties & Users (2)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'All (3)' })).toBeInTheDocument();
+    const totals = Object.fromEntries(
+      Array.from(document.querySelectorAll('.console__totals div')).map((box) => [box.querySelector('dt')!.textContent, box.querySelector('dd')!.textContent]),
+    );
+    expect(totals).toEqual({ Orders: '3', 'Total Sets': '15', Pending: '2', Today: '0' });
+  });
+
+  it('filter the parties by the search typed on the orders tab', async () => {
+    await openConsole();
+    search('  JOSHI ');
+    await userEvent.click(screen.getByRole('button', { name: '👥 Parties & Users (2)' }));
+    expect(screen.getByRole('searchbox')).toHaveAttribute('placeholder', 'Search parties by name or email...');
+    expect(screen.getByRole('article', { name: 'Joshi Motors' })).toBeInTheDocument();
+    expect(screen.queryByRole('article', { name: 'Zephlan Owner' })).toBeNull();
+    search('nobody');
+    expect(screen.getByText('No customer parties found.')).toBeInTheDocument();
+  });
+
+  it('show the orders of the chip in force, the chip filled', async () => {
+    await openConsole();
+    await userEvent.click(screen.getByRole('button', { name: 'confirmed' }));
+    expect(screen.getAllByRole('article').map((article) => article.getAttribute('aria-labelledby') && article.querySelector('h3')?.textContent)).toEqual([
+      confirmed.id,
+    ]);
+    expect(screen.getByRole('button', { name: 'confirmed' })).toHaveClass('console__chip--on');
+  });
+
+  it('show a long list a page at a time, starting again at the first page for a new search', async () => {
+    const many = Array.from({ length: 120 }, (_, index) => consoleOrder(`ZPL-0101-${1000 + index}`));
+    await openConsole(many);
+    expect(screen.getAllByRole('article')).toHaveLength(50);
+    await userEvent.click(screen.getByRole('button', { name: 'Show More (70 more)' }));
+    expect(screen.getAllByRole('article')).toHaveLength(100);
+    search('zpl-0101');
+    expect(screen.getAllByRole('article')).toHaveLength(50);
+  });
+});
+
+describe('an order card', () => {
+  it('shows the order for packing and shipping', async () => {
+    const threeLines = consoleOrder('ZPL-1912-1001', {
+      createdAt: '2025-12-19T13:02:00.000Z',
+      items: [
+        { modelName: 'HYUNDAI CRETA', styleName: 'Velmora Series', colorName: 'Beige', quantity: 5 },
+        { modelName: 'TATA ALTROZ', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 10 },
+        { modelName: 'KIA SELTOS', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 1 },
+      ],
+      totalItems: 7,
+      totalUnits: 16,
+    });
+    await openConsole([threeLines]);
+    const shown = card(threeLines.id);
+    expect(shown).toHaveTextContent('19-Dec-2025, 01:02 pm');
+    expect(statusOf(threeLines.id)).toHaveDisplayValue('🟡 Order Received');
+    expect(statusOf(threeLines.id)).toHaveAttribute('title', 'Click to change order status');
+    expect(within(shown).getByRole('link', { name: '📞 +91 98250 12345' })).toHaveAttribute('href', 'tel:+919825012345');
+    for (const text of ['🏢 Joshi Motors', '📍 Ahmedabad', '✉️ kiran@joshimotors.in', '🚚 V-Trans Express', '🏠 Shop 4, Ring Road', 'Comment / Notes:', 'Urgent dispatch']) {
+      expect(shown).toHaveTextContent(text);
+    }
+    expect(shown).toHaveTextContent('ITEMS (7)');
+    expect(shown).toHaveTextContent('TOTAL: 16 SETS');
+    expect(within(shown).getAllByRole('listitem').map((row) => row.textContent)).toEqual([
+      'HYUNDAI CRETAVelmora Series · Beige× 5',
+      'TATA ALTROZStratix Series · SX Black× 10',
+      'KIA SELTOSStratix Series · SX Black× 1',
+    ]);
+  });
+
+  it('leaves out every line of an absent field', async () => {
+    const bare = consoleOrder('ZPL-1912-1009', {
+      customerEmail: undefined,
+      transportName: undefined,
+      customer: { name: 'Kiran Joshi', phone: '+91 98250 12345', city: 'Ahmedabad', businessName: '', address: '', pincode: '380015', state: '', gstin: '', transportName: '' },
+    });
+    await openConsole([bare]);
+    const box = card(bare.id).querySelector('.console-card__customer')!;
+    expect(box.textContent).toBe('Kiran Joshi📞 +91 98250 12345📍 Ahmedabad');
+  });
+
+  it.each([
+    [fresh, '🔵 Mark Dispatched →', 'dispatched'],
+    [confirmed, '🔵 Mark Dispatched →', 'dispatched'],
+    [consoleOrder('ZPL-1612-1004', { status: 'dispatched' }), '✅ Mark Delivered →', 'delivered'],
+  ] as const)('offers the quick action of a $status order', async (order, label, next) => {
+    await openConsole([order]);
+    vi.mocked(updateOrderStatus).mockResolvedValue([{ ...order, status: next }]);
+    await userEvent.click(within(card(order.id)).getByRole('button', { name: label }));
+    expect(updateOrderStatus).toHaveBeenCalledWith(order.id, next);
+    await waitFor(() => expect(statusOf(order.id)).toHaveDisplayValue(next === 'delivered' ? '✅ Order Delivered' : '🔵 Order Dispatched'));
+  });
+
+  it('has no quick action once delivered, nor for a status it does not know', async () => {
+    const foreign = consoleOrder('ZPL-1512-1005', { status: 'lost' as Order['status'] });
+    await openConsole([delivered, foreign]);
+    for (const id of [delivered.id, foreign.id]) expect(within(card(id)).getAllByRole('button').map((b) => b.textContent)).toEqual(['🖨️ Print Dispatch Slip']);
+    expect(statusOf(foreign.id)).toHaveDisplayValue('lost');
+  });
+
+  it('writes a status chosen in the selector, backwards too, and nothing for the status it has', async () => {
+    await openConsole();
+    vi.mocked(updateOrderStatus).mockResolvedValue([{ ...delivered, status: 'new' }]);
+    await userEvent.selectOptions(statusOf(delivered.id), '✅ Order Delivered');
+    expect(updateOrderStatus).not.toHaveBeenCalled();
+    await userEvent.selectOptions(statusOf(delivered.id), '🟡 Order Received');
+    expect(updateOrderStatus).toHaveBeenCalledWith(delivered.id, 'new');
+  });
+
+  it('disables every status control while one write is under way, but never the slip', async () => {
+    await openConsole();
+    let finish!: (orders: Order[]) => void;
+    vi.mocked(updateOrderStatus).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await userEvent.click(within(card(fresh.id)).getByRole('button', { name: '🔵 Mark Dispatched →' }));
+
+    const controls = () => [
+      ...screen.getAllByRole('combobox', { name: 'Order status' }),
+      ...screen.getAllByRole('button', { name: /Mark (Dispatched|Delivered)/ }),
+    ];
+    expect(controls()).toHaveLength(5);
+    controls().forEach((control) => expect(control).toBeDisabled());
+    await userEvent.click(within(card(delivered.id)).getByRole('button', { name: '🖨️ Print Dispatch Slip' }));
+    expect(screen.getByRole('dialog', { name: `Print Preview — ${delivered.id}` })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+
+    await act(async () => finish([{ ...fresh, status: 'dispatched' }, confirmed, delivered]));
+    controls().forEach((control) => expect(control).toBeEnabled());
+  });
+
+  it('says so while its status change waits for the cloud, and no longer once the cloud has it', async () => {
+    await openConsole();
+    expect(screen.queryByText(PENDING_SYNC_TEXT)).toBeNull();
+    act(() => queueStatusChange(confirmed.id, { status: 'delivered' }));
+    expect(within(card(confirmed.id)).getByRole('status')).toHaveTextContent(PENDING_SYNC_TEXT);
+    expect(within(card(fresh.id)).queryByText(PENDING_SYNC_TEXT)).toBeNull();
+    act(() => settleWrite({ kind: 'status', id: confirmed.id, fields: { status: 'delivered' } }));
+    expect(screen.queryByText(PENDING_SYNC_TEXT)).toBeNull();
+  });
+});
+
+describe('a party card', () => {
+  const noMoment = undefined as unknown as string;
+
+  it('counts the party orders, reaches the party and filters the orders by it', async () => {
+    const placedBy = [fresh, confirmed, consoleOrder('ZPL-1', { customerEmail: 'other@shop.in', customerUid: 'other' })];
+    await openConsole(placedBy);
+    await userEvent.click(screen.getByRole('button', { name: /Parties & Users/ }));
+    const shown = screen.getByRole('article', { name: 'Joshi Motors' });
+    expect(shown).toHaveTextContent('🏢 Dealer');
+    expect(shown).toHaveTextContent('📍 Ahmedabad, Gujarat');
+    expect(shown).toHaveTextContent('Orders2Sets10Last Active05 Jan');
+    const chat = within(shown).getByRole('link', { name: '💬 WhatsApp' });
+    expect(chat).toHaveAttribute('href', 'https://wa.me/919825012345');
+    expect(chat).toHaveAttribute('target', '_blank');
+    expect(chat).toHaveAttribute('rel', 'noreferrer');
+    expect(within(shown).getByRole('link', { name: '📞 Call' })).toHaveAttribute('href', 'tel:+919825012345');
+
+    await userEvent.click(screen.getByRole('button', { name: /Dispatch Orders/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'delivered' }));
+    await userEvent.click(screen.getByRole('button', { name: /Parties & Users/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Filter Orders by This Party (2) →' }));
+    expect(screen.getByRole('searchbox')).toHaveValue('kiran@joshimotors.in');
+    expect(screen.getByRole('button', { name: 'delivered' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('No orders found matching your filter.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the owner', owner, ['Z', 'Zephlan Owner', 'owner@zephlan.test', '👑 Owner', 'Last Active05 Jan'], false],
+    ['a party known by phone alone', consoleParty({ uid: 'party_919825012345', email: null, displayName: 'Apex', lastLoginAt: noMoment }), ['A', '📱 +91 98250 12345', 'Last ActiveActive'], true],
+    ['a party with neither e-mail nor phone', consoleParty({ uid: 'party_ZPL-1', email: null, phone: null, displayName: '', role: 'x' as 'customer' }), ['👤', 'B2B Partner', 'No email', '🏢 Dealer'], false],
+  ])('shows %s', async (_, party, texts, links) => {
+    await openConsole([fresh], [party]);
+    await userEvent.click(screen.getByRole('button', { name: /Parties & Users/ }));
+    const shown = screen.getAllByRole('article')[0];
+    for (const text of texts) expect(shown).toHaveTextContent(text);
+    expect(within(shown).queryAllByRole('link')).toHaveLength(links ? 2 : 0);
+    expect(within(shown).queryByRole('button', { name: /Filter Orders/ })).toBeNull();
+  });
+
+  it('shows the photo as the avatar', async () => {
+    await openConsole([fresh], [consoleParty({ photoURL: 'https://photos.test/kiran.png' })]);
+    await userEvent.click(screen.getByRole('button', { name: /Parties & Users/ }));
+    expect(screen.getByRole('img', { name: 'Avatar' })).toHaveAttribute('src', 'https://photos.test/kiran.png');
+  });
+});
+
+describe('the CSV export', () => {
+  it('saves every loaded order, whatever the search and chip, under the UTC date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-04T20:30:00.000Z'));
+    try {
+      const orders = [fresh, confirmed, delivered];
+      await openConsole(orders);
+      search('creta');
+      await userEvent.click(screen.getByRole('button', { name: 'delivered' }));
+      await userEvent.click(screen.getByRole('button', { name: '📥 CSV' }));
+      expect(saveTextFile).toHaveBeenCalledWith('Zephlan_Dispatch_Orders_2026-03-04.csv', 'text/csv', ordersCsv(orders));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('alerts instead when no order is loaded', async () => {
+    await openConsole([]);
+    await userEvent.click(screen.getByRole('button', { name: '📥 CSV' }));
+    expect(showAlert).toHaveBeenCalledWith('No orders to export.');
+    expect(saveTextFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('the print preview', () => {
+  it('shows the slip over the console, marks the page, prints the slip and closes on the backdrop only', async () => {
+    await openConsole();
+    await userEvent.click(within(card(fresh.id)).getByRole('button', { name: '🖨️ Print Dispatch Slip' }));
+    const preview = screen.getByRole('dialog', { name: `Print Preview — ${fresh.id}` });
+    expect(document.body).toHaveClass('has-print-modal');
+    expect(preview.querySelector('.print-preview__bar')).toHaveClass('no-print');
+
+    await userEvent.click(within(preview).getByRole('button', { name: '🖨️ Print Now' }));
+    const [[printed]] = vi.mocked(printInHiddenFrame).mock.calls;
+    expect(printed).toContain(`<title>Zephlan_Dispatch_Slip_${fresh.id}</title>`);
+    expect(printed).toContain(preview.querySelector('#printable-dispatch-slip')!.outerHTML);
+
+    await userEvent.click(preview.querySelector('#printable-dispatch-slip')!);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await userEvent.click(preview.parentElement!);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.body).not.toHaveClass('has-print-modal');
+  });
+
+  it('takes its marker away when the console is left', async () => {
+    const { unmount } = await openConsole();
+    await userEvent.click(within(card(fresh.id)).getByRole('button', { name: '🖨️ Print Dispatch Slip' }));
+    expect(document.body).toHaveClass('has-print-modal');
+    act(() => {
+      unmount();
+    });
+    expect(document.body).not.toHaveClass('has-print-modal');
+  });
+});
