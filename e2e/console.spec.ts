@@ -5,9 +5,14 @@ import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './app.fixture';
 import { cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
-import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm, storedOrders } from './road.fixture';
+import { newPartner, placeOrderAs, watcherHasSeen } from './partner.fixture';
+import { addModel, keepWhatsAppLocal, openApp } from './road.fixture';
 
 const CONSOLE_CHUNK = /\/assets\/OwnerConsole-[^/]*\.js$/;
+// The partner's watcher looks every 5 s; a change must reach the phone by the next look.
+const WITHIN_A_LOOK = 6000;
+
+const partnerToast = (page: Page) => page.getByRole('alert', { name: 'Notification Alert' });
 
 function consoleOrder(id: string, extra: Record<string, unknown> = {}) {
   return {
@@ -40,21 +45,7 @@ async function twoDevices(browser: Browser, baseURL: string | undefined) {
   return { partner, owner, close: () => Promise.all([partner.close(), owner.close()]) };
 }
 
-/** The partner's road up to the placed order; its id. */
-async function placeOrder(page: Page): Promise<string> {
-  await keepWhatsAppLocal(page.context());
-  await openApp(page);
-  await addModel(page, '13');
-  const form = await openDeliveryForm(page);
-  const chat = page.waitForEvent('popup');
-  await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
-  await chat;
-  await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
-  const [order] = await storedOrders(page);
-  return order.id;
-}
-
-test('an order placed on a phone is dispatched and delivered from the console, and the cloud has each step within 6 s', async ({
+test('an order placed on a phone is dispatched and delivered from the console, and the partner hears of each step within 6 s', async ({
   browser,
   baseURL,
   cloudUrl,
@@ -64,9 +55,16 @@ test('an order placed on a phone is dispatched and delivered from the console, a
     const phone = await devices.partner.newPage();
     const phoneScripts: string[] = [];
     phone.on('request', (request) => phoneScripts.push(request.url()));
-    const orderId = await placeOrder(phone);
+    await keepWhatsAppLocal(devices.partner);
+    await openApp(phone);
+    await addModel(phone, '13');
+    const orderId = await placeOrderAs(phone, newPartner('Kiran Joshi'));
     expect(await cloudOrder(phone, cloudUrl, orderId)).toMatchObject({ id: orderId, status: 'new' });
-    expect(phoneScripts.filter((url) => CONSOLE_CHUNK.test(url))).toEqual([]);
+    // A change the watcher never saw at "new" would count as first sight, which is silent.
+    await watcherHasSeen(phone, orderId);
+    await phone.locator('#nav-account').click();
+    const history = phone.getByRole('article', { name: `Order ${orderId}` });
+    await expect(history.getByText('🟡 Order Received')).toBeVisible();
 
     const desk = await devices.owner.newPage();
     const consoleChunk = desk.waitForRequest(CONSOLE_CHUNK);
@@ -75,11 +73,16 @@ test('an order placed on a phone is dispatched and delivered from the console, a
     await expect(orderStatus(desk, orderId)).toHaveValue('new');
 
     await orderCard(desk, orderId).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
-    await expect.poll(async () => (await cloudOrder(phone, cloudUrl, orderId))?.status, { timeout: 6000 }).toBe('dispatched');
+    await expect(partnerToast(phone)).toContainText('🚚 Order Dispatched!', { timeout: WITHIN_A_LOOK });
+    await expect(partnerToast(phone)).toContainText(orderId);
+    await expect(history.getByText('🔵 Dispatched')).toBeVisible({ timeout: WITHIN_A_LOOK });
+    expect((await cloudOrder(phone, cloudUrl, orderId))?.status).toBe('dispatched');
     await expect(orderStatus(desk, orderId)).toHaveValue('dispatched');
 
     await orderCard(desk, orderId).getByRole('button', { name: '✅ Mark Delivered →' }).click();
-    await expect.poll(async () => (await cloudOrder(phone, cloudUrl, orderId))?.status, { timeout: 6000 }).toBe('delivered');
+    await expect(partnerToast(phone)).toContainText('✅ Order Delivered!', { timeout: WITHIN_A_LOOK });
+    await expect(history.getByText('✅ Delivered')).toBeVisible({ timeout: WITHIN_A_LOOK });
+    expect((await cloudOrder(phone, cloudUrl, orderId))?.status).toBe('delivered');
     await expect(orderCard(desk, orderId).getByRole('button', { name: /Mark/ })).toHaveCount(0);
     expect(phoneScripts.filter((url) => CONSOLE_CHUNK.test(url))).toEqual([]);
   } finally {

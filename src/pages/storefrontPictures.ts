@@ -17,12 +17,12 @@ export interface StorefrontPictures {
   workshop: Picture;
 }
 
-const shipped = (name: string, width: number, height: number): Picture => ({ src: `./pictures/${name}.webp`, width, height });
+const shipped = (src: string, width: number, height: number): Picture => ({ src, width, height });
 
 const SHIPPED: StorefrontPictures = {
-  slides: [1, 2, 3, 4].map((n) => shipped(`slide-${n}`, 800, 656)),
-  hero: shipped('hero', 800, 420),
-  workshop: shipped('workshop', 800, 300),
+  slides: [1, 2, 3, 4].map((n) => shipped(`./pictures/slide-${n}.webp`, 800, 656)),
+  hero: shipped('./pictures/hero.webp', 800, 420),
+  workshop: shipped('./pictures/workshop.webp', 800, 300),
 };
 
 function photoOr(setting: string | undefined, picture: Picture): Picture {
