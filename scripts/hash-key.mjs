@@ -5,7 +5,8 @@
 //   npm run hash-key -- 2580
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
-export const ITERATIONS = 100_000;
+// The OWASP figure for PBKDF2-SHA256.
+export const ITERATIONS = 600_000;
 
 export function hashAccessKey(key, salt = randomBytes(16)) {
   const hash = pbkdf2Sync(key.trim().toLowerCase(), salt, ITERATIONS, 32, 'sha256');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashAccessKey } from '../../scripts/hash-key.mjs';
+import { hashAccessKey, ITERATIONS } from '../../scripts/hash-key.mjs';
 import { isOwnerAccessKey, keyMatchesHash } from './accessKey';
 import { settings } from '../settings';
 
@@ -34,7 +34,7 @@ describe('keyMatchesHash', () => {
     ['a hash made by the hash-key script', hashAccessKey('1234'), true],
     ['another scheme', hashAccessKey('1234').replace('pbkdf2-sha256', 'md5'), false],
     ['a hash with a part missing', hashAccessKey('1234').split(':').slice(0, 3).join(':'), false],
-    ['a hash with no iteration count', hashAccessKey('1234').replace(':100000:', ':x:'), false],
+    ['a hash with no iteration count', hashAccessKey('1234').replace(`:${ITERATIONS}:`, ':x:'), false],
     ['an empty setting', '', false],
   ])('%s', async (_, stored, matches) => {
     expect(await keyMatchesHash('1234', stored)).toBe(matches);
