@@ -55,7 +55,7 @@ test.describe('the install shortcuts', () => {
     await page.goto('./?tab=admin');
     await expect(page.getByRole('heading', { level: 1, name: HOME })).toBeAttached();
     await page.goto('./?tab=contact#admin');
-    await expect(page.getByRole('heading', { name: 'Owner Console' })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Admin Dispatch Console' })).toBeAttached();
     expect(new URL(page.url()).hash).toBe('#admin');
   });
 });

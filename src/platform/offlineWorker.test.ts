@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { followNewWorkers, registerOfflineWorker, removeOfflineWorkers } from './offlineWorker';
+import {
+  followNewWorkers,
+  registerOfflineWorker,
+  reloadForUpdate,
+  removeOfflineWorkers,
+  takeUpdateReloadMark,
+} from './offlineWorker';
 
 type FakeWorker = EventTarget & { state: ServiceWorkerState };
 
@@ -8,6 +14,7 @@ function fakeContainer() {
   const registration = Object.assign(new EventTarget(), {
     scope: 'https://orders.zephlan.in/app/',
     installing: null as FakeWorker | null,
+    waiting: null as FakeWorker | null,
     update: vi.fn().mockResolvedValue(undefined),
     unregister: vi.fn().mockResolvedValue(true),
   });
@@ -89,6 +96,28 @@ describe('offline worker adapter', () => {
       ['installed', true],
       ['installed', true],
     ]);
+  });
+
+  it.each([
+    ['reports a worker the browser installed before the page got to follow', true, [['installed', true]]],
+    ['leaves it alone on the start that reloaded for it', false, []],
+  ])('%s', async (_, reportWaiting, calls) => {
+    const { container, registration } = fakeContainer();
+    container.controller = {};
+    registration.waiting = Object.assign(new EventTarget(), { state: 'installed' as ServiceWorkerState });
+    const listener = vi.fn();
+    await followNewWorkers(listener, reportWaiting);
+    expect(listener.mock.calls).toEqual(calls);
+  });
+
+  it('marks the reload it makes for an update for the next start of the tab only', () => {
+    const reload = vi.fn();
+    vi.stubGlobal('location', { reload });
+    expect(takeUpdateReloadMark()).toBe(false);
+    reloadForUpdate();
+    expect(reload).toHaveBeenCalledOnce();
+    expect(takeUpdateReloadMark()).toBe(true);
+    expect(takeUpdateReloadMark()).toBe(false);
   });
 
   it('removal unregisters every worker and deletes every cache', async () => {

@@ -41,11 +41,18 @@ function followRegistration(registration: ServiceWorkerRegistration, listener: N
 /**
  * Follows the workers found from now on for the page's current registration,
  * if any. The browser checks for updates on its own when a page opens, and may
- * find one before the page has finished loading and registered.
+ * find one before the page has finished loading and registered; on a slow
+ * start it may even have installed it already, and then it waits for the
+ * worker in control to finish: with `reportWaiting`, such a worker is
+ * reported as installed.
  */
-export async function followNewWorkers(listener: NewWorkerListener): Promise<void> {
+export async function followNewWorkers(listener: NewWorkerListener, reportWaiting = true): Promise<void> {
   const registration = await navigator.serviceWorker.getRegistration();
-  if (registration) followRegistration(registration, listener);
+  if (!registration) return;
+  followRegistration(registration, listener);
+  if (reportWaiting && registration.waiting && !registration.installing) {
+    listener('installed', Boolean(navigator.serviceWorker.controller));
+  }
 }
 
 /** Registers the worker script, follows the workers it finds, and asks at once for an update. Resolves to the registration's scope. */
@@ -55,6 +62,12 @@ export async function registerOfflineWorker(scriptUrl: string, listener: NewWork
   // Offline the check cannot reach the script; the next online start checks again.
   registration.update().catch(() => {});
   return registration.scope;
+}
+
+/** Runs `run` once when another worker takes over this page from the one that controlled it at start. */
+export function onControllerReplaced(run: () => void): void {
+  if (!navigator.serviceWorker.controller) return;
+  navigator.serviceWorker.addEventListener('controllerchange', run, { once: true });
 }
 
 /** Runs `run` once when a worker takes control of this page, if none controls it yet. */
@@ -72,6 +85,27 @@ export async function refetchLoadedFiles(startPage: string): Promise<void> {
   await Promise.allSettled([new URL(startPage, globalThis.location.href).href, ...loaded].map((address) => fetch(address)));
 }
 
-export function reloadPage(): void {
+// Kept for the tab's next start, which must not take the worker it reloaded
+// for (still waiting for the old one to let go) as yet another update.
+const UPDATE_RELOAD_MARK = 'zephlan_update_reload';
+
+/** Reloads the page onto a new worker, marking the next start of this tab as that reload. */
+export function reloadForUpdate(): void {
+  try {
+    sessionStorage.setItem(UPDATE_RELOAD_MARK, '1');
+  } catch {
+    // without the mark the next start may reload once more, nothing worse
+  }
   globalThis.location.reload();
+}
+
+/** Whether this start is the reload an update asked for; the mark is used up. */
+export function takeUpdateReloadMark(): boolean {
+  try {
+    const marked = sessionStorage.getItem(UPDATE_RELOAD_MARK) !== null;
+    sessionStorage.removeItem(UPDATE_RELOAD_MARK);
+    return marked;
+  } catch {
+    return false;
+  }
 }

@@ -4,11 +4,13 @@ import {
   afterPageLoad,
   followNewWorkers,
   offlineWorkersOffered,
+  onControllerReplaced,
   onFirstControl,
   refetchLoadedFiles,
   registerOfflineWorker,
-  reloadPage,
+  reloadForUpdate,
   removeOfflineWorkers,
+  takeUpdateReloadMark,
 } from '../platform/offlineWorker';
 import { settleOfflineWorker } from './settleOfflineWorker';
 
@@ -17,11 +19,13 @@ vi.mock('../platform/offlineWorker', () => ({
   afterPageLoad: vi.fn(),
   followNewWorkers: vi.fn(),
   offlineWorkersOffered: vi.fn(),
+  onControllerReplaced: vi.fn(),
   onFirstControl: vi.fn(),
   refetchLoadedFiles: vi.fn(),
   registerOfflineWorker: vi.fn(),
-  reloadPage: vi.fn(),
+  reloadForUpdate: vi.fn(),
   removeOfflineWorkers: vi.fn(),
+  takeUpdateReloadMark: vi.fn(),
 }));
 
 const SCOPE = 'https://orders.zephlan.in/app/';
@@ -32,10 +36,12 @@ beforeEach(() => {
   vi.mocked(currentAddress).mockReturnValue('https://orders.zephlan.in/app/');
   vi.mocked(removeOfflineWorkers).mockReset().mockResolvedValue();
   vi.mocked(registerOfflineWorker).mockReset().mockResolvedValue(SCOPE);
-  vi.mocked(reloadPage).mockReset();
+  vi.mocked(reloadForUpdate).mockReset();
   vi.mocked(followNewWorkers).mockReset().mockResolvedValue();
   vi.mocked(afterPageLoad).mockImplementation((run) => (loaded = run));
   vi.mocked(onFirstControl).mockReset();
+  vi.mocked(onControllerReplaced).mockReset();
+  vi.mocked(takeUpdateReloadMark).mockReset().mockReturnValue(false);
   vi.mocked(refetchLoadedFiles).mockReset().mockResolvedValue();
 });
 
@@ -107,10 +113,27 @@ describe('settling the offline worker at start-up', () => {
     const [, afterRegistering] = await settleAndLoad();
     // The same rule for workers found from start-up on and for those the registration finds.
     const [fromStartUp] = vi.mocked(followNewWorkers).mock.calls[0];
-    for (const listener of [fromStartUp, afterRegistering]) {
-      vi.mocked(reloadPage).mockClear();
-      listener(state, controlled);
-      expect(vi.mocked(reloadPage).mock.calls.length).toBe(reloads ? 1 : 0);
-    }
+    fromStartUp(state, controlled);
+    afterRegistering(state, controlled);
+    expect(vi.mocked(reloadForUpdate).mock.calls.length).toBe(reloads ? 1 : 0);
+  });
+
+  it('reloads once when the page is taken over from the worker it started with, whatever other sign of the update arrives', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const [, afterRegistering] = await settleAndLoad();
+    const [replaced] = vi.mocked(onControllerReplaced).mock.calls[0];
+    replaced();
+    afterRegistering('installed', true);
+    expect(reloadForUpdate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an ordinary start', false, true],
+    ['the start an update reloaded', true, false],
+  ])('%s follows a worker already waiting and a takeover: %s', (_, reloadedForUpdate, followsUpdate) => {
+    vi.mocked(takeUpdateReloadMark).mockReturnValue(reloadedForUpdate);
+    settleOfflineWorker();
+    expect(vi.mocked(followNewWorkers).mock.calls[0][1]).toBe(followsUpdate);
+    expect(vi.mocked(onControllerReplaced).mock.calls.length).toBe(followsUpdate ? 1 : 0);
   });
 });
