@@ -78,10 +78,10 @@ test('signs in with a new Google account from the emulator popup, records the pa
   expect(user).toMatchObject({ email, displayName: name, photoURL: null, isOwner: false });
   expect(user.uid).toMatch(/^\w{20,}$/);
 
-  // No Firestore here: its customer write is abandoned after 2.5 s, while the user is already signed in.
+  // No Firestore here: its customer write fails (refused at once, or abandoned after 2.5 s) while the user is already signed in.
   await expect
     .poll(() => warnings.find((text) => text.startsWith('Firestore customer save notice (background):')))
-    .toContain('Firestore timeout');
+    .toMatch(/Firestore timeout|Failed to fetch/);
 
   const party = { uid: user.uid, email, displayName: name, role: 'customer' };
   expect(await stored(page, 'zephlan_registered_parties_v2')).toEqual([expect.objectContaining(party)]);

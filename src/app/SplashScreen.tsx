@@ -1,5 +1,5 @@
-import './SplashScreen.css';
-
+// The splash over the first moments; its look is in index.html, which paints
+// the same splash before the script has run.
 export function SplashScreen({ fading, onDismiss }: { fading: boolean; onDismiss: () => void }) {
   return (
     <div

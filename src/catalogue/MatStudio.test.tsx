@@ -24,6 +24,10 @@ function renderStudio() {
     </CartStore>,
   );
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+  // The steps below the fold come once the first frame has been painted.
+  act(() => {
+    vi.advanceTimersByTime(100);
+  });
   return { ...view, setActiveTab, user };
 }
 
@@ -52,6 +56,21 @@ afterEach(() => {
 });
 
 describe('a fresh studio', () => {
+  it('paints the heading and the vehicle step first, and the other steps after that frame', () => {
+    render(
+      <CartStore>
+        <MatStudio setActiveTab={vi.fn()} />
+      </CartStore>,
+    );
+    expect(screen.getByText('CHOOSE YOUR VEHICLE')).toBeInTheDocument();
+    expect(screen.queryByText('SELECT DESIGN STYLE')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(screen.getByText('SELECT DESIGN STYLE')).toBeInTheDocument();
+    expect(document.getElementById('add-to-cart-button')).not.toBeNull();
+  });
+
   it('starts with model 13 in Stratix Black, one set, and no total', () => {
     renderStudio();
     expect(selectedName()).toBe('SWIFT / DZIRE 2018 (ONWARDS)');

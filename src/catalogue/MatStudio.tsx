@@ -13,6 +13,7 @@ import { StepHeading } from './StepHeading';
 import { startingModel } from './studioFilter';
 import { cartRecord } from './studioOrder';
 import { StylePicker } from './StylePicker';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { VehiclePicker } from './VehiclePicker';
 import './MatStudio.css';
 
@@ -27,6 +28,7 @@ export function MatStudio({ setActiveTab }: ScreenProps) {
   const [confirming, setConfirming] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   const confirmationTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const belowFoldShown = useAfterFirstPaint();
 
   useEffect(() => () => clearTimeout(confirmationTimer.current), []);
 
@@ -68,34 +70,38 @@ export function MatStudio({ setActiveTab }: ScreenProps) {
           <VehiclePicker selected={model} onSelect={setModel} />
         </section>
 
-        <section class="mat-studio__step">
-          <StepHeading step={2} title="SELECT DESIGN STYLE" aside={null} />
-          <StylePicker selectedId={styleId} onSelect={chooseStyle} />
-        </section>
+        {belowFoldShown && (
+          <>
+            <section class="mat-studio__step">
+              <StepHeading step={2} title="SELECT DESIGN STYLE" aside={null} />
+              <StylePicker selectedId={styleId} onSelect={chooseStyle} />
+            </section>
 
-        <section class="mat-studio__step">
-          <StepHeading step={3} title={`CHOOSE ${style.name.toUpperCase()} COLOUR`} aside="2 Premium Shades" />
-          <ColorPicker style={style} selected={color} onSelect={setColorId} />
-        </section>
+            <section class="mat-studio__step">
+              <StepHeading step={3} title={`CHOOSE ${style.name.toUpperCase()} COLOUR`} aside="2 Premium Shades" />
+              <ColorPicker style={style} selected={color} onSelect={setColorId} />
+            </section>
 
-        <div class="mat-studio__step">{preview}</div>
+            <div class="mat-studio__step">{preview}</div>
 
-        <section class="mat-studio__step">
-          <StepHeading
-            step={4}
-            title="CONFIRM & ADD TO CART"
-            aside={<span class="mat-studio__fitment">● Custom Fitment</span>}
-          />
-          <OrderStep
-            model={model}
-            style={style}
-            color={color}
-            quantity={quantity}
-            onQuantity={setQuantity}
-            onAdd={addToCart}
-            onRequestFitting={() => setActiveTab('contact')}
-          />
-        </section>
+            <section class="mat-studio__step">
+              <StepHeading
+                step={4}
+                title="CONFIRM & ADD TO CART"
+                aside={<span class="mat-studio__fitment">● Custom Fitment</span>}
+              />
+              <OrderStep
+                model={model}
+                style={style}
+                color={color}
+                quantity={quantity}
+                onQuantity={setQuantity}
+                onAdd={addToCart}
+                onRequestFitting={() => setActiveTab('contact')}
+              />
+            </section>
+          </>
+        )}
       </div>
       {confirming && <AddedConfirmation onViewCart={() => setActiveTab('cart')} />}
     </div>

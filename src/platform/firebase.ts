@@ -1,46 +1,43 @@
 // The one door to Firebase. The SDK is imported only when the cloud project is
 // configured, so a build without one ships none of it in its first load.
+// Authentication is made at start; Firestore, through its small REST-only
+// build, only on its first use, so that sign-in never waits for it.
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, AuthProvider, User } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 import { cloudEnabled, settings } from '../settings';
 
 export interface CloudContext {
   app: FirebaseApp | null;
   auth: Auth | null;
-  firestore: Firestore | null;
   googleProvider: AuthProvider | null;
 }
 
 export type DocumentFields = Record<string, unknown>;
 
+const INIT_FAILURE = 'Firebase initialization error, using local fallback:';
+
 let contextPromise: Promise<CloudContext | null> | null = null;
+let firestorePromise: Promise<Firestore | null> | null = null;
 
 async function makeContext(): Promise<CloudContext> {
-  const context: CloudContext = { app: null, auth: null, firestore: null, googleProvider: null };
+  const context: CloudContext = { app: null, auth: null, googleProvider: null };
   // Fetched together, used in turn: a part that fails to load (offline, say)
   // leaves the handles made before it.
   const appLoad = import('firebase/app');
   const authLoad = import('firebase/auth');
-  const firestoreLoad = import('firebase/firestore');
-  for (const load of [appLoad, authLoad, firestoreLoad]) load.catch(() => {});
+  for (const load of [appLoad, authLoad]) load.catch(() => {});
   try {
     const { getApps, initializeApp } = await appLoad;
     context.app = getApps()[0] ?? initializeApp({ ...settings.cloudConfig });
     const authSdk = await authLoad;
     context.auth = authSdk.getAuth(context.app);
     if (settings.authEmulatorUrl) authSdk.connectAuthEmulator(context.auth, settings.authEmulatorUrl, { disableWarnings: true });
-    const firestoreSdk = await firestoreLoad;
-    context.firestore = firestoreSdk.getFirestore(context.app);
-    if (settings.firestoreEmulatorHost) {
-      const [host, port] = settings.firestoreEmulatorHost.split(':');
-      firestoreSdk.connectFirestoreEmulator(context.firestore, host, Number(port));
-    }
     const provider = new authSdk.GoogleAuthProvider();
     provider.setCustomParameters({ prompt: 'select_account' });
     context.googleProvider = provider;
   } catch (error) {
-    console.warn('Firebase initialization error, using local fallback:', error);
+    console.warn(INIT_FAILURE, error);
   }
   return context;
 }
@@ -52,11 +49,37 @@ export function cloudContext(): Promise<CloudContext | null> {
   return contextPromise;
 }
 
+async function makeFirestore(): Promise<Firestore | null> {
+  const sdkLoad = import('firebase/firestore/lite');
+  sdkLoad.catch(() => {});
+  const app = (await cloudContext())?.app;
+  if (!app) return null;
+  try {
+    const sdk = await sdkLoad;
+    const firestore = sdk.getFirestore(app);
+    if (settings.firestoreEmulatorHost) {
+      const [host, port] = settings.firestoreEmulatorHost.split(':');
+      sdk.connectFirestoreEmulator(firestore, host, Number(port));
+    }
+    return firestore;
+  } catch (error) {
+    console.warn(INIT_FAILURE, error);
+    return null;
+  }
+}
+
+/** The Firestore handle, made once on first use; null when it cannot be made. */
+export function firestoreHandle(): Promise<Firestore | null> {
+  if (!cloudEnabled) return Promise.resolve(null);
+  firestorePromise ??= makeFirestore();
+  return firestorePromise;
+}
+
 async function firestoreOps() {
-  const context = await cloudContext();
-  if (!context?.firestore) return null;
-  const sdk = await import('firebase/firestore');
-  return { db: context.firestore, sdk };
+  const db = await firestoreHandle();
+  if (!db) return null;
+  const sdk = await import('firebase/firestore/lite');
+  return { db, sdk };
 }
 
 /** Whether Firestore can be used at all (configured and its handle made). */

@@ -1,0 +1,28 @@
+// Lighthouse mobile (its default: a mid-range phone, simulated throttling)
+// on a served build: each category's median score over a few runs.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium } from './findChromium.mjs';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export async function lighthouseMedians(url, runs) {
+  const scores = Object.fromEntries(CATEGORIES.map((category) => [category, []]));
+  for (let run = 0; run < runs; run += 1) {
+    // A fresh browser each run, so no run starts from another's caches.
+    const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox'] });
+    try {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+      for (const category of CATEGORIES) scores[category].push(result.lhr.categories[category].score ?? 0);
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return Object.fromEntries(CATEGORIES.map((category) => [category, median(scores[category])]));
+}
