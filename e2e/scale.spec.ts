@@ -55,7 +55,6 @@ test('with 10,000 orders in the cloud the device keeps the newest that fit and k
   context,
   cloudUrl,
 }) => {
-  test.setTimeout(60_000);
   let cloudTakesWrites = false;
   await context.route(`${cloudUrl}/**`, (route) => {
     if (route.request().method() !== 'GET' && !cloudTakesWrites) return route.abort();
@@ -69,18 +68,19 @@ test('with 10,000 orders in the cloud the device keeps the newest that fit and k
 
   const ids = new Set(seeded.map((order) => order.id));
   await expect.poll(async () => (await deviceCopy(page)).length, { timeout: 20_000 }).toBeGreaterThan(5000);
-  const filled = await deviceCopy(page);
   // Every cloud order kept is newer than every one left out.
-  const kept = new Set(filled.map((order) => order.id));
-  expect(seeded.slice(0, kept.size - 2).every((order) => kept.has(order.id))).toBe(true);
-  expect(kept.has(seeded[COUNT - 1].id)).toBe(false);
+  const kept = new Set((await deviceCopy(page)).map((order) => order.id));
+  const keptFromCloud = seeded.filter((order) => kept.has(order.id)).length;
+  expect(seeded.slice(0, keptFromCloud).every((order) => kept.has(order.id))).toBe(true);
+  expect(keptFromCloud).toBeLessThan(COUNT);
 
   // Placed while the cloud takes no writes: the order exists only on this device.
   const popup = page.waitForEvent('popup');
   await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
   await popup;
   await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
-  const placed = (await deviceCopy(page)).find((order) => !ids.has(order.id) && order.id !== 'ZPL-1009-8421' && order.id !== 'ZPL-0909-5192');
+  const samples = new Set(['ZPL-1009-8421', 'ZPL-0909-5192']);
+  const placed = (await deviceCopy(page)).find((order) => !ids.has(order.id) && !samples.has(order.id));
   expect(placed).toBeDefined();
   await expect(page.getByRole('alert').filter({ hasText: 'could not be saved on this phone' })).toHaveCount(0);
 

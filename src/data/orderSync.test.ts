@@ -33,12 +33,12 @@ async function putInCloud(orders: Order[]): Promise<void> {
   await writeNode(cloud, '/orders', Object.fromEntries(orders.map((order) => [order.id, order])));
 }
 
-/** The device holds the local-only order; its store takes about half the cloud orders besides. */
-async function fillDeviceFromCloud(): Promise<void> {
+/** The device holds the local-only order and its store takes about half the cloud orders besides; the merged list. */
+async function fillDeviceFromCloud(): Promise<Order[]> {
   writeLocalOrders([localOnly]);
   await putInCloud(inCloud);
   fillStore(JSON.stringify(inCloud.slice(0, 50)).length);
-  await fetchAllOrders();
+  return fetchAllOrders();
 }
 
 /** Another record takes what room is left, to the last character. */
@@ -65,11 +65,7 @@ function keptCloudOrders(): string[] {
 describe('a cloud list the device store cannot hold whole', () => {
   it('is answered whole, and the device keeps every order the cloud lacks plus the newest cloud orders that fit', async () => {
     const error = quietErrors();
-    writeLocalOrders([localOnly]);
-    await putInCloud(inCloud);
-    fillStore(JSON.stringify(inCloud.slice(0, 50)).length);
-
-    expect(ids(await fetchAllOrders())).toEqual(ids([...inCloud, localOnly]));
+    expect(ids(await fillDeviceFromCloud())).toEqual(ids([...inCloud, localOnly]));
     expect(storedIds()).toContain(localOnly.id);
     expect(keptCloudOrders().length).toBeGreaterThan(40);
     expect(error).not.toHaveBeenCalled();
