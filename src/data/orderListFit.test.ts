@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { Order } from './orderTypes';
 import { ROOM_LEFT_FOR_OTHERS, storeFitting } from './orderListFit';
 import { testOrder } from './cloud.fixture';
+import { seededRandom } from './seededRandom.fixture';
 
 /** A store that takes a text up to `capacity` characters and keeps the last one it took. */
 function storeOf(capacity: number) {
-  const store = { held: null as string | null, tries: 0, capacity };
+  const store = { held: null as string | null, tries: 0, refusals: 0, capacity };
   const tryStore = (text: string) => {
     store.tries += 1;
-    if (text.length > store.capacity) return false;
+    if (text.length > store.capacity) {
+      store.refusals += 1;
+      return false;
+    }
     store.held = text;
     return true;
   };
@@ -28,6 +32,13 @@ describe('storeFitting', () => {
     const { store, tryStore } = storeOf(10_000);
     expect(storeFitting(list, mayLeaveOut, tryStore, null)).toEqual({ stored: list, room: null });
     expect(store).toMatchObject({ held: JSON.stringify(list), tries: 1 });
+  });
+
+  it('tries orders that must all stay even past the room, and forgets the room once the list is taken whole', () => {
+    const list = [o('L1', 1), o('L2', 2)];
+    const { store, tryStore } = storeOf(10_000);
+    expect(storeFitting(list, mayLeaveOut, tryStore, 100)).toEqual({ stored: list, room: null });
+    expect(store.held).toBe(JSON.stringify(list));
   });
 
   it('keeps every order that must stay in its place, and the newest others that fit less the room for other records', () => {
@@ -68,60 +79,59 @@ describe('storeFitting', () => {
     expect(store).toMatchObject({ held: 'as before', tries });
   });
 
-  it('tries only a few texts when the store is as the last fit left it', () => {
+  it('is refused nothing, in two tries, when the store is as the last fit left it', () => {
     const cloud = Array.from({ length: 2000 }, (_, index) => o(`C${index}`, -index));
     const list = [o('L1', 5), ...cloud];
     const { store, tryStore } = storeOf(lengthOf(list.slice(0, 1200)));
     const first = storeFitting(list, mayLeaveOut, tryStore, null);
-    const triesFirst = store.tries;
+    expect(store.tries).toBeGreaterThan(10);
 
-    store.tries = 0;
+    Object.assign(store, { tries: 0, refusals: 0 });
     const next = storeFitting([o('C-new', 6), ...list], mayLeaveOut, tryStore, first.room);
-    expect(store.tries).toBeLessThanOrEqual(4);
-    expect(triesFirst).toBeGreaterThan(10);
+    expect(store).toMatchObject({ tries: 2, refusals: 0 });
     expect(ids(next.stored)?.slice(0, 3)).toEqual(['C-new', 'L1', 'C0']);
   });
 });
 
-// A small deterministic generator, so a failing case can be replayed.
-function random(seed: number) {
-  let state = seed;
-  return (below: number) => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return state % below;
-  };
-}
-
-/** What the search must find, worked out by trying every count. */
-function expectedIds(list: Order[], capacity: number): string[] | null {
+/**
+ * What the fit must store, worked out by trying every count: the most
+ * orders within the store's capacity and, while a room is known, within it
+ * (the orders that must stay are tried whatever the room), less the share
+ * left for the other records.
+ */
+function expectedFit(list: Order[], capacity: number, room: number | null): { ids: string[] | null; room: number | null } {
   const optional = list.filter(mayLeaveOut).sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
   const withNewest = (k: number) => list.filter((order) => !mayLeaveOut(order) || optional.indexOf(order) < k);
-  if (lengthOf(list) <= capacity) return ids(list)!;
+  const limit = (k: number) => (k === 0 ? capacity : Math.min(capacity, room ?? Infinity));
+  if (lengthOf(list) <= limit(optional.length)) return { ids: ids(list), room: null };
   let fits = -1;
-  for (let k = 0; k < optional.length; k += 1) if (lengthOf(withNewest(k)) <= capacity) fits = k;
-  if (fits < 0) return null;
+  for (let k = 0; k < optional.length; k += 1) if (lengthOf(withNewest(k)) <= limit(k)) fits = k;
+  if (fits < 0) return { ids: null, room };
   const took = lengthOf(withNewest(fits));
   let kept = 0;
   for (let k = 0; k <= fits; k += 1) if (lengthOf(withNewest(k)) <= took - Math.floor(took * ROOM_LEFT_FOR_OTHERS)) kept = k;
-  return ids(withNewest(kept))!;
+  return { ids: ids(withNewest(kept)), room: took };
 }
 
 describe('storeFitting on random lists and stores', () => {
-  it.each(Array.from({ length: 30 }, (_, seed) => seed + 1))('seed %i finds what trying every count finds', (seed) => {
-    const next = random(seed);
+  it.each(Array.from({ length: 40 }, (_, seed) => seed + 1))('seed %i stores what trying every count finds', (seed) => {
+    const next = seededRandom(seed);
     const { store, tryStore } = storeOf(0);
     let room: number | null = null;
-    for (let round = 0; round < 8; round += 1) {
+    let list: Order[] = [];
+    for (let round = 0; round < 12; round += 1) {
+      // Polls bring a few orders; now and then the store has more or less room for the list.
       // Distinct moments, so that "the newest" has one answer.
-      const list = Array.from({ length: 1 + next(40) }, (_, index) => o(`${next(4) === 0 ? 'L' : 'C'}${index}`, next(10_000) * 40 + index));
-      // Some rounds find the store as the last one left it, some with more or less room.
-      if (round === 0 || next(3) === 0) store.capacity = 50 + next(lengthOf(list) + 200);
+      const arriving = Array.from({ length: next(8) }, (_, index) => o(`${next(4) === 0 ? 'L' : 'C'}${round}-${index}`, round * 100 + index));
+      list = [...arriving, ...list];
+      if (round === 0 || next(3) === 0) store.capacity = 50 + next(lengthOf(list) + 400);
       store.held = null;
+      const expected = expectedFit(list, store.capacity, room);
       const fitted = storeFitting(list, mayLeaveOut, tryStore, room);
-      room = fitted.room;
 
-      expect(ids(fitted.stored)).toEqual(expectedIds(list, store.capacity));
+      expect({ ids: ids(fitted.stored), room: fitted.room }).toEqual(expected);
       expect(store.held).toBe(fitted.stored ? JSON.stringify(fitted.stored) : null);
+      room = fitted.room;
     }
   });
 });

@@ -3,7 +3,7 @@
 // free for the app's other records (sign-in, cart, outbox, notifications).
 // A store's free space cannot be asked, only tried: each try stores the list
 // or is refused, so the search keeps the store holding the longest list it
-// took so far, and starts where the last search ended.
+// took so far, and remembers where it ended for the next one.
 
 import type { Order } from './orderTypes';
 import { createdMs } from './orderMerge';
@@ -14,12 +14,13 @@ export const ROOM_LEFT_FOR_OTHERS = 1 / 20;
 export interface FittedList {
   /** The orders stored, in the list's order; null when not even those that must stay were taken. */
   stored: Order[] | null;
-  /** Length of the longest list text the store took when it last refused the whole list. */
+  /** Length of the longest list text the store took while it refuses the whole list; null once it takes it whole. */
   room: number | null;
 }
 
-/** The list keeping every order that must stay and the `k` newest of the others, from the orders' texts. */
-function planFor(orders: Order[], texts: string[], mayLeaveOut: (order: Order) => boolean) {
+/** The list keeping every order that must stay and the `k` newest of the others, each order written out once. */
+function planFor(orders: Order[], mayLeaveOut: (order: Order) => boolean) {
+  const texts = orders.map((order) => JSON.stringify(order) ?? 'null');
   const optional = orders
     .map((order, index) => ({ index, time: mayLeaveOut(order) ? createdMs(order) : null }))
     .filter((entry): entry is { index: number; time: number } => entry.time !== null)
@@ -38,7 +39,8 @@ function planFor(orders: Order[], texts: string[], mayLeaveOut: (order: Order) =
 
   const length = (k: number) => 2 + fixedChars + optionalChars[k] + Math.max(fixedCount + k - 1, 0);
   return {
-    optionalCount: optional.length,
+    /** The count that keeps every order: the whole list. */
+    all: optional.length,
     length,
     text: (k: number) => `[${texts.filter((_, index) => rank[index] < k).join(',')}]`,
     orders: (k: number) => orders.filter((_, index) => rank[index] < k),
@@ -57,6 +59,12 @@ function planFor(orders: Order[], texts: string[], mayLeaveOut: (order: Order) =
  * others as fit, less the room left for the other records. `tryStore` writes
  * a text and tells whether the store took it; `room` is the answer of the
  * last fit.
+ *
+ * Past that room a try would only be refused, and every refusal makes the
+ * store give up the records the app may reclaim (read notifications, the
+ * party list): while the room is known, it is looked for below it only, so
+ * a poll that finds the store as the last one left it is refused nothing.
+ * A list taken whole forgets the room, and the next fit looks afresh.
  */
 export function storeFitting(
   orders: Order[],
@@ -64,27 +72,25 @@ export function storeFitting(
   tryStore: (text: string) => boolean,
   room: number | null,
 ): FittedList {
-  // A store that has not refused the list yet most likely takes it whole, and
-  // one text is the least work; one that has refused it is tried with texts
-  // built from each order written out once.
-  if (room === null && tryStore(JSON.stringify(orders))) return { stored: orders, room };
-  const texts = orders.map((order) => JSON.stringify(order) ?? 'null');
-  if (room !== null && tryStore(`[${texts.join(',')}]`)) return { stored: orders, room };
-  const plan = planFor(orders, texts, mayLeaveOut);
+  // Until the store has refused the list, it most likely takes it whole,
+  // and one text is the least work.
+  if (room === null && tryStore(JSON.stringify(orders))) return { stored: orders, room: null };
+  const plan = planFor(orders, mayLeaveOut);
+  const within = room ?? Infinity;
+  // The orders that must stay are tried whatever the room.
+  const wholeWithin = plan.all === 0 || plan.length(plan.all) <= within;
+  if (room !== null && wholeWithin && tryStore(plan.text(plan.all))) return { stored: orders, room: null };
+
   // fits: the most optional orders known to be taken (the list the store holds
-  // now); refused: the fewest known to be refused.
+  // now); refused: the fewest known, or taken, to be refused.
   let fits = -1;
-  let refused = plan.optionalCount;
+  let refused = Math.min(plan.all, plan.largestWithin(within, plan.all) + 1);
   const attempt = (k: number) => {
     if (tryStore(plan.text(k))) fits = k;
     else refused = k;
   };
-  if (room !== null && refused > 0) {
-    // Most polls find the store as the last one left it: the list that
-    // filled the room then, and not one order more.
-    attempt(plan.largestWithin(room, refused));
-    if (fits >= 0 && fits + 1 < refused) attempt(fits + 1);
-  }
+  // Most polls find the store as the last one left it: the list that filled the room then.
+  if (room !== null && refused > 0) attempt(refused - 1);
   if (fits < 0 && refused > 0) attempt(0);
   if (fits < 0) return { stored: null, room };
   while (refused - fits > 1) attempt(Math.floor((fits + refused) / 2));

@@ -69,7 +69,7 @@ export function readLocalOrders(): Order[] {
   return readStored(ORDERS_KEY, parseOrders, () => sampleOrders(), READ_NOTICE, 'error');
 }
 
-// Length of the longest list the store took when it last refused the whole one.
+// Length of the longest list the store took while it refuses the whole one (see storeFitting).
 let room: number | null = null;
 
 /**

@@ -6,7 +6,7 @@ import { fetchAllOrders, saveOrder } from './cloudMirror';
 import { generateOrderId, readLocalOrders, saveLocalOrder, updateLocalOrderStatus, writeLocalOrders } from './orderStore';
 import type { Order } from './orderTypes';
 import { fillStore } from '../platform/keyValueStore.fixture';
-import { writeText } from '../platform/keyValueStore';
+import { reclaimWhenFull, writeText } from '../platform/keyValueStore';
 import { closedOrigin, cloudTarget, patchNode, testOrder, useTestCloud, writeNode } from './cloud.fixture';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
@@ -74,6 +74,15 @@ describe('a cloud list the device store cannot hold whole', () => {
   it('leaves room for the app’s other records', async () => {
     await fillDeviceFromCloud();
     expect(() => writeText('zephlan_cloud_outbox_v1', 'x'.repeat(JSON.stringify(localOnly).length))).not.toThrow();
+  });
+
+  it('makes the store give up the records it may reclaim only while the room is looked for, not on every merge', async () => {
+    await fillDeviceFromCloud();
+    const reclaimed = vi.fn();
+    reclaimWhenFull(reclaimed);
+    await fetchAllOrders();
+    await fetchAllOrders();
+    expect(reclaimed).not.toHaveBeenCalled();
   });
 
   it('keeps the device copy up to date on later merges', async () => {
