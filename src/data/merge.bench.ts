@@ -2,29 +2,17 @@
 // `npm run bench`: a poll's merge of 2,000 cloud orders into the 2,000 on the
 // device, written back one saveLocalOrder per cloud order against one pass.
 // The cloud holds the same orders with newer statuses, so every iteration
-// finds the device list as the previous one left it.
-//
-// jsdom queues a storage event holding both texts for every write until the
-// event loop turns, so 2,000 writes in a row would pile up gigabytes; a plain
-// in-memory store stands in for the device's here.
+// finds the device list as the previous one left it. A plain in-memory store
+// stands in for the device's (see its fixture).
 
 import { bench, describe } from 'vitest';
 import type { Order } from './orderTypes';
 import { mergeOrders } from './orderMerge';
 import { readLocalOrders, saveLocalOrder, writeLocalOrders } from './orderStore';
 import { sampleOrders } from './sampleOrders';
+import { installMemoryStore } from './memoryStore.fixture';
 
-const texts = new Map<string, string>();
-globalThis.localStorage = {
-  getItem: (key: string) => texts.get(key) ?? null,
-  setItem: (key: string, value: string) => void texts.set(key, String(value)),
-  removeItem: (key: string) => void texts.delete(key),
-  clear: () => texts.clear(),
-  key: (index: number) => [...texts.keys()][index] ?? null,
-  get length() {
-    return texts.size;
-  },
-};
+installMemoryStore();
 
 const COUNT = 2000;
 const [template] = sampleOrders(Date.UTC(2026, 2, 5));

@@ -3,6 +3,7 @@ import type { Order } from './orderTypes';
 import { mergeOrders } from './orderMerge';
 import { readLocalOrders, saveLocalOrder, writeLocalOrders } from './orderStore';
 import { testOrder } from './cloud.fixture';
+import { seededRandom } from './seededRandom.fixture';
 
 /** The merge as one saveLocalOrder per cloud order would do it, on the real store. */
 function naiveMerge(local: Order[], cloud: Order[]) {
@@ -46,20 +47,11 @@ describe('mergeOrders', () => {
   });
 });
 
-// A small deterministic generator, so a failing case can be replayed.
-function random(seed: number) {
-  let state = seed;
-  return (below: number) => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return state % below;
-  };
-}
-
 describe('mergeOrders on random lists', () => {
   const statuses: Order['status'][] = ['new', 'confirmed', 'dispatched', 'delivered'];
 
   it.each(Array.from({ length: 40 }, (_, seed) => seed + 1))('seed %i keeps every invariant', (seed) => {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const list = () => Array.from({ length: next(7) }, () => o(`ZPL-${next(6)}`, next(4), statuses[next(4)]));
     for (let round = 0; round < 10; round += 1) {
       const local = list();

@@ -16,7 +16,7 @@ function hasId(order: unknown): order is Order {
 }
 
 /** Milliseconds of `createdAt`; an unreadable moment counts as the oldest. */
-function moment(order: Order): number {
+export function createdMs(order: Order): number {
   const time = new Date(order.createdAt).getTime();
   return Number.isNaN(time) ? -Infinity : time;
 }
@@ -24,7 +24,7 @@ function moment(order: Order): number {
 /** Newest first; equal moments keep their order (the sort is stable). */
 function newestFirst(orders: Order[]): Order[] {
   return orders
-    .map((order) => ({ order, time: moment(order) }))
+    .map((order) => ({ order, time: createdMs(order) }))
     .sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1))
     .map(({ order }) => order);
 }

@@ -1,10 +1,14 @@
 // The orders kept on the device: the first and always-available copy. Every
 // operation works on the stored key directly; there is no copy in memory.
+// When the store refuses the whole list, it keeps every order the cloud does
+// not hold (as far as the last read tells) and the newest others that fit.
 
 import type { Order, OrderStatus } from './orderTypes';
 import { SAMPLE_ORDER_IDS, sampleOrders } from './sampleOrders';
 import { idOf } from './jsonRecord';
-import { readStored, writeStored } from '../platform/keyValueStore';
+import { cloudHeldIds, cloudHolds } from './cloudHeldOrders';
+import { storeFitting } from './orderListFit';
+import { readStored, writeText } from '../platform/keyValueStore';
 import { localDate, nowIso } from '../platform/clock';
 import { twoDigits } from '../format';
 
@@ -37,8 +41,9 @@ export function generateOrderId(): string {
   const today = localDate();
   const prefix = `ZPL-${twoDigits(today.getDate())}${twoDigits(today.getMonth() + 1)}-`;
   // The sample ids stay reserved even after the samples are gone from this
-  // device: they stand for demo orders everywhere and are never sent to the cloud.
-  const held = new Set([...SAMPLE_ORDER_IDS, ...readLocalOrders().map(idOf)]);
+  // device: they stand for demo orders everywhere and are never sent to the
+  // cloud. So do the ids of cloud orders a full device store left out.
+  const held = new Set([...SAMPLE_ORDER_IDS, ...readLocalOrders().map(idOf), ...cloudHeldIds()]);
   if (!hasFreeNumber(prefix, held)) {
     throw new Error(`No free order ID left for ${prefix}NNNN`);
   }
@@ -64,11 +69,34 @@ export function readLocalOrders(): Order[] {
   return readStored(ORDERS_KEY, parseOrders, () => sampleOrders(), READ_NOTICE, 'error');
 }
 
-function storeOrders(orders: Order[], notice: string): boolean {
-  return writeStored(ORDERS_KEY, JSON.stringify(orders), notice, 'error');
+// Length of the longest list the store took while it refuses the whole one (see storeFitting).
+let room: number | null = null;
+
+/**
+ * Stores the list, or as much of it as the store takes, never leaving out the
+ * order `keep` names; the orders stored, or null (logged) when refused.
+ */
+function storeOrders(orders: Order[], notice: string, keep?: string): Order[] | null {
+  let refusal: unknown;
+  // A refused try is an answer while fitting, not yet a failure: only the
+  // end of the search is logged.
+  const tryStore = (text: string) => {
+    try {
+      writeText(ORDERS_KEY, text);
+      return true;
+    } catch (error) {
+      refusal = error;
+      return false;
+    }
+  };
+  const mayLeaveOut = (order: Order) => idOf(order) !== keep && cloudHolds(order);
+  const fitted = storeFitting(orders, mayLeaveOut, tryStore, room);
+  room = fitted.room;
+  if (!fitted.stored) console.error(notice, refusal);
+  return fitted.stored;
 }
 
-/** Replaces the whole stored list; a refusal is logged and leaves the list as it was. */
+/** Replaces the whole stored list (or what of it fits); a refusal is logged and leaves the list as it was. */
 export function writeLocalOrders(orders: Order[]): void {
   storeOrders(orders, SAVE_NOTICE);
 }
@@ -76,7 +104,7 @@ export function writeLocalOrders(orders: Order[]): void {
 /** Puts the order in front, replacing whole any stored order with its id; a refusal is logged. */
 export function saveLocalOrder(order: Order): void {
   const others = readLocalOrders().filter((stored) => idOf(stored) !== order.id);
-  writeLocalOrders([order, ...others]);
+  storeOrders([order, ...others], SAVE_NOTICE, order.id);
 }
 
 function withStatus(order: Order, status: OrderStatus): Order {
@@ -88,5 +116,5 @@ function withStatus(order: Order, status: OrderStatus): Order {
 /** Sets the status of one order and returns the whole list as stored afterwards. */
 export function updateLocalOrderStatus(id: string, status: OrderStatus): Order[] {
   const orders = readLocalOrders().map((order) => (idOf(order) === id ? withStatus(order, status) : order));
-  return storeOrders(orders, UPDATE_NOTICE) ? orders : readLocalOrders();
+  return storeOrders(orders, UPDATE_NOTICE, id) ?? readLocalOrders();
 }

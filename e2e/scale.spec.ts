@@ -1,0 +1,110 @@
+// A cloud holding 10,000 orders, more than a browser store can keep: the
+// device keeps the newest ones that fit and keeps updating, an order that is
+// only on this device stays, and the screens see every order.
+//
+// The cloud here is one of this file's own, so that tests running alongside
+// are not slowed by its size: the app's requests to the shared one are sent
+// to it instead.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { startCloudServer } from '../cloud/server.mjs';
+import type { Order } from '../src/data/orderTypes';
+import { manyOrder, manyOrders, ordersNodeChunks } from '../src/data/manyOrders.fixture';
+import { expect, test } from './app.fixture';
+import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm, ORDERS_KEY } from './road.fixture';
+
+const COUNT = 10_000;
+const PARTNER_EMAIL = 'kiran@joshimotors.in';
+
+let cloud: { url: string; close(): Promise<void> };
+let dataDir: string;
+let seeded: Order[];
+
+test.beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-scale-cloud-'));
+  cloud = await startCloudServer({ port: 0, dataDir });
+  seeded = manyOrders(COUNT, Date.now() - 60_000);
+  // The partner's newest order and oldest one, which no device store has room for.
+  seeded[0] = { ...seeded[0], customerEmail: PARTNER_EMAIL };
+  seeded[COUNT - 1] = { ...seeded[COUNT - 1], customerEmail: PARTNER_EMAIL };
+  // The local cloud takes a body of at most 1 MB, so the orders go in as a few patches of /orders.
+  for (const chunk of ordersNodeChunks(seeded)) {
+    const answer = await fetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+    expect(answer.ok).toBe(true);
+  }
+});
+
+test.afterAll(async () => {
+  await cloud.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Id and status of every order in the device copy. */
+const deviceCopy = (page: Page) =>
+  page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as Order[]).map(({ id, status }) => ({ id, status })),
+    ORDERS_KEY,
+  );
+
+const statusOnDevice = async (page: Page, id: string) => (await deviceCopy(page)).find((order) => order.id === id)?.status;
+
+test('with 10,000 orders in the cloud the device keeps the newest that fit and keeps updating, and an order only on the device stays', async ({
+  page,
+  context,
+  cloudUrl,
+}) => {
+  let cloudTakesWrites = false;
+  await context.route(`${cloudUrl}/**`, (route) => {
+    if (route.request().method() !== 'GET' && !cloudTakesWrites) return route.abort();
+    return route.continue({ url: route.request().url().replace(cloudUrl, cloud.url) });
+  });
+  await keepWhatsAppLocal(context);
+  await openApp(page);
+  await addModel(page, '13');
+  // Signing in starts the order-status watcher's merges.
+  const form = await openDeliveryForm(page);
+
+  const ids = new Set(seeded.map((order) => order.id));
+  await expect.poll(async () => (await deviceCopy(page)).length, { timeout: 20_000 }).toBeGreaterThan(5000);
+  // Every cloud order kept is newer than every one left out.
+  const kept = new Set((await deviceCopy(page)).map((order) => order.id));
+  const keptFromCloud = seeded.filter((order) => kept.has(order.id)).length;
+  expect(seeded.slice(0, keptFromCloud).every((order) => kept.has(order.id))).toBe(true);
+  expect(keptFromCloud).toBeLessThan(COUNT);
+
+  // Placed while the cloud takes no writes: the order exists only on this device.
+  const popup = page.waitForEvent('popup');
+  await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
+  await popup;
+  await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
+  const samples = new Set(['ZPL-1009-8421', 'ZPL-0909-5192']);
+  const placed = (await deviceCopy(page)).find((order) => !ids.has(order.id) && !samples.has(order.id));
+  expect(placed).toBeDefined();
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be saved on this phone' })).toHaveCount(0);
+
+  // The owner dispatches the newest order and a new one comes in: later merges bring both to the device.
+  const newest = seeded[0];
+  const change = await fetch(`${cloud.url}/orders/${newest.id}.json`, { method: 'PATCH', body: JSON.stringify({ status: 'dispatched' }) });
+  expect(change.ok).toBe(true);
+  const fresh = manyOrder(0, Date.now());
+  fresh.id = fresh.id.replace(/\d{4}$/, '9999');
+  expect((await fetch(`${cloud.url}/orders/${fresh.id}.json`, { method: 'PUT', body: JSON.stringify(fresh) })).ok).toBe(true);
+  await expect.poll(() => statusOnDevice(page, newest.id), { timeout: 15_000 }).toBe('dispatched');
+  await expect.poll(() => statusOnDevice(page, fresh.id), { timeout: 15_000 }).toBe('new');
+  expect(await statusOnDevice(page, placed!.id)).toBe('new');
+
+  // The partner's history is built from the merged list: the oldest order, not on the device, is there too.
+  await page.locator('#nav-account').click();
+  for (const id of [placed!.id, newest.id, seeded[COUNT - 1].id]) {
+    await expect(page.getByRole('article', { name: `Order ${id}` })).toBeVisible({ timeout: 15_000 });
+  }
+  expect(await statusOnDevice(page, seeded[COUNT - 1].id)).toBeUndefined();
+
+  // Once the cloud takes writes again, the order only this device held reaches it.
+  cloudTakesWrites = true;
+  await expect
+    .poll(async () => (await fetch(`${cloud.url}/orders/${placed!.id}.json`)).json(), { timeout: 15_000 })
+    .toMatchObject({ id: placed!.id, customerEmail: PARTNER_EMAIL });
+});

@@ -1,0 +1,23 @@
+// The ids of the orders the database held at the last read this page made.
+// Only these may be left out of the device copy when the store is full: they
+// come back with the next read, while an order the cloud does not hold yet
+// may exist nowhere else.
+
+import type { Order } from './orderTypes';
+import { idOf } from './jsonRecord';
+
+let held: ReadonlySet<unknown> = new Set();
+
+/** Replaces what is known with a successful read (an empty one too: the cloud may have been emptied). */
+export function noteCloudHeld(read: readonly Order[]): void {
+  held = new Set(read.map(idOf));
+}
+
+export function cloudHolds(order: unknown): boolean {
+  const id = idOf(order);
+  return id !== undefined && held.has(id);
+}
+
+export function cloudHeldIds(): Iterable<unknown> {
+  return held;
+}
