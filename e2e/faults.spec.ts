@@ -5,7 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { CLOUD_FAULTS, cloudFault, cloudOrders, countById } from './cloudFault.fixture';
 import { expect, test } from './app.fixture';
-import { cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
+import { cloudOrder, openConsole, openSignedInConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
 import { newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, storedOrders } from './road.fixture';
 
@@ -30,13 +30,6 @@ async function twoDevices(browser: Browser, baseURL: string | undefined) {
 /** What the partner may see go wrong: nothing, since the cloud is background work. */
 async function showsNoFailure(page: Page) {
   await expect(page.getByText(/error|failed|could not|went wrong/i)).toHaveCount(0);
-}
-
-/** The console again after a reload; the owner stays signed in. */
-async function reopenConsole(page: Page) {
-  await page.reload();
-  await page.getByTestId('splash').click();
-  await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();
 }
 
 for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
@@ -88,7 +81,8 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
       await expect.poll(async () => (await cloudOrder(desk, cloudUrl, owners.id))?.status, { timeout: 20_000 }).toBe('dispatched');
       await expect(orderCard(desk, owners.id).getByRole('status')).toHaveCount(0);
 
-      await reopenConsole(desk);
+      await desk.goto('about:blank');
+      await openSignedInConsole(desk);
       await expect(orderStatus(desk, placed)).toHaveValue('new');
       await expect(orderStatus(desk, owners.id)).toHaveValue('dispatched');
 
