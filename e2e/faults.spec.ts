@@ -44,6 +44,8 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
     try {
       const owners = ownersOrder(`ZPL-3112-${8100 + index}`);
       expect((await request.put(`${cloudUrl}/orders/${owners.id}.json`, { data: owners })).ok()).toBe(true);
+      const crashes: string[] = [];
+      for (const context of [devices.phone, devices.desk]) context.on('weberror', (error) => crashes.push(error.error().message));
       const desk = await devices.desk.newPage();
       await openConsole(desk);
       await expect(orderStatus(desk, owners.id)).toHaveValue('new');
@@ -90,6 +92,7 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
       expect(countById(cloud, [placed, owners.id])).toEqual([1, 1]);
       expect(countById(await storedOrders(phone), [placed])).toEqual([1]);
       expect(cloud.filter((order) => order.customerEmail === partner.email)).toHaveLength(1);
+      expect(crashes).toEqual([]);
       console.log(`Cloud ${fault}: 1 order placed, 1 status changed, 0 lost, 0 doubled`);
     } finally {
       await devices.close();
