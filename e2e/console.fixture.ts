@@ -13,6 +13,13 @@ export async function openConsole(page: Page, key = 'workshop') {
   await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();
 }
 
+/** The console by its address fragment for an owner already signed in on this device. */
+export async function openSignedInConsole(page: Page) {
+  await page.goto('./#admin');
+  await page.getByTestId('splash').click();
+  await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();
+}
+
 export const orderCard = (page: Page, id: string) => page.getByRole('article', { name: id });
 
 export const orderStatus = (page: Page, id: string) => orderCard(page, id).getByRole('combobox', { name: 'Order status' });

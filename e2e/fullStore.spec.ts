@@ -1,23 +1,9 @@
 // A phone whose browser store is full: sign-in still works for the session,
 // and an order that cannot be kept on the device says so, yet reaches WhatsApp
 // and the cloud.
-import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
+import { fillBrowserStore } from './deviceStore.fixture';
 import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm } from './road.fixture';
-
-/** Fills the origin's store with another page's data until not one more character fits. */
-async function fillBrowserStore(page: Page) {
-  await page.evaluate(() => {
-    let size = 1 << 20;
-    for (let index = 0; size >= 1; index++) {
-      try {
-        localStorage.setItem(`other_site_data_${index}`, 'x'.repeat(size));
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
-  });
-}
 
 test('with the browser store full, a partner signs in and places an order that reaches the cloud', async ({
   page,

@@ -14,7 +14,7 @@ describe('orders CSV', () => {
     expect(ordersCsv([base]).split('\n')).toEqual([
       HEADER,
       '"ZPL-1912-4821","19/12/2025, 12:32:03 pm","DISPATCHED","Kiran Joshi","kiran@joshimotors.in","Joshi Motors",' +
-        '"+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","V-Trans Express","Urgent dispatch",1,5,' +
+        `"'+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","V-Trans Express","Urgent dispatch",1,5,` +
         '"HYUNDAI CRETA 2020 (ONWARDS) [Velmora Series - Tan / Brown] x 5"',
     ]);
   });
@@ -39,7 +39,7 @@ describe('orders CSV', () => {
     [
       'absent e-mail, business name, transport and notes are empty quoted fields',
       { customerEmail: undefined, transportName: undefined, customer: { ...customerWithoutNotes, businessName: '' } },
-      '"Kiran Joshi","","","+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","","",1,5,',
+      `"Kiran Joshi","","","'+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","","",1,5,`,
     ],
     [
       'two items are joined by " | "',
@@ -59,6 +59,23 @@ describe('orders CSV', () => {
     // every record is still there, the one after included, and nothing follows the last
     expect(csv.startsWith(`${HEADER}\n"ZPL-1912-4821",`)).toBe(true);
     expect(csv).toMatch(/\n"ZPL-1912-1000",[^\n]*"HYUNDAI CRETA 2020 \(ONWARDS\) \[Velmora Series - Tan \/ Brown\] x 5"$/);
+  });
+
+  // A spreadsheet runs a cell that starts like a formula; a leading ' keeps it text and readable.
+  it.each([
+    ['=HYPERLINK("http://x.test","Pay")', `"'=HYPERLINK(""http://x.test"",""Pay"")"`],
+    ['+91 98250 12345', `"'+91 98250 12345"`],
+    ['-2+3', `"'-2+3"`],
+    ['@SUM(A1:A9)', `"'@SUM(A1:A9)"`],
+    ['\t=1+1', `"'\t=1+1"`],
+    ['\r=1+1', `"'\r=1+1"`],
+    ['Shop =4, Ring Road', '"Shop =4, Ring Road"'],
+    ['', '""'],
+  ])('a cell holding %j is written as %s', (value, cell) => {
+    const order = { ...base, customer: { ...base.customer!, name: value, address: value }, customerEmail: value };
+    const record = ordersCsv([order]).split('\n').slice(1).join('\n');
+    expect(record).toContain(`"DISPATCHED",${cell},${cell},`);
+    expect(record).toContain(`"Ahmedabad",${cell},"380015"`);
   });
 
   it('writes an order missing every optional part as empty fields', () => {

@@ -12,9 +12,17 @@ function text(value: unknown): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
-/** Between double quotes, each double quote inside written twice; nothing else changed. */
+// A spreadsheet runs a cell that begins like a formula; a leading ' keeps it
+// plain text that still reads the same.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function inert(value: string): string {
+  return FORMULA_START.test(value) ? `'${value}` : value;
+}
+
+/** Between double quotes, each double quote inside written twice; a formula start made inert. */
 function quoted(value: unknown): string {
-  return `"${text(value).replace(/"/g, '""')}"`;
+  return `"${inert(text(value)).replace(/"/g, '""')}"`;
 }
 
 function bareNumber(value: unknown): string {

@@ -187,6 +187,22 @@ describe('writes', () => {
     ]);
   });
 
+  // The database answers a write with what it wrote; a success status over
+  // anything else (a portal's page, a stand-in) is no proof the write landed.
+  describe('a success status whose body is not the written data', () => {
+    const startStub = useStubServers();
+    it.each(['not json', '{"x":1,"y":"<b>"}', '[1,2]', 'null', '{"id":"ZPL-0503-9999","status":"dispatched"}'])(
+      'answered with %s is sent again later',
+      async (body) => {
+        const stub = await startStub((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body));
+        cloudTarget.origin = stub.url;
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        expect(await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe('retry');
+        expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('retry');
+      },
+    );
+  });
+
   it('writes a party under its cloud key', async () => {
     await pushPartyToCloud(party);
     expect(await readNode(cloud, '/parties/dealer_shop_in')).toEqual(party);

@@ -78,8 +78,22 @@ function writeJson(
   return httpRequest(url, { method, headers: JSON_BODY, body: JSON.stringify(value), ...options });
 }
 
-function answerOf(response: Response, method: string, url: string): WriteAnswer {
-  if (response.ok) return 'taken';
+/**
+ * The database answers a write with what it wrote: a success status over
+ * anything else (a portal's page, a proxy's stand-in) is no proof it landed.
+ */
+async function echoes(response: Response, proof: Fields): Promise<boolean> {
+  const echo: unknown = await response.json().catch(() => null);
+  return isRecord(echo) && Object.entries(proof).every(([field, value]) => echo[field] === value);
+}
+
+/** `proof`: fields of the write that its echo must hold. */
+async function answerOf(response: Response, method: string, url: string, proof: Fields): Promise<WriteAnswer> {
+  if (response.ok) {
+    if (await echoes(response, proof)) return 'taken';
+    console.warn('Cloud write not confirmed (RTDB):', new Error(`${method} ${url} answered with something else`));
+    return 'retry';
+  }
   const { status } = response;
   if (status < 400 || status >= 500 || RETRIED_CLIENT_STATUSES.has(status)) return 'retry';
   console.warn('Cloud write refused (RTDB):', new Error(`${method} ${url} answered ${status}`));
@@ -90,7 +104,8 @@ function answerOf(response: Response, method: string, url: string): WriteAnswer 
 export async function putOrder(order: Order, timeoutMs?: number): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', order.id);
-    return answerOf(await writeJson('PUT', url, order, { keepalive: true, timeoutMs }), 'PUT', url);
+    const response = await writeJson('PUT', url, order, { keepalive: true, timeoutMs });
+    return await answerOf(response, 'PUT', url, { id: order.id });
   } catch (error) {
     console.warn('Cloud sync (RTDB) order notice:', error);
     return 'retry';
@@ -116,7 +131,7 @@ export async function pushPartyToCloud(party: Party): Promise<void> {
 export async function patchOrderStatus(id: string, fields: StatusFields, timeoutMs?: number): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', id);
-    return answerOf(await writeJson('PATCH', url, fields, { timeoutMs }), 'PATCH', url);
+    return await answerOf(await writeJson('PATCH', url, fields, { timeoutMs }), 'PATCH', url, { status: fields.status });
   } catch (error) {
     console.warn('Failed to update status in RTDB:', error);
     return 'retry';

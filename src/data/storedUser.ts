@@ -1,5 +1,5 @@
 // The signed-in user's record in the device store, kept across restarts.
-import { readStored, writeStored } from '../platform/keyValueStore';
+import { onStoredChange, readStored, writeStored } from '../platform/keyValueStore';
 import { settings } from '../settings';
 import { isRecord } from './jsonRecord';
 import type { SignedInUser } from './signedInUser';
@@ -57,4 +57,9 @@ export function storeUser(user: SignedInUser): void {
 /** A store that refuses is logged: the user is signed out on the device all the same. */
 export function forgetStoredUser(): void {
   writeStored(STORED_USER_KEY, null, 'Failed to forget the sign-in on this device:');
+}
+
+/** Follows sign-ins and sign-outs made in another tab; returns the stop. */
+export function onStoredUserChange(listener: (user: SignedInUser | null) => void): () => void {
+  return onStoredChange(STORED_USER_KEY, (text) => listener(parseStoredUser(text, settings.ownerEmail)));
 }

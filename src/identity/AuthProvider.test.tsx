@@ -29,6 +29,16 @@ describe('AuthProvider with the cloud off', () => {
     expect(() => render(<Orphan />)).toThrow('useAuth must be used within AuthProvider');
   });
 
+  it('follows a sign-in and a sign-out made in another tab', () => {
+    const auth = renderAuth();
+    const otherTabWrites = (text: string | null) =>
+      act(() => void window.dispatchEvent(new StorageEvent('storage', { key: STORED_USER_KEY, newValue: text, storageArea: localStorage })));
+    otherTabWrites(JSON.stringify(directRecord));
+    expect(auth.current.user).toEqual(directRecord);
+    otherTabWrites(null);
+    expect(auth.current.user).toBeNull();
+  });
+
   it('signs the stored user in at once, never loading', () => {
     storeUserRecord();
     const auth = renderAuth();

@@ -4,7 +4,7 @@ import { createContext, type ComponentChildren } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/hooks';
 import { saveParty } from '../data/partyRegistry';
 import type { SignedInUser } from '../data/signedInUser';
-import { forgetStoredUser, hasStoredUser, readStoredUser, storeUser } from '../data/storedUser';
+import { forgetStoredUser, hasStoredUser, onStoredUserChange, readStoredUser, storeUser } from '../data/storedUser';
 import { isOwnerEmail } from '../data/userRules';
 import { nowIso } from '../platform/clock';
 import { authAvailable, googleSignInAvailable, signInWithGooglePopup, signOutIdentity, watchIdentityUser } from '../platform/firebase';
@@ -59,6 +59,9 @@ async function cloudSignOut(): Promise<void> {
 export function AuthProvider({ children }: { children: ComponentChildren }) {
   const [user, setUser] = useState<SignedInUser | null>(readStoredUser);
   const [isLoading, setIsLoading] = useState(cloudEnabled);
+
+  // One device, one signed-in user: a sign-in or sign-out in another tab holds here too.
+  useEffect(() => onStoredUserChange(setUser), []);
 
   useEffect(() => {
     if (!cloudEnabled) return;
