@@ -67,14 +67,17 @@ test('after one online visit the app starts offline from the cache, and an addre
 });
 
 test('a newly published worker reloads the open page once on the next start', async () => {
+  // Three starts, an install and an update check in a row: on a loaded
+  // machine the chain alone can take half a minute.
+  test.setTimeout(120_000);
   await firstVisit();
   front.workerChange = '// next version';
   await page.reload();
   // The reloaded start finds the changed script, installs it and reloads itself onto it.
-  await expect.poll(startPageLoads).toBe(3);
+  await expect.poll(startPageLoads, { timeout: 60_000 }).toBe(3);
   // Once: the third start checks again, finds the same script and stays.
   const thirdStart = front.seen.lastIndexOf('/');
-  await expect.poll(() => front.seen.indexOf('/sw.js', thirdStart)).toBeGreaterThan(thirdStart);
+  await expect.poll(() => front.seen.indexOf('/sw.js', thirdStart), { timeout: 30_000 }).toBeGreaterThan(thirdStart);
   await page.waitForFunction(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return registration?.active?.state === 'activated' && !registration.installing && !registration.waiting;
