@@ -8,6 +8,11 @@ export const PENDING_NOTICE = 'Not synced yet — will retry';
 export async function openConsole(page: Page, key = 'workshop') {
   await page.goto('./#admin');
   await page.getByTestId('splash').click();
+  await unlockConsole(page, key);
+}
+
+/** The console's gate, already showing, unlocked with an access key. */
+export async function unlockConsole(page: Page, key = 'workshop') {
   await page.getByPlaceholder('Enter Secret Key').fill(key);
   await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
   await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();

@@ -102,6 +102,7 @@ describe('AppFrame', () => {
     const shown = screen.queryByTestId('nav-cart-badge');
     if (badge === null) expect(shown).toBeNull();
     else expect(shown).toHaveTextContent(badge);
+    expect(document.getElementById('nav-cart')).toHaveAccessibleDescription(badge ?? '');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useCart } from '../cart/CartStore';
-import { CountBadge } from '../ui/CountBadge';
+import { CountBadge, describedByBadge } from '../ui/CountBadge';
 import type { LineIconName } from '../ui/LineIcon';
 import { TabIcon } from './TabIcon';
 import type { SetActiveTab, Tab } from './tabs';
@@ -13,6 +13,9 @@ const BUTTONS: { tab: Tab; label: string; icon: LineIconName }[] = [
   { tab: 'contact', label: 'Contact', icon: 'bubble' },
 ];
 
+// one bottom bar per page
+const CART_BADGE = 'nav-cart-badge';
+
 export function BottomNav({ activeTab, setActiveTab }: { activeTab: Tab; setActiveTab: SetActiveTab }) {
   const { totalItems } = useCart();
   return (
@@ -20,25 +23,23 @@ export function BottomNav({ activeTab, setActiveTab }: { activeTab: Tab; setActi
       {BUTTONS.map(({ tab, label, icon }) => {
         const active = tab === activeTab;
         return (
-          <button
-            key={tab}
-            id={`nav-${tab}`}
-            type="button"
-            class={active ? 'bottom-nav__button bottom-nav__button--active' : 'bottom-nav__button'}
-            aria-label={label}
-            aria-current={active ? 'page' : undefined}
-            onClick={() => setActiveTab(tab)}
-          >
-            <span class="bottom-nav__icon">
+          <div key={tab} class="bottom-nav__cell">
+            <button
+              id={`nav-${tab}`}
+              type="button"
+              class={active ? 'bottom-nav__button bottom-nav__button--active' : 'bottom-nav__button'}
+              aria-label={label}
+              aria-current={active ? 'page' : undefined}
+              aria-describedby={tab === 'cart' ? describedByBadge(totalItems, CART_BADGE) : undefined}
+              onClick={() => setActiveTab(tab)}
+            >
               <TabIcon name={icon} active={active} />
-              {tab === 'cart' && (
-                <CountBadge count={totalItems} cap={99} placement="bottom-nav__badge" testId="nav-cart-badge" />
-              )}
-            </span>
-            <span class="bottom-nav__label" aria-hidden="true">
-              {label}
-            </span>
-          </button>
+              <span class="bottom-nav__label" aria-hidden="true">
+                {label}
+              </span>
+            </button>
+            {tab === 'cart' && <CountBadge count={totalItems} cap={99} placement="bottom-nav__badge" testId="nav-cart-badge" id={CART_BADGE} />}
+          </div>
         );
       })}
     </nav>

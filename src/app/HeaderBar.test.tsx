@@ -48,20 +48,24 @@ beforeEach(() => {
 const isLit = (button: HTMLElement) => button.classList.contains('header-bar__button--lit');
 
 describe.each([
-  ['unread notifications', 'Notifications', 'header-notifications-badge', (count: number) => void (fakes.unreadCount = count)],
-  ['cart lines', 'Cart', 'header-cart-badge', storeCartOf],
-])('HeaderBar badge of %s', (_what, buttonName, testId, setCount) => {
+  // the description without a badge: the tooltip, if any
+  ['unread notifications', 'Notifications', 'header-notifications-badge', 'Zephlan Notifications', (count: number) => void (fakes.unreadCount = count)],
+  ['cart lines', 'Cart', 'header-cart-badge', '', storeCartOf],
+])('HeaderBar badge of %s', (_what, buttonName, testId, idleDescription, setCount) => {
   it.each([
     [0, null],
     [9, '9'],
     [10, '9+'],
-  ])('shows %i as %s, lighting the button only above 0', (count, badge) => {
+  ])('shows %i as %s, lighting the button only above 0, and tells it as the button\'s description', (count, badge) => {
     setCount(count);
     renderBar();
     const shown = screen.queryByTestId(testId);
     if (badge === null) expect(shown).toBeNull();
     else expect(shown).toHaveTextContent(badge);
-    expect(isLit(screen.getByRole('button', { name: buttonName }))).toBe(count > 0);
+    const button = screen.getByRole('button', { name: buttonName });
+    expect(isLit(button)).toBe(count > 0);
+    expect(button).toHaveAccessibleName(buttonName);
+    expect(button).toHaveAccessibleDescription(badge ?? idleDescription);
   });
 });
 

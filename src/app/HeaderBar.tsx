@@ -7,7 +7,7 @@ import { useNotifications } from '../notifications/NotificationProvider';
 import { openOutsideApp } from '../platform/outsideApp';
 import { vibrate } from '../platform/vibration';
 import { settings } from '../settings';
-import { CountBadge } from '../ui/CountBadge';
+import { CountBadge, describedByBadge } from '../ui/CountBadge';
 import { SpriteIcon } from '../ui/SpriteIcon';
 import { accountFace, accountTooltip } from './accountLook';
 import { TabIcon } from './TabIcon';
@@ -22,6 +22,10 @@ const BADGE_CAP = 9;
 function openGreetingChat(): void {
   openOutsideApp(greetingChatUrl(settings.whatsappChatOrigin, settings.whatsappNumber));
 }
+
+// one header per screen
+const unreadBadge = 'header-notifications-badge';
+const cartBadge = 'header-cart-badge';
 
 export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
   const { user, isOwner } = useAuth();
@@ -78,25 +82,31 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
             {face.kind === 'glyph' && <span aria-hidden="true">{face.text}</span>}
             {face.kind === 'signedOut' && <TabIcon name="person" active={false} />}
           </button>
-          <button
-            type="button"
-            class={`header-bar__button${lit(hasUnread)}`}
-            aria-label="Notifications"
-            title="Zephlan Notifications"
-            onClick={openDrawer}
-          >
-            <SpriteIcon name="bell" class="header-bar__glyph" />
-            <CountBadge count={unreadCount} cap={BADGE_CAP} placement="header-bar__badge" testId="header-notifications-badge" />
-          </button>
-          <button
-            type="button"
-            class={`header-bar__button${lit(hasCartItems)}`}
-            aria-label="Cart"
-            onClick={() => setActiveTab?.('cart')}
-          >
-            <TabIcon name="trolley" active={hasCartItems} />
-            <CountBadge count={totalItems} cap={BADGE_CAP} placement="header-bar__badge" testId="header-cart-badge" />
-          </button>
+          <span class="header-bar__badged">
+            <button
+              type="button"
+              class={`header-bar__button${lit(hasUnread)}`}
+              aria-label="Notifications"
+              aria-describedby={describedByBadge(unreadCount, unreadBadge)}
+              title="Zephlan Notifications"
+              onClick={openDrawer}
+            >
+              <SpriteIcon name="bell" class="header-bar__glyph" />
+            </button>
+            <CountBadge count={unreadCount} cap={BADGE_CAP} placement="header-bar__badge" testId="header-notifications-badge" id={unreadBadge} />
+          </span>
+          <span class="header-bar__badged">
+            <button
+              type="button"
+              class={`header-bar__button${lit(hasCartItems)}`}
+              aria-label="Cart"
+              aria-describedby={describedByBadge(totalItems, cartBadge)}
+              onClick={() => setActiveTab?.('cart')}
+            >
+              <TabIcon name="trolley" active={hasCartItems} />
+            </button>
+            <CountBadge count={totalItems} cap={BADGE_CAP} placement="header-bar__badge" testId="header-cart-badge" id={cartBadge} />
+          </span>
           <button type="button" class="header-bar__button header-bar__whatsapp" aria-label="WhatsApp" onClick={openGreetingChat}>
             <SpriteIcon name="whatsapp" class="header-bar__glyph" />
           </button>

@@ -42,9 +42,9 @@ export function CartLineCard({ line, position, onQuantity, onRemove }: CartLineC
         </button>
       </div>
       <div class="cart-line__model">
-        <h3 id={titleId} class="cart-line__name">
+        <h2 id={titleId} class="cart-line__name">
           {line.model.name}
-        </h3>
+        </h2>
         {category && (
           <p class="cart-line__mrp">
             <span>MRP</span>

@@ -33,10 +33,10 @@ function renderStudio() {
 
 const cartLines = () => JSON.parse(screen.getByTestId('cart-lines').textContent!);
 const byId = (id: string) => document.getElementById(id)!;
-const searchField = () => screen.getByRole('textbox', { name: 'Search vehicle models' });
+const searchField = () => screen.getByRole('combobox', { name: 'Search vehicle models' });
 const quantityField = () => screen.getByRole('spinbutton', { name: 'Select Quantity (Sets)' }) as HTMLInputElement;
 const vehicleList = () => byId('vehicle-select-dropdown') as HTMLSelectElement;
-const resultRows = () => within(screen.getByRole('list')).queryAllByRole('button');
+const resultRows = () => within(screen.getByRole('listbox')).queryAllByRole('option');
 const resultNames = () => resultRows().map((row) => row.querySelector('.vehicle-picker__result-name')!.textContent);
 const selectedName = () => document.querySelector('.vehicle-picker__model-name')!.textContent;
 const pressed = (element: HTMLElement) => element.getAttribute('aria-pressed') === 'true';
@@ -113,7 +113,7 @@ describe('vehicle search', () => {
     const [other, current] = resultRows();
     expect(other).toHaveTextContent('#12 · Small VehicleSelect →');
     expect(current).toHaveTextContent('Selected ✓');
-    expect(pressed(current)).toBe(true);
+    expect(current).toHaveAttribute('aria-selected', 'true');
   });
 
   it('selects a tapped result, closes the panel and empties the field, keeping style and quantity', async () => {

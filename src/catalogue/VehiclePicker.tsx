@@ -1,7 +1,7 @@
 // Step 1: filter chips, search with its results panel, the grouped vehicle
 // list and the card of the selected vehicle. The filter and the search only
 // shape the results; the vehicle list always offers every model.
-import { useId, useMemo, useState } from 'preact/hooks';
+import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { categoryOf, modelBySrNo, VEHICLE_MODELS, type VehicleModel } from './catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import {
@@ -16,7 +16,14 @@ import {
 import './VehiclePicker.css';
 
 const CHIPS = filterChips();
+const ARROW_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
 const GROUPS = modelGroups();
+
+/** The result an arrow key moves to, wrapping at both ends; from none, down goes to the first and up to the last. */
+function stepThrough(active: number, step: number, count: number) {
+  if (active < 0) return step > 0 ? 0 : count - 1;
+  return (active + step + count) % count;
+}
 
 interface VehiclePickerProps {
   selected: VehicleModel;
@@ -27,13 +34,42 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
   const [filter, setFilter] = useState<CategoryFilter>('all');
   const [search, setSearch] = useState('');
   const [resultsOpen, setResultsOpen] = useState(false);
+  // the result the arrow keys point at; -1 while none is
+  const [active, setActive] = useState(-1);
   const results = useMemo(() => matchingModels(VEHICLE_MODELS, filter, search), [filter, search]);
   const resultsId = useId();
+  const list = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    if (active >= 0) list.current?.children[active]?.scrollIntoView?.({ block: 'nearest' });
+  }, [active]);
+  const optionId = (index: number) => `${resultsId}-${index}`;
 
+  const openResults = () => {
+    setResultsOpen(true);
+    setActive(-1);
+  };
+  const closeResults = () => {
+    setResultsOpen(false);
+    setActive(-1);
+  };
   const pickResult = (model: VehicleModel) => {
     onSelect(model);
-    setResultsOpen(false);
+    closeResults();
     setSearch('');
+  };
+  const onSearchKey = (event: KeyboardEvent) => {
+    const move = ARROW_STEPS[event.key];
+    if (move !== undefined) {
+      event.preventDefault();
+      if (!resultsOpen) return openResults();
+      if (results.length > 0) setActive(stepThrough(active, move, results.length));
+    } else if (event.key === 'Enter' && resultsOpen && results[active]) {
+      event.preventDefault();
+      pickResult(results[active]);
+    } else if (event.key === 'Escape' && resultsOpen) {
+      event.stopPropagation();
+      closeResults();
+    }
   };
 
   return (
@@ -56,17 +92,21 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
         <input
           class="vehicle-picker__search-field"
           type="text"
+          role="combobox"
           placeholder="Search Swift, Creta, Thar, Nexon, Fortuner..."
           aria-label="Search vehicle models"
+          aria-autocomplete="list"
           aria-expanded={resultsOpen}
           aria-controls={resultsId}
+          aria-activedescendant={resultsOpen && results[active] ? optionId(active) : undefined}
           autoComplete="off"
           value={search}
           onInput={(event) => {
             setSearch(event.currentTarget.value);
-            setResultsOpen(true);
+            openResults();
           }}
-          onFocus={() => setResultsOpen(true)}
+          onFocus={openResults}
+          onKeyDown={onSearchKey}
         />
         {search === '' ? (
           <span class="vehicle-picker__search-icon" aria-hidden="true">
@@ -78,30 +118,33 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
           </button>
         )}
         {resultsOpen && (
-          <div class="vehicle-picker__results" id={resultsId}>
+          <div class="vehicle-picker__results">
             <div class="vehicle-picker__results-head">
               <span>{resultsHeading(results.length)}</span>
-              <button type="button" class="vehicle-picker__close" onClick={() => setResultsOpen(false)}>
+              <button type="button" class="vehicle-picker__close" onClick={closeResults}>
                 Close ✕
               </button>
             </div>
-            <ul class="vehicle-picker__result-list">
-              {results.map((model) => {
+            <ul ref={list} class="vehicle-picker__result-list" id={resultsId} role="listbox" aria-label="Vehicle models">
+              {results.map((model, index) => {
                 const isSelected = model.srNo === selected.srNo;
+                const looks = ['vehicle-picker__result', isSelected && 'vehicle-picker__result--selected', index === active && 'vehicle-picker__result--active'];
                 return (
-                  <li key={model.srNo}>
-                    <button
-                      type="button"
-                      class={isSelected ? 'vehicle-picker__result vehicle-picker__result--selected' : 'vehicle-picker__result'}
-                      aria-pressed={isSelected}
-                      onClick={() => pickResult(model)}
-                    >
-                      <span class="vehicle-picker__result-text">
-                        <span class="vehicle-picker__result-name">{model.name}</span>
-                        <span class="vehicle-picker__result-caption">{modelCaption(model)}</span>
-                      </span>
-                      <span class="vehicle-picker__result-action">{isSelected ? 'Selected ✓' : 'Select →'}</span>
-                    </button>
+                  <li
+                    key={model.srNo}
+                    id={optionId(index)}
+                    role="option"
+                    class={looks.filter(Boolean).join(' ')}
+                    aria-selected={isSelected}
+                    // keeps the focus in the search field while the pointer picks
+                    onMouseDown={(event) => event.preventDefault()}
+                    onClick={() => pickResult(model)}
+                  >
+                    <span class="vehicle-picker__result-text">
+                      <span class="vehicle-picker__result-name">{model.name}</span>
+                      <span class="vehicle-picker__result-caption">{modelCaption(model)}</span>
+                    </span>
+                    <span class="vehicle-picker__result-action">{isSelected ? 'Selected ✓' : 'Select →'}</span>
                   </li>
                 );
               })}

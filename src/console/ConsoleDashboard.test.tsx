@@ -73,7 +73,7 @@ describe('the lists', () => {
   it('show the orders of the chip in force, the chip filled', async () => {
     await openConsole();
     await userEvent.click(screen.getByRole('button', { name: 'confirmed' }));
-    expect(screen.getAllByRole('article').map((article) => article.getAttribute('aria-labelledby') && article.querySelector('h3')?.textContent)).toEqual([
+    expect(screen.getAllByRole('article').map((article) => article.getAttribute('aria-labelledby') && article.querySelector('h2')?.textContent)).toEqual([
       confirmed.id,
     ]);
     expect(screen.getByRole('button', { name: 'confirmed' })).toHaveClass('console__chip--on');

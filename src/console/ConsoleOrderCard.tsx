@@ -47,9 +47,9 @@ export function ConsoleOrderCard({
     <article class="console-card" aria-labelledby={titleId}>
       <div class="console-card__head">
         <div class="console-card__heading">
-          <h3 id={titleId} class="console-card__id">
+          <h2 id={titleId} class="console-card__id">
             {text(order.id)}
-          </h3>
+          </h2>
           <span class="console-card__date">{formatDashedDateTime(order.createdAt)}</span>
         </div>
         <select
