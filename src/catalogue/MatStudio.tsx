@@ -52,7 +52,7 @@ export function MatStudio({ setActiveTab }: ScreenProps) {
   };
 
   return (
-    <div class="mat-studio">
+    <main class="mat-studio">
       <HeaderBar setActiveTab={setActiveTab} />
       <div class="mat-studio__body" ref={body}>
         <section class="mat-studio__intro">
@@ -104,6 +104,6 @@ export function MatStudio({ setActiveTab }: ScreenProps) {
         )}
       </div>
       {confirming && <AddedConfirmation onViewCart={() => setActiveTab('cart')} />}
-    </div>
+    </main>
   );
 }
