@@ -123,7 +123,7 @@ describe('AppFrame', () => {
     expect(document.getElementById('nav-home')).toBeNull();
   });
 
-  it('the offline worker’s message after a tap on its device notification opens the tab it names', () => {
+  it('the offline worker’s message after a tap on its device notification opens the tab it names', async () => {
     const worker = new EventTarget();
     vi.stubGlobal('navigator', { ...navigator, serviceWorker: worker });
     try {
@@ -133,6 +133,7 @@ describe('AppFrame', () => {
       message({ type: 'something-else', tab: 'account' });
       expect(screen.queryByRole('heading', { name: 'Sign in to view your orders' })).toBeNull();
       message({ type: 'zephlan:open-tab', tab: 'account' });
+      await act(() => vi.dynamicImportSettled());
       expect(screen.getByRole('heading', { name: 'Sign in to view your orders' })).toBeInTheDocument();
     } finally {
       vi.unstubAllGlobals();

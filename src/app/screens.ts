@@ -2,11 +2,11 @@
 import type { ComponentType } from 'preact';
 import { MatStudio } from '../catalogue/MatStudio';
 import { CartScreen } from '../cart/CartScreen';
-import { AccountScreen } from '../account/AccountScreen';
 import { HomeScreen } from '../pages/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps, Tab } from './tabs';
 
+const loadAccount = () => import('../account/AccountScreen').then((module) => module.AccountScreen);
 const loadAbout = () => import('../pages/AboutScreen').then((module) => module.AboutScreen);
 const loadContact = () => import('../pages/ContactScreen').then((module) => module.ContactScreen);
 
@@ -14,7 +14,7 @@ export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   home: HomeScreen,
   products: MatStudio,
   cart: CartScreen,
-  account: AccountScreen,
+  account: lazyScreen(loadAccount),
   about: lazyScreen(loadAbout),
   contact: lazyScreen(loadContact),
   admin: lazyScreen(() => import('../console/OwnerConsole').then((module) => module.OwnerConsole)),
@@ -26,5 +26,5 @@ export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
  * means the screen is fetched when it opens.
  */
 export function prefetchLazyScreens(): void {
-  for (const load of [loadAbout, loadContact]) load().catch(() => {});
+  for (const load of [loadAccount, loadAbout, loadContact]) load().catch(() => {});
 }
