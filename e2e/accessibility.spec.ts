@@ -6,28 +6,9 @@ import { expectAccessible } from './axe.fixture';
 import { openConsole, orderCard, unlockConsole } from './console.fixture';
 import { newPartner, signInThroughSheet } from './partner.fixture';
 import { tabRound, unreachedControls } from './keyboard.fixture';
-import { addModel, openApp } from './road.fixture';
+import { addModel, openApp, sampleOrder } from './road.fixture';
 
-const consoleOrder = {
-  id: 'ZPL-0501-4001',
-  createdAt: '2025-01-05T10:00:00.000Z',
-  customer: {
-    name: 'Kiran Joshi',
-    phone: '+91 98250 12345',
-    businessName: 'Joshi Motors',
-    address: 'Shop 4, Ring Road',
-    city: 'Ahmedabad',
-    state: 'Gujarat',
-    pincode: '380015',
-    gstin: '',
-    transportName: '',
-  },
-  customerEmail: 'kiran@joshimotors.in',
-  items: [{ modelName: 'HYUNDAI CRETA', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 5 }],
-  totalItems: 1,
-  totalUnits: 5,
-  status: 'new',
-};
+const consoleOrder = sampleOrder('ZPL-0501-4001');
 
 test.describe('axe finds nothing serious or critical', () => {
   test('on home and about', async ({ page }) => {

@@ -3,21 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { changeInCloud, newPartner, placeOrderAs } from './partner.fixture';
-import { keepWhatsAppLocal, openApp } from './road.fixture';
-
-async function fillTwoModels(page: Page) {
-  await page.locator('#nav-products').click();
-  await page.locator('#vehicle-select-dropdown').selectOption('13');
-  await page.locator('#style-card-velmora').click();
-  await page.locator('#color-card-beige').click();
-  await page.getByRole('button', { name: '5 Sets', exact: true }).click();
-  await page.locator('#add-to-cart-button').click();
-  await page.locator('#vehicle-select-dropdown').selectOption('20');
-  await page.locator('#style-card-stratix').click();
-  await page.getByRole('button', { name: '10 Sets', exact: true }).click();
-  await page.locator('#add-to-cart-button').click();
-  await expect(page.getByTestId('nav-cart-badge')).toHaveText('2');
-}
+import { fillTwoModels, keepWhatsAppLocal, openApp } from './road.fixture';
 
 const cartLines = (page: Page) => page.getByRole('article');
 

@@ -6,37 +6,13 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './app.fixture';
 import { cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
 import { newPartner, placeOrderAs, watcherHasSeen } from './partner.fixture';
-import { addModel, keepWhatsAppLocal, openApp } from './road.fixture';
+import { addModel, keepWhatsAppLocal, openApp, sampleOrder } from './road.fixture';
 
 const CONSOLE_CHUNK = /\/assets\/OwnerConsole-[^/]*\.js$/;
 // The partner's watcher looks every 5 s; a change must reach the phone by the next look.
 const WITHIN_A_LOOK = 6000;
 
 const partnerToast = (page: Page) => page.getByRole('alert', { name: 'Notification Alert' });
-
-function consoleOrder(id: string, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    createdAt: new Date().toISOString(),
-    customer: {
-      name: 'Kiran Joshi',
-      phone: '+91 98250 12345',
-      businessName: 'Joshi Motors',
-      address: 'Shop 4, Ring Road',
-      city: 'Ahmedabad',
-      state: 'Gujarat',
-      pincode: '380015',
-      gstin: '',
-      transportName: '',
-    },
-    customerEmail: 'kiran@joshimotors.in',
-    items: [{ modelName: 'HYUNDAI CRETA', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 5 }],
-    totalItems: 1,
-    totalUnits: 5,
-    status: 'new',
-    ...extra,
-  };
-}
 
 /** A partner's phone and the owner's device: two browsers that share only the cloud. */
 async function twoDevices(browser: Browser, baseURL: string | undefined) {
@@ -95,7 +71,7 @@ test('a status change made while the cloud is away is kept through two reloads, 
   context,
   cloudUrl,
 }) => {
-  const order = consoleOrder(`ZPL-0101-${Date.now() % 9000 + 1000}`);
+  const order = sampleOrder(`ZPL-0101-${Date.now() % 9000 + 1000}`);
   await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
   await openConsole(page);
   await expect(orderStatus(page, order.id)).toHaveValue('new');
@@ -125,9 +101,9 @@ test('the CSV file holds the header and one record per loaded order, with commas
   cloudUrl,
 }) => {
   const orders = [
-    consoleOrder('ZPL-0101-2001', { customer: { ...consoleOrder('').customer, address: 'Shop #4, 50% Market, Ring Road' } }),
-    consoleOrder('ZPL-0101-2002', { customer: { ...consoleOrder('').customer, notes: 'Pack as "fragile"\nCall first' } }),
-    consoleOrder('ZPL-0101-2003', { customerEmail: undefined }),
+    sampleOrder('ZPL-0101-2001', { customer: { ...sampleOrder('').customer, address: 'Shop #4, 50% Market, Ring Road' } }),
+    sampleOrder('ZPL-0101-2002', { customer: { ...sampleOrder('').customer, notes: 'Pack as "fragile"\nCall first' } }),
+    sampleOrder('ZPL-0101-2003', { customerEmail: undefined }),
   ];
   // This device's own orders only: the cloud is away.
   await context.route(`${cloudUrl}/**`, (route) => route.abort());
@@ -158,10 +134,10 @@ test('"🖨️ Print Now" prints the slip from a hidden frame that is gone 2 s a
   context,
   cloudUrl,
 }) => {
-  const order = consoleOrder('ZPL-0501-3001', {
+  const order = sampleOrder('ZPL-0501-3001', {
     createdAt: '2025-01-05T10:00:00.000Z',
     transportName: 'V-Trans Express',
-    customer: { ...consoleOrder('').customer, name: 'Tom & "Jerry" <b>Motors</b>' },
+    customer: { ...sampleOrder('').customer, name: 'Tom & "Jerry" <b>Motors</b>' },
     items: Array.from({ length: 12 }, (_, index) => ({ modelName: `MODEL ${index + 1} (ONWARDS)`, styleName: 'Stratix Series', colorName: 'SX Black', quantity: 2 })),
     totalItems: 12,
     totalUnits: 24,

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import config from '../playwright.config';
 import { expect, test } from './app.fixture';
 import {
+  fillTwoModels,
   keepWhatsAppLocal,
   openApp as openRoad,
   signInAsPartner,
@@ -47,20 +48,6 @@ async function expectUntappedWindowsBlocked(context: BrowserContext) {
 async function openApp(page: Page) {
   await expectUntappedWindowsBlocked(page.context());
   await openRoad(page);
-}
-
-async function fillTwoModels(page: Page) {
-  await page.locator('#nav-products').click();
-  await page.locator('#vehicle-select-dropdown').selectOption('13');
-  await page.locator('#style-card-velmora').click();
-  await page.locator('#color-card-beige').click();
-  await page.getByRole('button', { name: '5 Sets', exact: true }).click();
-  await page.locator('#add-to-cart-button').click();
-  await page.locator('#vehicle-select-dropdown').selectOption('20');
-  await page.locator('#style-card-stratix').click();
-  await page.getByRole('button', { name: '10 Sets', exact: true }).click();
-  await page.locator('#add-to-cart-button').click();
-  await expect(page.getByTestId('nav-cart-badge')).toHaveText('2');
 }
 
 async function sendAndSignIn(page: Page) {

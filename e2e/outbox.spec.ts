@@ -3,33 +3,12 @@
 // back online, when the page is shown again.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
+import { sampleOrder } from './road.fixture';
 
 const ORDERS_KEY = 'zephlan_orders_v1';
 const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
 
-function placedOrder(id: string) {
-  return {
-    id,
-    createdAt: '2026-03-05T10:00:00.000Z',
-    customer: {
-      name: 'Kiran Joshi',
-      phone: '+91 98250 12345',
-      businessName: 'Joshi Motors',
-      address: 'Shop 4, Ring Road',
-      city: 'Ahmedabad',
-      state: 'Gujarat',
-      pincode: '380015',
-      gstin: '',
-      transportName: 'V-Trans',
-    },
-    customerEmail: 'kiran@joshimotors.in',
-    items: [{ modelName: 'HYUNDAI CRETA', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 5 }],
-    totalItems: 1,
-    totalUnits: 5,
-    status: 'new',
-    transportName: 'V-Trans',
-  };
-}
+const placedOrder = (id: string) => sampleOrder(id, { transportName: 'V-Trans' });
 
 type PlacedOrder = ReturnType<typeof placedOrder>;
 

@@ -26,6 +26,21 @@ export async function addModel(page: Page, srNo: string) {
   await page.locator('#add-to-cart-button').click();
 }
 
+/** Five beige Velmora sets of model 13 and ten black Stratix sets of model 20, from the studio. */
+export async function fillTwoModels(page: Page) {
+  await page.locator('#nav-products').click();
+  await page.locator('#vehicle-select-dropdown').selectOption('13');
+  await page.locator('#style-card-velmora').click();
+  await page.locator('#color-card-beige').click();
+  await page.getByRole('button', { name: '5 Sets', exact: true }).click();
+  await page.locator('#add-to-cart-button').click();
+  await page.locator('#vehicle-select-dropdown').selectOption('20');
+  await page.locator('#style-card-stratix').click();
+  await page.getByRole('button', { name: '10 Sets', exact: true }).click();
+  await page.locator('#add-to-cart-button').click();
+  await expect(page.getByTestId('nav-cart-badge')).toHaveText('2');
+}
+
 /** Direct sign-in in the sheet the send button opened. */
 export async function signInAsPartner(page: Page) {
   const signIn = page.getByRole('dialog', { name: 'Sign In to Complete Order' });
@@ -50,3 +65,28 @@ export async function openDeliveryForm(page: Page) {
 
 export const storedOrders = <T = { id: string }>(page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as T[], ORDERS_KEY);
+
+/** An order as the app stores and sends it, placed now, for seeding the device or the cloud. */
+export function sampleOrder(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    createdAt: new Date().toISOString(),
+    customer: {
+      name: 'Kiran Joshi',
+      phone: '+91 98250 12345',
+      businessName: 'Joshi Motors',
+      address: 'Shop 4, Ring Road',
+      city: 'Ahmedabad',
+      state: 'Gujarat',
+      pincode: '380015',
+      gstin: '',
+      transportName: '',
+    },
+    customerEmail: 'kiran@joshimotors.in',
+    items: [{ modelName: 'HYUNDAI CRETA', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 5 }],
+    totalItems: 1,
+    totalUnits: 5,
+    status: 'new',
+    ...extra,
+  };
+}

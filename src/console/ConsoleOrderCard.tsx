@@ -6,6 +6,7 @@ import { STATUS_LOOKS } from '../data/orderStatus';
 import { ORDER_STATUSES, type Order, type OrderStatus } from '../data/orderTypes';
 import { formatDashedDateTime } from '../format';
 import { isDialable, telAddress } from './contactLinks';
+import './ConsoleCard.css';
 import './ConsoleOrderCard.css';
 
 export const PENDING_SYNC_TEXT = 'Not synced yet — will retry';

@@ -8,6 +8,7 @@ import { formatDate } from '../format';
 import { settings } from '../settings';
 import { isDialable, telAddress, whatsappChatAddress } from './contactLinks';
 import { partyOrderCount } from './partyOrders';
+import './ConsoleCard.css';
 import './PartyCard.css';
 
 export interface PartyCardProps {
@@ -33,7 +34,7 @@ export function PartyCard({ party, orders, onFilterOrders }: PartyCardProps) {
   const lastActive = formatDate(filled(party.lastLoginAt) || undefined, 'shortDate') || 'Active';
 
   return (
-    <article class="party-card" aria-label={name}>
+    <article class="console-card" aria-label={name}>
       <div class="party-card__head">
         <span class="party-card__avatar" aria-hidden={photo ? undefined : 'true'}>
           {photo ? <img src={photo} alt="Avatar" referrerpolicy="no-referrer" /> : filled(party.displayName).charAt(0).toUpperCase() || '👤'}

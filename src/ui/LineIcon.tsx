@@ -1,7 +1,7 @@
 // Line icons drawn on a 24-unit square in the colour of the text around them.
 import type { JSX } from 'preact';
 
-export type LineIconName = 'house' | 'matGrid' | 'trolley' | 'person' | 'bubble';
+export type LineIconName = 'house' | 'matGrid' | 'trolley' | 'person' | 'bubble' | 'phone' | 'instagram' | 'mail';
 
 function shapes(name: LineIconName, filled: boolean): JSX.Element {
   const fill = filled ? 'currentColor' : 'none';
@@ -38,6 +38,23 @@ function shapes(name: LineIconName, filled: boolean): JSX.Element {
       );
     case 'bubble':
       return <path d="M4 5a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4z" fill={fill} />;
+    case 'phone':
+      return <path d="M6.5 3h3l1.5 4.5-2 1.5a11 11 0 0 0 6 6l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A17 17 0 0 1 4.5 5a2 2 0 0 1 2-2z" />;
+    case 'instagram':
+      return (
+        <>
+          <rect x="3" y="3" width="18" height="18" rx="5" />
+          <circle cx="12" cy="12" r="4" />
+          <circle cx="17.3" cy="6.7" r="0.6" fill="currentColor" />
+        </>
+      );
+    case 'mail':
+      return (
+        <>
+          <rect x="3" y="5" width="18" height="14" rx="2" />
+          <path d="m3.5 6.5 8.5 6.5 8.5-6.5" />
+        </>
+      );
   }
 }
 
