@@ -70,6 +70,19 @@ describe('notification centre', () => {
     expect(stored()).toHaveLength(40);
   });
 
+  it('keeps every notification of one millisecond, even when they draw the same id suffix', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    try {
+      const centre = renderCentre();
+      for (const title of ['One', 'Two', 'Three']) act(() => centre.current.notify(title, 'text'));
+      expect(centre.current.notifications.map((notification) => notification.title)).toEqual(['Three', 'Two', 'One']);
+      expect(new Set(centre.current.notifications.map((notification) => notification.id)).size).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('toast', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

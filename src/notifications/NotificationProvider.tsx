@@ -58,6 +58,8 @@ export function NotificationProvider({ children }: { children: ComponentChildren
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [permissionStatus, setPermissionStatus] = useState<DevicePermission>(devicePermission);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Ids made by this page, so two notifications of one millisecond never share one.
+  const issuedIds = useRef(new Set<string>());
   // The list as the device store holds it: another tab's list needs no
   // writing back, which would echo between the tabs.
   const stored = useRef<AppNotification[] | null>(null);
@@ -83,7 +85,8 @@ export function NotificationProvider({ children }: { children: ComponentChildren
   }, []);
 
   const notify = useCallback((title: string, message: string, type: NotificationType = 'info', orderId?: string) => {
-    const notification = makeNotification({ title, message, type, orderId }, nowMs(), Math.random());
+    const notification = makeNotification({ title, message, type, orderId }, nowMs(), Math.random(), (id) => issuedIds.current.has(id));
+    issuedIds.current.add(notification.id);
     setNotifications((list) => withNewest(list, notification));
     clearTimeout(toastTimer.current);
     setActiveToast(notification);

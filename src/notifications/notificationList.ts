@@ -24,11 +24,25 @@ export interface NoticeFields {
 
 export const NOTIFICATION_CAP = 40;
 
-/** A new unread notification; `random` in [0, 1) picks the id's 0–999 suffix. */
-export function makeNotification(fields: NoticeFields, nowMs: number, random: number): AppNotification {
+const ID_SUFFIXES = 1000;
+
+/**
+ * A new unread notification; `random` in [0, 1) picks the id's 0–999 suffix.
+ * Several made in one millisecond could draw the same id, and one would then
+ * replace the other: a suffix `isTaken` names is passed over for the next free one.
+ */
+export function makeNotification(
+  fields: NoticeFields,
+  nowMs: number,
+  random: number,
+  isTaken: (id: string) => boolean = () => false,
+): AppNotification {
   const { title, message, type, orderId } = fields;
+  const first = Math.floor(random * ID_SUFFIXES);
+  let id = `notif_${nowMs}_${first}`;
+  for (let step = 1; step < ID_SUFFIXES && isTaken(id); step += 1) id = `notif_${nowMs}_${(first + step) % ID_SUFFIXES}`;
   return {
-    id: `notif_${nowMs}_${Math.floor(random * 1000)}`,
+    id,
     title,
     message,
     type,
