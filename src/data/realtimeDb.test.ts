@@ -11,6 +11,7 @@ import {
   readCloudOrders,
 } from './realtimeDb';
 import type { Order } from './orderTypes';
+import { lastCloudReadFailed, onCloudReachabilityChange } from './cloudReachability';
 import type { Party } from './partyTypes';
 import { closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
 
@@ -102,6 +103,23 @@ describe('failed reads', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await read()).toEqual([]);
     expect(warn).toHaveBeenCalledWith(notice, expect.anything());
+  });
+
+  it('tells the frame when reads stop reaching the cloud and when they reach it again, once per change', async () => {
+    await readCloudOrders();
+    const heard: boolean[] = [];
+    const stop = onCloudReachabilityChange((failed) => heard.push(failed));
+    const stub = await startStub((_, res) => res.writeHead(503).end());
+    const reachable = cloudTarget.origin;
+    cloudTarget.origin = stub.url;
+    await readCloudOrders();
+    await fetchCloudParties();
+    expect(lastCloudReadFailed()).toBe(true);
+    cloudTarget.origin = reachable;
+    await readCloudOrders();
+    stop();
+    expect(lastCloudReadFailed()).toBe(false);
+    expect(heard).toEqual([true, false]);
   });
 
   it('aborts a read whose answer does not begin within 6 s', async () => {

@@ -5,6 +5,7 @@
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import { isRecord } from './jsonRecord';
+import { noteCloudRead } from './cloudReachability';
 import { partyCloudKey } from './partyMerge';
 import { httpRequest } from '../platform/http';
 import { nowMs } from '../platform/clock';
@@ -43,14 +44,19 @@ async function readChildren(collection: 'orders' | 'parties', field: string, not
       noStore: true,
       timeoutMs: REQUEST_LIMIT_MS,
     });
-    if (!response.ok) return null;
+    if (!response.ok) {
+      noteCloudRead(false);
+      return null;
+    }
     const body: unknown = await response.json();
+    noteCloudRead(true);
     // An empty path reads as null; numeric keys may come back as an array.
     if (typeof body !== 'object' || body === null) return [];
     return Object.values(body).filter(
       (child): child is Fields => isRecord(child) && typeof child[field] === 'string' && child[field] !== '',
     );
   } catch (error) {
+    noteCloudRead(false);
     console.warn(notice, error);
     return null;
   }
