@@ -91,9 +91,9 @@ function deferredSave() {
   let finish = () => {};
   vi.mocked(saveOrder).mockImplementation(
     (order) =>
-      new Promise<void>((resolve) => {
+      new Promise<boolean>((resolve) => {
         writeText(ORDERS_KEY, JSON.stringify([order]));
-        finish = resolve;
+        finish = () => resolve(true);
       }),
   );
   return () => finish();
@@ -107,7 +107,7 @@ Element.prototype.scrollIntoView = vi.fn();
 
 beforeEach(() => {
   vi.resetAllMocks();
-  vi.mocked(saveOrder).mockImplementation(async (order) => writeText(ORDERS_KEY, JSON.stringify([order])));
+  vi.mocked(saveOrder).mockImplementation(async (order) => (writeText(ORDERS_KEY, JSON.stringify([order])), true));
   vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
 });
 
@@ -301,7 +301,7 @@ describe('DispatchForm placing an order', () => {
     finishSave();
     await vi.waitFor(() => expect(calls).toEqual(['completed', 'close']));
     const [order] = storedOrders();
-    expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true }, lines);
+    expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true }, lines);
     expect(notify).toHaveBeenCalledWith('Order All Set! 🎉', expect.stringContaining(`#${order.id} `), 'order_placed', order.id);
     expect(order.customer).toMatchObject({ phone: '+91 98250 12345', notes: 'Urgent' });
     expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({ phone: '98250 12345', notes: '' });
