@@ -52,7 +52,7 @@ interface FormField {
   label: string;
   hint?: string;
   required?: boolean;
-  kind?: 'tel' | 'address' | 'digits' | 'state';
+  kind?: 'tel' | 'address' | 'digits' | 'code' | 'state';
   maxLength?: number;
   /** Autofill's name for the value. */
   autoComplete?: string;
@@ -70,7 +70,7 @@ const FIELDS: Record<FieldKey, FormField> = {
     autoComplete: 'tel-national',
   },
   businessName: { label: 'Shop / Firm Name (Optional)', hint: 'e.g. Dove Dud Uzurezezeda', autoComplete: 'organization' },
-  gstin: { label: 'GSTIN (Optional)', hint: 'e.g. 24AAPFA1234K1Z5', maxLength: 15, keep: typedGstin },
+  gstin: { label: 'GSTIN (Optional)', hint: 'e.g. 24AAPFA1234K1Z5', kind: 'code', maxLength: 15, keep: typedGstin },
   address: {
     label: 'Delivery / Shop Address',
     hint: 'Shop No, Building, Street, Landmark',
@@ -101,6 +101,8 @@ const FIELDS: Record<FieldKey, FormField> = {
 const INPUT_KINDS = {
   tel: { type: 'tel', inputMode: 'tel' },
   digits: { type: 'text', inputMode: 'numeric' },
+  // letters and digits that are no words: capitals from the start, no spelling marks
+  code: { type: 'text', autoCapitalize: 'characters', spellcheck: false },
   text: { type: 'text' },
 } as const;
 
@@ -222,7 +224,7 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
         ) : (
           <input
             {...shared}
-            {...INPUT_KINDS[kind === 'tel' || kind === 'digits' ? kind : 'text']}
+            {...INPUT_KINDS[kind ?? 'text']}
             placeholder={hint}
             maxLength={maxLength}
           />
