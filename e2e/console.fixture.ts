@@ -1,5 +1,6 @@
 // The owner's steps in the console, shared by the console's end-to-end tests.
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect } from './app.fixture';
 
 export const PENDING_NOTICE = 'Not synced yet — will retry';
@@ -32,4 +33,33 @@ export const orderStatus = (page: Page, id: string) => orderCard(page, id).getBy
 /** The order as the cloud holds it now. */
 export async function cloudOrder(page: Page, cloudUrl: string, id: string): Promise<{ status?: string } | null> {
   return (await page.request.get(`${cloudUrl}/orders/${encodeURIComponent(id)}.json`)).json();
+}
+
+/** The text of the file "📥 CSV" saves (the page's context must accept downloads). */
+export async function downloadOrdersCsv(page: Page): Promise<string> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '📥 CSV' }).click();
+  return readFileSync((await (await download).path())!, 'utf8');
+}
+
+/** The document the print frame hands to the print dialog for that order's slip, opened from its card. */
+export async function printedSlip(page: Page, orderId: string): Promise<string> {
+  await orderCard(page, orderId).getByRole('button', { name: '🖨️ Print Dispatch Slip' }).click();
+  const preview = page.getByRole('dialog', { name: `Print Preview — ${orderId}` });
+  await expect(preview).toBeVisible();
+  const printed = page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        new MutationObserver((changes, observer) => {
+          for (const added of changes.flatMap((change) => [...change.addedNodes])) {
+            if (!(added instanceof HTMLIFrameElement)) continue;
+            const view = added.contentWindow!;
+            view.print = () => resolve(view.document.documentElement.outerHTML);
+            observer.disconnect();
+          }
+        }).observe(document.body, { childList: true });
+      }),
+  );
+  await preview.getByRole('button', { name: '🖨️ Print Now' }).click();
+  return printed;
 }

@@ -3,9 +3,8 @@
 // the CSV file and the dispatch slip carry all of it as plain text, and the
 // CSV never hands a spreadsheet a formula to run.
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expect, test } from './app.fixture';
-import { openConsole, orderCard } from './console.fixture';
+import { downloadOrdersCsv, openConsole, orderCard, printedSlip } from './console.fixture';
 import { newPartner, signInThroughSheet } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, WHATSAPP } from './road.fixture';
 
@@ -74,38 +73,22 @@ test('hostile text in every field reaches WhatsApp, the console, the CSV and the
     await expect(card).toContainText(typed('Order Comments / Special Instructions (Optional)'));
     await ranNoScript(desk);
 
-    const download = desk.waitForEvent('download');
-    await desk.getByRole('button', { name: '📥 CSV' }).click();
-    const csv = readFileSync((await (await download).path())!, 'utf8');
+    const csv = await downloadOrdersCsv(desk);
     const quotedCell = (value: string) => `"${value.replace(/"/g, '""')}"`;
     expect(csv).toContain(`,${quotedCell(`'${typed('Full Name / Contact Person')}`)},`);
     expect(csv).toContain(`,${quotedCell(`'${typed('Shop / Firm Name (Optional)')}`)},`);
     expect(csv).toContain(`,${quotedCell(`'+91 ${typed('Mobile Number (WhatsApp)')}`)},`);
-    expect(csv).toContain(`,${quotedCell(`'${typed('City / District')}`)},`);
+    // the state, chosen rather than typed, follows the city in its column
+    expect(csv).toContain(`,${quotedCell(`'${typed('City / District')}, Gujarat`)},`);
     expect(csv).toContain(`,${quotedCell(`'${typed('Delivery / Shop Address')}`)},`);
     expect(csv).toContain(`,${quotedCell(typed('Order Comments / Special Instructions (Optional)'))},`);
     // No cell of the file begins, inside its quotes, with what a spreadsheet runs.
     expect(csv.match(/(^|,)"[=+\-@]/gm)).toBeNull();
 
-    await card.getByRole('button', { name: '🖨️ Print Dispatch Slip' }).click();
+    const slip = await printedSlip(desk, orderId);
     const preview = desk.getByRole('dialog', { name: `Print Preview — ${orderId}` });
     await expect(preview).toContainText(typed('Full Name / Contact Person'));
     await expect(preview).toContainText(typed('Preferred Transport / Courier (Optional)'));
-    const printed = desk.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          new MutationObserver((changes, observer) => {
-            for (const added of changes.flatMap((change) => [...change.addedNodes])) {
-              if (!(added instanceof HTMLIFrameElement)) continue;
-              const view = added.contentWindow!;
-              view.print = () => resolve(view.document.documentElement.outerHTML);
-              observer.disconnect();
-            }
-          }).observe(document.body, { childList: true });
-        }),
-    );
-    await preview.getByRole('button', { name: '🖨️ Print Now' }).click();
-    const slip = await printed;
     expect(slip).toContain('&lt;img src=x onerror="window.__hacked=1"&gt;');
     expect(slip).toContain('&lt;/script&gt;&lt;script&gt;');
     expect(slip).toContain('&lt;a href="javascript:alert(1)"&gt;V-Trans&lt;/a&gt;');

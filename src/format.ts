@@ -13,6 +13,13 @@ export function plural(count: number, word: string, pluralWord = `${word}s`): st
   return count > 1 ? pluralWord : word;
 }
 
+/** "{city}, {state}", or whichever of the two is given; anything but text counts as empty. */
+export function placeName(city: unknown, state: unknown): string {
+  return [city, state]
+    .flatMap((part) => (typeof part === 'string' && part.trim() ? [part.trim()] : []))
+    .join(', ');
+}
+
 /** Every non-digit removed. */
 export function phoneDigits(phone: unknown): string {
   return typeof phone === 'string' ? phone.replace(/\D/g, '') : '';

@@ -133,7 +133,12 @@ describe('account screen', () => {
     vi.mocked(fetchAllOrders).mockResolvedValue([
       order('ZPL-1001-1111', { customerEmail: '  KIRAN@JoshiMotors.in ', transportName: 'V-Trans', items: [swiftItem, altrozItem], totalUnits: 6 }),
       order('ZPL-1001-2222', { customerEmail: 'ravi@shop.in' }),
-      order('ZPL-0901-3333', { customerEmail: undefined, customer: { ...order('x').customer!, phone: '+91 98250 77777', city: 'Surat' } }),
+      order('ZPL-0901-3333', {
+        customerEmail: undefined,
+        customer: { ...order('x').customer!, phone: '+91 98250 77777', city: 'Surat' },
+        items: [{ ...swiftItem, quantity: 1 }],
+        totalUnits: 1,
+      }),
     ]);
     renderAccount();
     await screen.findByRole('article', { name: 'Order ZPL-1001-1111' });
@@ -148,7 +153,7 @@ describe('account screen', () => {
     expect(first.getByText('Stratix (Black) × 1')).toBeInTheDocument();
     expect(first.getByText('📍 Ahmedabad · 6 sets')).toBeInTheDocument();
     expect(first.getByText('🚚 V-Trans')).toBeInTheDocument();
-    expect(within(cards()[1]).getByText('📍 Surat · 5 sets')).toBeInTheDocument();
+    expect(within(cards()[1]).getByText('📍 Surat · 1 set')).toBeInTheDocument();
     expect(within(cards()[1]).queryByText(/^🚚/)).toBeNull();
   });
 

@@ -2,6 +2,7 @@
 // city and sets, and the way to order the same again.
 import { STATUS_LOOKS } from '../data/orderStatus';
 import type { Order } from '../data/orderTypes';
+import { plural } from '../format';
 import { orderMoment } from './orderMoment';
 import './OrderHistoryCard.css';
 
@@ -40,7 +41,7 @@ export function OrderHistoryCard({ order, onOrderAgain }: { order: Order; onOrde
       </ul>
       <div class="order-history-card__foot">
         <span>
-          📍 {order.customer?.city} · {order.totalUnits} sets
+          📍 {order.customer?.city} · {order.totalUnits} {plural(order.totalUnits, 'set')}
         </span>
         {order.transportName && <span class="order-history-card__transport">🚚 {order.transportName}</span>}
       </div>

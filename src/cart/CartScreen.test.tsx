@@ -64,11 +64,16 @@ const sendButton = () => screen.queryByRole('button', { name: /^SEND ORDER ON WH
 beforeEach(() => {
   vi.resetAllMocks();
   // the real mirror stores the order on the device before its first wait
-  vi.mocked(saveOrder).mockImplementation(async (order) => saveLocalOrder(order));
+  vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), true));
   vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
 });
 
 describe('CartScreen contents', () => {
+  it('takes the focus to its heading when it opens', () => {
+    renderCart([smallLine(1)]);
+    expect(screen.getByRole('heading', { name: 'Your Cart' })).toHaveFocus();
+  });
+
   it('shows the empty state without counts, Add Models or send bar', async () => {
     const { setActiveTab } = renderCart();
     expect(screen.getByRole('heading', { name: 'Your Cart' })).toBeInTheDocument();
@@ -243,13 +248,28 @@ describe('CartScreen sending', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['the cloud took it', true, 'is confirmed and received!'],
+    ['the cloud did not confirm it', false, 'is kept on this phone and will be sent to Zephlan when the phone is back online.'],
+  ])('moves the focus to the placed-order message when %s', async (_case, landed, outcome) => {
+    vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), landed));
+    signIn();
+    renderCart([smallLine(10)]);
+    await placeOrder();
+    await screen.findByRole('heading', { name: 'Your cart is empty' });
+    const orderId = vi.mocked(saveOrder).mock.calls[0][0].id;
+    const message = screen.getByRole('status');
+    expect(message).toHaveTextContent(`Your Zephlan order #${orderId} ${outcome}`);
+    await vi.waitFor(() => expect(message).toHaveFocus());
+  });
+
   it('keeps a line added while the order was being saved', async () => {
     let finishSave = () => {};
     vi.mocked(saveOrder).mockImplementation(
       (order: Order) =>
-        new Promise<void>((resolve) => {
+        new Promise<boolean>((resolve) => {
           saveLocalOrder(order);
-          finishSave = resolve;
+          finishSave = () => resolve(true);
         }),
     );
     signIn();

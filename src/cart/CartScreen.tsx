@@ -1,6 +1,6 @@
 // The cart tab: the configured mat sets, their totals, and the way into
 // sign-in and order placement.
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { HeaderBar } from '../app/HeaderBar';
 import type { ScreenProps } from '../app/tabs';
 import { formatRupees, plural } from '../format';
@@ -14,6 +14,7 @@ import type { CartLine } from './cartLines';
 import { estimatedTotal } from './cartPricing';
 import { DispatchForm } from './DispatchForm';
 import type { PlacedOrder } from './placeOrder';
+import { placedNotice } from './placedNotice';
 import { takeLeftOut } from './reorder';
 import './CartScreen.css';
 
@@ -28,6 +29,16 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
   const total = useMemo(() => estimatedTotal(items), [items]);
   const hasLines = items.length > 0;
   const browse = () => setActiveTab('products');
+  const heading = useRef<HTMLHeadingElement>(null);
+  const placedMessage = useRef<HTMLParagraphElement>(null);
+
+  // A screen reader user lands on the screen's heading, not on the page.
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
+
+  // The sheet and the send button are gone once an order is placed: the focus goes to what happened.
+  useEffect(() => {
+    if (lastOrder) placedMessage.current?.focus();
+  }, [lastOrder?.orderId]);
 
   const send = () => {
     if (!hasLines) return;
@@ -51,7 +62,7 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
       <div class="cart-screen__content">
         <section class="cart-screen__heading">
           <span class="cart-screen__pill">B2B Bulk Orders</span>
-          <h1 class="cart-screen__title">
+          <h1 ref={heading} class="cart-screen__title" tabIndex={-1}>
             Your <span class="cart-screen__accent">Cart</span>
           </h1>
           {hasLines && (
@@ -89,6 +100,12 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
           <p class="cart-screen__left-out" role="status">
             {leftOut} {plural(leftOut, 'item')} of that order {plural(leftOut, 'is', 'are')} no longer in our range and{' '}
             {plural(leftOut, 'was', 'were')} left out.
+          </p>
+        )}
+
+        {lastOrder && (
+          <p ref={placedMessage} class="cart-screen__placed" role="status" tabIndex={-1}>
+            {placedNotice(lastOrder).message}
           </p>
         )}
 

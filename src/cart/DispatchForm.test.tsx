@@ -13,6 +13,7 @@ import { DispatchForm, type DispatchFormProps } from './DispatchForm';
 import { SAVED_CUSTOMER_KEY } from '../data/savedCustomer';
 import type { CartLine } from './cartLines';
 import { cartLine, deliveryForm, MEDIUM_MODEL } from './cart.fixture';
+import { GSTIN_MESSAGE } from './dispatchValidation';
 
 const notify = vi.hoisted(() => vi.fn());
 vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
@@ -47,6 +48,7 @@ const LABELS = {
   name: 'Full Name / Contact Person',
   phone: 'Mobile Number (WhatsApp)',
   businessName: 'Shop / Firm Name (Optional)',
+  gstin: 'GSTIN (Optional)',
   address: 'Delivery / Shop Address',
   city: 'City / District',
   pincode: 'Pincode',
@@ -57,6 +59,7 @@ type Field = keyof typeof LABELS;
 
 const { state: _state, gstin: _gstin, ...typical } = deliveryForm;
 
+const stateChoice = () => screen.getByRole('combobox', { name: 'State / UT' });
 const field = (key: Field) => screen.getByRole('textbox', { name: LABELS[key] });
 const submitButton = () => screen.getByRole('button', { name: /Confirm & Dispatch on WhatsApp|Logging Order/ });
 
@@ -88,9 +91,9 @@ function deferredSave() {
   let finish = () => {};
   vi.mocked(saveOrder).mockImplementation(
     (order) =>
-      new Promise<void>((resolve) => {
+      new Promise<boolean>((resolve) => {
         writeText(ORDERS_KEY, JSON.stringify([order]));
-        finish = resolve;
+        finish = () => resolve(true);
       }),
   );
   return () => finish();
@@ -104,7 +107,7 @@ Element.prototype.scrollIntoView = vi.fn();
 
 beforeEach(() => {
   vi.resetAllMocks();
-  vi.mocked(saveOrder).mockImplementation(async (order) => writeText(ORDERS_KEY, JSON.stringify([order])));
+  vi.mocked(saveOrder).mockImplementation(async (order) => (writeText(ORDERS_KEY, JSON.stringify([order])), true));
   vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
 });
 
@@ -155,6 +158,72 @@ describe('DispatchForm sheet', () => {
   });
 });
 
+describe('DispatchForm state, GSTIN and keyboards', () => {
+  it('offers the 28 states and 8 union territories after the city, in their own groups', () => {
+    renderForm();
+    const choice = stateChoice();
+    const groups = [...choice.querySelectorAll('optgroup')].map((group) => [group.label, group.querySelectorAll('option').length]);
+    expect(groups).toEqual([
+      ['States', 28],
+      ['Union Territories', 8],
+    ]);
+    const names = [...choice.querySelectorAll('option')].map((option) => option.textContent);
+    expect(names).toEqual(expect.arrayContaining(['Andhra Pradesh', 'Tamil Nadu', 'West Bengal', 'Andaman and Nicobar Islands', 'Dadra and Nagar Haveli and Daman and Diu', 'Delhi', 'Jammu and Kashmir', 'Ladakh', 'Lakshadweep', 'Puducherry', 'Chandigarh']));
+    const order = [...document.querySelectorAll('input, select, textarea')].map((control) => control.id);
+    expect(order.slice(order.indexOf('dispatch-city'), order.indexOf('dispatch-city') + 3)).toEqual(['dispatch-city', 'dispatch-state', 'dispatch-pincode']);
+    expect(order.indexOf('dispatch-gstin')).toBe(order.indexOf('dispatch-businessName') + 1);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['nothing saved', null, 'Gujarat'],
+    ['a saved empty state', '', 'Gujarat'],
+    ['a saved state', 'Kerala', 'Kerala'],
+    // an older spelling is kept, not swapped for another state
+    ['a saved state not in the list', 'Orissa', 'Orissa'],
+  ])('starts from %s', (_case, saved, shown) => {
+    if (saved !== null) writeText(SAVED_CUSTOMER_KEY, JSON.stringify({ ...typical, state: saved }));
+    renderForm();
+    expect(stateChoice()).toHaveValue(shown);
+    expect(stateChoice()).toHaveDisplayValue(shown);
+  });
+
+  it('gives the keyboards and autofill their hints', () => {
+    renderForm();
+    const tokens = Object.fromEntries(
+      [...document.querySelectorAll('input, select, textarea')].map((control) => [control.id, control.getAttribute('autocomplete')]),
+    );
+    expect(tokens).toMatchObject({
+      'dispatch-name': 'name',
+      'dispatch-phone': 'tel-national',
+      'dispatch-businessName': 'organization',
+      'dispatch-address': 'street-address',
+      'dispatch-city': 'address-level2',
+      'dispatch-state': 'address-level1',
+      'dispatch-pincode': 'postal-code',
+    });
+    expect(field('pincode')).toHaveAttribute('inputmode', 'numeric');
+    expect(field('pincode')).toHaveAttribute('maxLength', '6');
+    expect(field('gstin')).toHaveAttribute('maxLength', '15');
+  });
+
+  it('turns the GSTIN to capitals as it is typed', async () => {
+    renderForm();
+    await userEvent.type(field('gstin'), '37aabcu 9603r1zm');
+    expect(field('gstin')).toHaveValue('37AABCU9603R1ZM');
+  });
+
+  it('carries the chosen state and the GSTIN into the order, the message and the saved details', async () => {
+    renderForm();
+    fill({ ...typical, city: 'Visakhapatnam (Vizag)', businessName: 'Vizag Car Decor', gstin: '37aabcu9603r1zm' });
+    await userEvent.selectOptions(stateChoice(), 'Andhra Pradesh');
+    await userEvent.click(submitButton());
+    expect(sentMessage()).toContain('🏢 Shop/Firm: Vizag Car Decor\n🧾 GSTIN: 37AABCU9603R1ZM\n');
+    expect(sentMessage()).toContain('📍 City: Visakhapatnam (Vizag), Andhra Pradesh\n');
+    expect(storedOrders()[0].customer).toMatchObject({ state: 'Andhra Pradesh', gstin: '37AABCU9603R1ZM' });
+    expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({ state: 'Andhra Pradesh', gstin: '37AABCU9603R1ZM' });
+  });
+});
+
 describe('DispatchForm validation', () => {
   it.each<[string, Partial<Record<Field, string>>, string, Field]>([
     ['a name of spaces', { name: '  ', phone: '', city: '' }, 'Please enter your name or shop name', 'name'],
@@ -162,6 +231,7 @@ describe('DispatchForm validation', () => {
     ['no address', { address: ' ' }, 'Please enter your delivery / dispatch address', 'address'],
     ['no city', { city: '' }, 'Please enter your city', 'city'],
     ['a five-character pincode', { pincode: '38001' }, 'Please enter a valid 6-digit pincode', 'pincode'],
+    ['a GSTIN that does not fit', { gstin: '37AABCU9603R1Z' }, GSTIN_MESSAGE, 'gstin'],
   ])('%s is refused with its message at that field, in view and focused, and nothing is saved', async (_case, changes, message, invalid) => {
     renderForm();
     fill({ ...typical, ...changes });
@@ -231,7 +301,7 @@ describe('DispatchForm placing an order', () => {
     finishSave();
     await vi.waitFor(() => expect(calls).toEqual(['completed', 'close']));
     const [order] = storedOrders();
-    expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true }, lines);
+    expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true }, lines);
     expect(notify).toHaveBeenCalledWith('Order All Set! 🎉', expect.stringContaining(`#${order.id} `), 'order_placed', order.id);
     expect(order.customer).toMatchObject({ phone: '+91 98250 12345', notes: 'Urgent' });
     expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({ phone: '98250 12345', notes: '' });

@@ -6,7 +6,8 @@ import { useNotifications } from '../notifications/NotificationProvider';
 import { Sheet } from '../ui/Sheet';
 import { cartTotals, type CartLine } from './cartLines';
 import { toOrderItems } from './cartPricing';
-import { deliveryProblem } from './dispatchValidation';
+import { deliveryProblem, typedGstin } from './dispatchValidation';
+import { isListedState, STATE_GROUPS } from './indianStates';
 import { placeOrder, type PlacedOrder } from './placeOrder';
 import { loadSavedCustomer, type DeliveryForm } from '../data/savedCustomer';
 import './DispatchForm.css';
@@ -20,51 +21,73 @@ export interface DispatchFormProps {
   onOrderCompleted: (placed: PlacedOrder, ordered: CartLine[]) => void;
 }
 
-type TextKey = Exclude<keyof DeliveryForm, 'state' | 'gstin'>;
+type FieldKey = keyof DeliveryForm;
 
 /** A message to show, and the field to correct when one is to blame. */
 interface FormMessage {
   text: string;
-  field: TextKey | null;
+  field: FieldKey | null;
 }
 
 const MESSAGE_ID = 'dispatch-form-message';
 
 // Top to bottom; a row of two stands side by side.
-const ROWS: readonly (readonly TextKey[])[] = [
+const ROWS: readonly (readonly FieldKey[])[] = [
   ['name'],
   ['phone'],
   ['businessName'],
+  ['gstin'],
   ['address'],
-  ['city', 'pincode'],
+  ['city'],
+  ['state', 'pincode'],
   ['transportName'],
   ['notes'],
 ];
 
-function fieldId(key: TextKey): string {
+function fieldId(key: FieldKey): string {
   return `dispatch-${key}`;
 }
 
 interface FormField {
   label: string;
-  hint: string;
+  hint?: string;
   required?: boolean;
-  kind?: 'tel' | 'address';
+  kind?: 'tel' | 'address' | 'digits' | 'code' | 'state';
   maxLength?: number;
+  /** Autofill's name for the value. */
+  autoComplete?: string;
+  /** The value as the form keeps it, from the text as typed. */
+  keep?: (typed: string) => string;
 }
 
-const FIELDS: Record<TextKey, FormField> = {
-  name: { label: 'Full Name / Contact Person', hint: 'e.g. Kiran Joshi', required: true },
-  phone: { label: 'Mobile Number (WhatsApp)', hint: 'e.g. 98250 12345', required: true, kind: 'tel' },
-  businessName: { label: 'Shop / Firm Name (Optional)', hint: 'e.g. Dove Dud Uzurezezeda' },
+const FIELDS: Record<FieldKey, FormField> = {
+  name: { label: 'Full Name / Contact Person', hint: 'e.g. Kiran Joshi', required: true, autoComplete: 'name' },
+  phone: {
+    label: 'Mobile Number (WhatsApp)',
+    hint: 'e.g. 98250 12345',
+    required: true,
+    kind: 'tel',
+    autoComplete: 'tel-national',
+  },
+  businessName: { label: 'Shop / Firm Name (Optional)', hint: 'e.g. Dove Dud Uzurezezeda', autoComplete: 'organization' },
+  gstin: { label: 'GSTIN (Optional)', hint: 'e.g. 24AAPFA1234K1Z5', kind: 'code', maxLength: 15, keep: typedGstin },
   address: {
     label: 'Delivery / Shop Address',
     hint: 'Shop No, Building, Street, Landmark',
     required: true,
     kind: 'address',
+    autoComplete: 'street-address',
   },
-  city: { label: 'City / District', hint: 'e.g. Ahmedabad', required: true },
-  pincode: { label: 'Pincode', hint: 'e.g. 380015', required: true, maxLength: 6 },
+  city: { label: 'City / District', hint: 'e.g. Ahmedabad', required: true, autoComplete: 'address-level2' },
+  state: { label: 'State / UT', kind: 'state', autoComplete: 'address-level1' },
+  pincode: {
+    label: 'Pincode',
+    hint: 'e.g. 380015',
+    required: true,
+    kind: 'digits',
+    maxLength: 6,
+    autoComplete: 'postal-code',
+  },
   transportName: {
     label: 'Preferred Transport / Courier (Optional)',
     hint: 'e.g. V-Trans / Tirupati / Trackon',
@@ -74,6 +97,32 @@ const FIELDS: Record<TextKey, FormField> = {
     hint: 'e.g. Urgent dispatch / Packing instructions / Special comment',
   },
 };
+
+const INPUT_KINDS = {
+  tel: { type: 'tel', inputMode: 'tel' },
+  digits: { type: 'text', inputMode: 'numeric' },
+  // letters and digits that are no words: capitals from the start, no spelling marks
+  code: { type: 'text', autoCapitalize: 'characters', spellcheck: false },
+  text: { type: 'text' },
+} as const;
+
+/** The listed states, and a saved one the list no longer spells that way, so it is never swapped silently. */
+function StateOptions({ chosen }: { chosen: string }) {
+  return (
+    <>
+      {!isListedState(chosen) && <option value={chosen}>{chosen}</option>}
+      {STATE_GROUPS.map((group) => (
+        <optgroup key={group.label} label={group.label}>
+          {group.names.map((name) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </optgroup>
+      ))}
+    </>
+  );
+}
 
 export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: DispatchFormProps) {
   const { user } = useAuth();
@@ -99,8 +148,9 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
     shownMessage.current?.scrollIntoView({ block: 'nearest' });
   }, [message]);
 
-  const change = (key: TextKey) => (event: Event) => {
-    const text = (event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
+  const change = (key: FieldKey) => (event: Event) => {
+    const typed = (event.currentTarget as HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement).value;
+    const text = FIELDS[key].keep?.(typed) ?? typed;
     setValues((current) => ({ ...current, [key]: text }));
     setMessage(null);
   };
@@ -141,15 +191,15 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
     </p>
   );
 
-  const field = (key: TextKey) => {
-    const { label, hint, required, kind, maxLength } = FIELDS[key];
+  const field = (key: FieldKey) => {
+    const { label, hint, required, kind, maxLength, autoComplete } = FIELDS[key];
     const id = fieldId(key);
     const invalid = message?.field === key;
     const shared = {
       id,
       name: key,
       value: values[key],
-      placeholder: hint,
+      autoComplete,
       'aria-required': required ? ('true' as const) : undefined,
       'aria-invalid': invalid ? ('true' as const) : undefined,
       'aria-describedby': invalid ? MESSAGE_ID : undefined,
@@ -166,9 +216,18 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
           )}
         </label>
         {kind === 'address' ? (
-          <textarea {...shared} rows={2} class="dispatch-form__address" />
+          <textarea {...shared} placeholder={hint} rows={2} class="dispatch-form__address" />
+        ) : kind === 'state' ? (
+          <select {...shared}>
+            <StateOptions chosen={values.state} />
+          </select>
         ) : (
-          <input {...shared} {...(kind === 'tel' ? { type: 'tel', inputMode: 'tel' } : { type: 'text' })} maxLength={maxLength} />
+          <input
+            {...shared}
+            {...INPUT_KINDS[kind ?? 'text']}
+            placeholder={hint}
+            maxLength={maxLength}
+          />
         )}
       </div>
     );

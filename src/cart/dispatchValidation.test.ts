@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryDetails } from '../data/orderTypes';
-import { deliveryProblem, prefixedPhone, type DeliveryProblem } from './dispatchValidation';
+import { deliveryProblem, GSTIN_MESSAGE, prefixedPhone, type DeliveryProblem } from './dispatchValidation';
 import { deliveryForm } from './cart.fixture';
 
 const valid: DeliveryDetails = deliveryForm;
@@ -10,6 +10,7 @@ const PHONE = { field: 'phone', message: 'Please enter a valid 10-digit mobile n
 const ADDRESS = { field: 'address', message: 'Please enter your delivery / dispatch address' } as const;
 const CITY = { field: 'city', message: 'Please enter your city' } as const;
 const PINCODE = { field: 'pincode', message: 'Please enter a valid 6-digit pincode' } as const;
+const GSTIN = { field: 'gstin', message: GSTIN_MESSAGE } as const;
 
 describe('deliveryProblem', () => {
   it.each<[string, Partial<DeliveryDetails>, DeliveryProblem | null]>([
@@ -27,6 +28,16 @@ describe('deliveryProblem', () => {
     ['six characters padded with spaces to look longer', { pincode: ' 3800 ' }, PINCODE],
     ['six letters', { pincode: 'ABCDEF' }, null],
     ['no shop name, transport or notes', { businessName: '', transportName: '', notes: '' }, null],
+    ['no GSTIN', { gstin: '' }, null],
+    ['a GSTIN', { gstin: '37AABCU9603R1ZM' }, null],
+    ['a GSTIN whose thirteenth character is a letter', { gstin: '24AAPFA1234KAZ5' }, null],
+    ['a GSTIN of fourteen characters', { gstin: '37AABCU9603R1Z' }, GSTIN],
+    ['a GSTIN with 0 as its thirteenth character', { gstin: '37AABCU9603R0ZM' }, GSTIN],
+    ['a GSTIN without its Z', { gstin: '37AABCU9603R1YM' }, GSTIN],
+    ['a GSTIN with letters where the state code goes', { gstin: 'ABAABCU9603R1ZM' }, GSTIN],
+    ['a GSTIN of spaces, as good as none', { gstin: '   ' }, null],
+    ['the GSTIN checked after the phone and before the address', { phone: '1', gstin: 'X', address: '' }, PHONE],
+    ['the GSTIN checked before the address', { gstin: 'X', address: '' }, GSTIN],
   ])('%s', (_case, changes, problem) => {
     expect(deliveryProblem({ ...valid, ...changes })).toEqual(problem);
   });

@@ -6,11 +6,21 @@ import type { DeliveryDetails } from '../data/orderTypes';
 const MOBILE_DIGITS = 10;
 
 /** The fields the checks look at; the first one that fails is the one to correct. */
-export type CheckedField = 'name' | 'phone' | 'address' | 'city' | 'pincode';
+export type CheckedField = 'name' | 'phone' | 'gstin' | 'address' | 'city' | 'pincode';
 
 export interface DeliveryProblem {
   field: CheckedField;
   message: string;
+}
+
+// State code, PAN (five letters, four digits, a letter), entity number, "Z", check character.
+const GSTIN_PATTERN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+export const GSTIN_MESSAGE = 'Please enter a valid 15-character GSTIN (e.g. 24AAPFA1234K1Z5), or leave it empty';
+
+/** The GSTIN as the form keeps it: capitals, no blanks (a GSTIN has none). */
+export function typedGstin(text: string): string {
+  return text.replace(/\s+/g, '').toUpperCase();
 }
 
 type Rule = DeliveryProblem & { fails: (details: DeliveryDetails) => boolean };
@@ -22,6 +32,11 @@ const RULES: readonly Rule[] = [
     field: 'phone',
     fails: (d) => !d.phone.trim() || phoneDigits(d.phone).length < MOBILE_DIGITS,
     message: 'Please enter a valid 10-digit mobile number',
+  },
+  {
+    field: 'gstin',
+    fails: (d) => d.gstin.trim() !== '' && !GSTIN_PATTERN.test(typedGstin(d.gstin)),
+    message: GSTIN_MESSAGE,
   },
   { field: 'address', fails: (d) => !d.address.trim(), message: 'Please enter your delivery / dispatch address' },
   { field: 'city', fails: (d) => !d.city.trim(), message: 'Please enter your city' },

@@ -81,6 +81,14 @@ describe('orderMessage', () => {
       ['🏢', '🚚', '💬'],
     ],
     [
+      'a GSTIN gets its line after the shop line',
+      order({}, { businessName: 'Vizag Car Decor', gstin: '37AABCU9603R1ZM', city: 'Visakhapatnam', state: 'Andhra Pradesh' }),
+      ['🏢 Shop/Firm: Vizag Car Decor\n🧾 GSTIN: 37AABCU9603R1ZM\n📱 Mobile:', '📍 City: Visakhapatnam, Andhra Pradesh\n'],
+      [],
+    ],
+    ['a GSTIN without a shop name follows the name', order({}, { gstin: '37AABCU9603R1ZM' }), ['👤 Name: Kiran Joshi\n🧾 GSTIN: 37AABCU9603R1ZM\n📱'], []],
+    ['an empty GSTIN leaves no line', order({}, { gstin: '' }), [], ['🧾', 'GSTIN']],
+    [
       'typed values are trimmed; the state is used as held',
       order({}, { name: '  Kiran ', city: ' Surat ', state: ' Maharashtra', pincode: ' 395010 ' }),
       ['👤 Name: Kiran', '📍 City: Surat,  Maharashtra', '📮 Pincode: 395010'],

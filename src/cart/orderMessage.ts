@@ -22,6 +22,7 @@ export function orderMessage(order: Order, today: Date): string {
   const customer = order.customer;
   const name = customer?.name.trim() ?? '';
   const businessName = customer?.businessName.trim() ?? '';
+  const gstin = customer?.gstin?.trim() ?? '';
   const city = customer?.city.trim() ?? '';
   const state = customer?.state ?? '';
   const address = customer?.address.trim() ?? '';
@@ -37,6 +38,7 @@ export function orderMessage(order: Order, today: Date): string {
     '*CUSTOMER & DELIVERY DETAILS:*',
     `👤 Name: ${name}`,
     ...(businessName ? [`🏢 Shop/Firm: ${businessName}`] : []),
+    ...(gstin ? [`🧾 GSTIN: ${gstin}`] : []),
     `📱 Mobile: ${customer?.phone ?? ''}`,
     `📍 City: ${city}${state ? `, ${state}` : ''}`,
     `🏠 Address: ${address}`,

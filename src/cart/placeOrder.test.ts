@@ -32,7 +32,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 2, 5, 12));
   // the real mirror stores the order on the device before its first wait
-  vi.mocked(saveOrder).mockImplementation(async (order) => writeText(ORDERS_KEY, JSON.stringify([order])));
+  vi.mocked(saveOrder).mockImplementation(async (order) => {
+    writeText(ORDERS_KEY, JSON.stringify([order]));
+    return true;
+  });
   vi.mocked(openPendingWindow).mockReturnValue(pendingWindow);
   vi.mocked(isNativeShellPresent).mockReturnValue(false);
 });
@@ -50,7 +53,7 @@ describe('placeOrder in a browser', () => {
 
     const placed = await placing;
     const [order] = stored();
-    expect(placed).toEqual({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true });
+    expect(placed).toEqual({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true });
     expect(order).toMatchObject({ id: expect.stringMatching(/^ZPL-0503-\d{4}$/), status: 'new', customerEmail: 'kiran@example.com' });
     expect(order.customer?.phone).toBe('+91 98250 12345');
 
@@ -61,15 +64,28 @@ describe('placeOrder in a browser', () => {
     expect(openExternal).not.toHaveBeenCalled();
   });
 
-  it('raises the order_placed notification with the order id', async () => {
+  const KEPT_HERE = 'is kept on this phone and will be sent to Zephlan when the phone is back online.';
+  it.each<[string, () => void, string, string]>([
+    ['the database took it', () => {}, 'Order All Set! 🎉', 'is confirmed and received! We will alert you here as soon as it is dispatched.'],
+    ['the database did not take it', () => vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), false)), 'Order Saved on This Phone 📱', KEPT_HERE],
+    ['the save failed', () => vi.mocked(saveOrder).mockImplementation(async (order) => {
+      saveLocalOrder(order);
+      throw new Error('offline');
+    }), 'Order Saved on This Phone 📱', KEPT_HERE],
+    ['the save is still running at the end of the wait', () => vi.mocked(saveOrder).mockImplementation((order) => (saveLocalOrder(order), new Promise(() => {}))), 'Order Saved on This Phone 📱', KEPT_HERE],
+    ['neither the database nor the device took it', () => {
+      fillStore();
+      vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), false));
+    }, 'Order Not Sent Yet ⚠️', 'is not received yet: it is sent while the app stays open. Keep the WhatsApp message as your record.'],
+  ])('raises the order_placed notification saying what happened when %s', async (_case, arrange, title, outcome) => {
+    arrange();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const req = request();
-    const { orderId } = await placeOrder(req);
-    expect(req.notify).toHaveBeenCalledWith(
-      'Order All Set! 🎉',
-      `Your Zephlan order #${orderId} is confirmed and received! We will alert you here as soon as it is dispatched.`,
-      'order_placed',
-      orderId,
-    );
+    const placing = placeOrder(req);
+    await vi.advanceTimersByTimeAsync(SAVE_WAIT_MS);
+    const { orderId } = await placing;
+    expect(req.notify).toHaveBeenCalledWith(title, `Your Zephlan order #${orderId} ${outcome}`, 'order_placed', orderId);
   });
 
   it('stops waiting for a save that never ends after 3.5 s', async () => {
@@ -96,7 +112,7 @@ describe('placeOrder in a browser', () => {
   });
 
   it('reports an order the full device store could not keep, and places it all the same', async () => {
-    vi.mocked(saveOrder).mockImplementation(async (order) => saveLocalOrder(order));
+    vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), true));
     fillStore();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const req = request();

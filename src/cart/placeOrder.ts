@@ -13,6 +13,7 @@ import { isNativeShellPresent } from '../platform/nativeBridge';
 import { settings } from '../settings';
 import { buildOrder, type OrderIdentity } from './buildOrder';
 import { chatLink, orderMessage } from './orderMessage';
+import { placedNotice, type PlacedOutcome } from './placedNotice';
 import { rememberCustomer, type DeliveryForm } from '../data/savedCustomer';
 
 export const SAVE_WAIT_MS = 3500;
@@ -28,12 +29,9 @@ export interface OrderRequest {
   notify: NotificationApi['notify'];
 }
 
-export interface PlacedOrder {
-  orderId: string;
+export interface PlacedOrder extends PlacedOutcome {
   /** The WhatsApp address when no window could show it; the partner opens it by hand. */
   unopenedChatUrl: string | null;
-  /** False when the device store refused the order (full or switched off): only the cloud and WhatsApp have it. */
-  keptOnDevice: boolean;
 }
 
 function wait(ms: number): { done: Promise<void>; cancel: () => void } {
@@ -101,21 +99,22 @@ export async function placeOrder(request: OrderRequest): Promise<PlacedOrder> {
   const pending = inShell ? null : openPending();
 
   const timeout = wait(SAVE_WAIT_MS);
-  const save = saveOrder(order).catch((error: unknown) => console.warn('Order save notice:', error));
+  const save = saveOrder(order).catch((error: unknown) => {
+    console.warn('Order save notice:', error);
+    return false;
+  });
   // The mirror stores the order on the device before its first wait, so this answers already.
   const keptOnDevice = readLocalOrders().some((stored) => idOf(stored) === orderId);
-  await Promise.race([save, timeout.done]);
+  // A save still running when the wait ends has not landed, whatever it answers later.
+  const landed = await Promise.race([save, timeout.done.then(() => false)]);
   timeout.cancel();
 
   let unopenedChatUrl: string | null = null;
   if (inShell) openInShell(url);
   else if (!showInPendingWindow(pending, url)) unopenedChatUrl = url;
 
-  request.notify(
-    'Order All Set! 🎉',
-    `Your Zephlan order #${orderId} is confirmed and received! We will alert you here as soon as it is dispatched.`,
-    'order_placed',
-    orderId,
-  );
-  return { orderId, unopenedChatUrl, keptOnDevice };
+  const placed = { orderId, unopenedChatUrl, keptOnDevice, landed };
+  const notice = placedNotice(placed);
+  request.notify(notice.title, notice.message, 'order_placed', orderId);
+  return placed;
 }

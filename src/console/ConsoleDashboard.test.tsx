@@ -108,7 +108,7 @@ describe('an order card', () => {
     expect(statusOf(threeLines.id)).toHaveDisplayValue('🟡 Order Received');
     expect(statusOf(threeLines.id)).toHaveAttribute('title', 'Click to change order status');
     expect(within(shown).getByRole('link', { name: '📞 +91 98250 12345' })).toHaveAttribute('href', 'tel:+919825012345');
-    for (const text of ['🏢 Joshi Motors', '📍 Ahmedabad', '✉️ kiran@joshimotors.in', '🚚 V-Trans Express', '🏠 Shop 4, Ring Road', 'Comment / Notes:', 'Urgent dispatch']) {
+    for (const text of ['🏢 Joshi Motors', '📍 Ahmedabad, Gujarat', '🧾 GSTIN: 24AAACJ1234A1Z5', '✉️ kiran@joshimotors.in', '🚚 V-Trans Express', '🏠 Shop 4, Ring Road', 'Comment / Notes:', 'Urgent dispatch']) {
       expect(shown).toHaveTextContent(text);
     }
     expect(shown).toHaveTextContent('ITEMS (7)');

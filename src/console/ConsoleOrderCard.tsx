@@ -4,7 +4,7 @@ import { useId } from 'preact/hooks';
 import { isRecord } from '../data/jsonRecord';
 import { STATUS_LOOKS } from '../data/orderStatus';
 import { ORDER_STATUSES, type Order, type OrderStatus } from '../data/orderTypes';
-import { formatDashedDateTime } from '../format';
+import { formatDashedDateTime, placeName } from '../format';
 import { isDialable, telAddress } from './contactLinks';
 import './ConsoleCard.css';
 import './ConsoleOrderCard.css';
@@ -42,6 +42,8 @@ export function ConsoleOrderCard({
   const customer: Record<string, unknown> = isRecord(order.customer) ? order.customer : {};
   const items = Array.isArray(order.items) ? order.items.filter(isRecord) : [];
   const phone = text(customer.phone);
+  const place = placeName(customer.city, customer.state);
+  const gstin = text(customer.gstin).trim();
   const quickAction = look?.quickAction ?? null;
 
   return (
@@ -97,7 +99,8 @@ export function ConsoleOrderCard({
           ) : (
             phone && <span class="console-card__fact">📞 {phone}</span>
           )}
-          {customer.city ? <span class="console-card__fact">📍 {text(customer.city)}</span> : null}
+          {place && <span class="console-card__fact">📍 {place}</span>}
+          {gstin && <span class="console-card__fact">🧾 GSTIN: {gstin}</span>}
           {order.customerEmail && <span class="console-card__email">✉️ {order.customerEmail}</span>}
           {order.transportName && <span class="console-card__transport">🚚 {order.transportName}</span>}
         </div>

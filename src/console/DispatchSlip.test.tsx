@@ -28,7 +28,8 @@ describe('the dispatch slip', () => {
       'DISPATCH SLIP',
       'CONSIGNEE / SHIP TO:',
       'Kiran Joshi · Joshi Motors',
-      'Ahmedabad — Pincode: 380015',
+      'GSTIN: 24AAACJ1234A1Z5',
+      'Ahmedabad, Gujarat — Pincode: 380015',
       'Phone: +91 98250 12345',
       'Preferred Transport: V-Trans Express',
       'TOTAL DISPATCH UNITS:5 Sets',
@@ -49,10 +50,12 @@ describe('the dispatch slip', () => {
     expect(slipOf({ ...order, createdAt })).toHaveTextContent(date);
   });
 
-  it('prints the name alone without a business name, and no transport line without a transport', () => {
-    const slip = slipOf({ ...order, transportName: undefined, customer: { ...order.customer!, businessName: '' } });
+  it('prints the name alone without a business name, and no transport, GSTIN or state without them', () => {
+    const slip = slipOf({ ...order, transportName: undefined, customer: { ...order.customer!, businessName: '', gstin: '', state: '' } });
     expect(slip.querySelector('.dispatch-slip__name')?.textContent).toBe('Kiran Joshi');
     expect(slip).not.toHaveTextContent('Preferred Transport');
+    expect(slip).not.toHaveTextContent('GSTIN');
+    expect(slip).toHaveTextContent('Ahmedabad — Pincode: 380015');
   });
 
   it("numbers twelve rows and totals the order's own units", () => {

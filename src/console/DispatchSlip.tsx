@@ -2,7 +2,7 @@
 // consignee, items with the total of sets, checklist and signature. No prices.
 import { isRecord } from '../data/jsonRecord';
 import type { Order } from '../data/orderTypes';
-import { formatDate } from '../format';
+import { formatDate, placeName } from '../format';
 import { settings } from '../settings';
 
 export const SLIP_ELEMENT_ID = 'printable-dispatch-slip';
@@ -18,6 +18,7 @@ export function DispatchSlip({ order }: { order: Order }) {
   const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
   const items = Array.isArray(order.items) ? order.items.filter(isRecord) : [];
   const businessName = text(customer.businessName);
+  const gstin = text(customer.gstin).trim();
   return (
     <div id={SLIP_ELEMENT_ID} class="dispatch-slip">
       <header class="dispatch-slip__letterhead">
@@ -41,9 +42,10 @@ export function DispatchSlip({ order }: { order: Order }) {
           {text(customer.name)}
           {businessName && <span class="dispatch-slip__firm"> · {businessName}</span>}
         </p>
+        {gstin && <p class="dispatch-slip__strong">GSTIN: {gstin}</p>}
         <p>{text(customer.address)}</p>
         <p class="dispatch-slip__strong">
-          {text(customer.city)} — Pincode: {text(customer.pincode)}
+          {placeName(customer.city, customer.state)} — Pincode: {text(customer.pincode)}
         </p>
         <p class="dispatch-slip__strong">Phone: {text(customer.phone)}</p>
         {order.transportName && <p class="dispatch-slip__transport">Preferred Transport: {text(order.transportName)}</p>}

@@ -13,8 +13,8 @@ describe('orders CSV', () => {
   it('writes the header, then one record per order with every text quoted and the counts bare', () => {
     expect(ordersCsv([base]).split('\n')).toEqual([
       HEADER,
-      '"ZPL-1912-4821","19/12/2025, 12:32:03 pm","DISPATCHED","Kiran Joshi","kiran@joshimotors.in","Joshi Motors",' +
-        `"'+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","V-Trans Express","Urgent dispatch",1,5,` +
+      '"ZPL-1912-4821","19/12/2025, 12:32:03 pm","DISPATCHED","Kiran Joshi","kiran@joshimotors.in","Joshi Motors (GSTIN: 24AAACJ1234A1Z5)",' +
+        `"'+91 98250 12345","Ahmedabad, Gujarat","Shop 4, Ring Road","380015","V-Trans Express","Urgent dispatch",1,5,` +
         '"HYUNDAI CRETA 2020 (ONWARDS) [Velmora Series - Tan / Brown] x 5"',
     ]);
   });
@@ -38,8 +38,13 @@ describe('orders CSV', () => {
     ['a # in the address is kept whole', { customer: { ...base.customer!, address: 'Shop #4, 50% Market' } }, '"Shop #4, 50% Market"'],
     [
       'absent e-mail, business name, transport and notes are empty quoted fields',
-      { customerEmail: undefined, transportName: undefined, customer: { ...customerWithoutNotes, businessName: '' } },
+      { customerEmail: undefined, transportName: undefined, customer: { ...customerWithoutNotes, businessName: '', gstin: '', state: '' } },
       `"Kiran Joshi","","","'+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","","",1,5,`,
+    ],
+    [
+      'a GSTIN without a business name stands alone in its column',
+      { customer: { ...base.customer!, businessName: '', city: 'Visakhapatnam', state: 'Andhra Pradesh' } },
+      `"kiran@joshimotors.in","GSTIN: 24AAACJ1234A1Z5","'+91 98250 12345","Visakhapatnam, Andhra Pradesh",`,
     ],
     [
       'two items are joined by " | "',
@@ -75,7 +80,7 @@ describe('orders CSV', () => {
     const order = { ...base, customer: { ...base.customer!, name: value, address: value }, customerEmail: value };
     const record = ordersCsv([order]).split('\n').slice(1).join('\n');
     expect(record).toContain(`"DISPATCHED",${cell},${cell},`);
-    expect(record).toContain(`"Ahmedabad",${cell},"380015"`);
+    expect(record).toContain(`"Ahmedabad, Gujarat",${cell},"380015"`);
   });
 
   it('writes an order missing every optional part as empty fields', () => {

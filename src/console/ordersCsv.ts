@@ -3,7 +3,7 @@
 
 import { isRecord } from '../data/jsonRecord';
 import type { Order } from '../data/orderTypes';
-import { formatDate } from '../format';
+import { formatDate, placeName } from '../format';
 
 type Fields = Record<string, unknown>;
 
@@ -39,15 +39,23 @@ function itemsBreakdown(order: Order): string {
   return items.map((item) => `${text(item.modelName)} [${text(item.styleName)} - ${text(item.colorName)}] x ${text(item.quantity)}`).join(' | ');
 }
 
+// The file keeps its fifteen columns: the GSTIN goes with the firm it names, the state with the city.
+function firmWithGstin(customer: Fields): string {
+  const firm = text(customer.businessName);
+  const gstin = text(customer.gstin).trim();
+  if (!gstin) return firm;
+  return firm.trim() ? `${firm} (GSTIN: ${gstin})` : `GSTIN: ${gstin}`;
+}
+
 const COLUMNS: ReadonlyArray<[header: string, field: (order: Order) => string]> = [
   ['Order ID', (order) => quoted(order.id)],
   ['Date', (order) => quoted(formatDate(order.createdAt, 'numericDateTime'))],
   ['Status', (order) => quoted(text(order.status).toUpperCase())],
   ['Customer Name', (order) => quoted(customerOf(order).name)],
   ['Customer Email', (order) => quoted(order.customerEmail)],
-  ['Shop/Firm', (order) => quoted(customerOf(order).businessName)],
+  ['Shop/Firm', (order) => quoted(firmWithGstin(customerOf(order)))],
   ['Phone', (order) => quoted(customerOf(order).phone)],
-  ['City', (order) => quoted(customerOf(order).city)],
+  ['City', (order) => quoted(placeName(customerOf(order).city, customerOf(order).state))],
   ['Address', (order) => quoted(customerOf(order).address)],
   ['Pincode', (order) => quoted(customerOf(order).pincode)],
   ['Transport Pref', (order) => quoted(order.transportName)],

@@ -82,7 +82,7 @@ async function failWith500() {
 
 describe('saveOrder', () => {
   it('stores the order locally, records its customer and writes both to the database', async () => {
-    await saveOrder(placed);
+    expect(await saveOrder(placed)).toBe(true);
     expect(readLocalOrders()[0]).toEqual(placed);
     const party = {
       uid: 'party_919825041736',
@@ -125,7 +125,7 @@ describe('saveOrder', () => {
   ])('keeps an order the database did not take (%s) and re-sends it at the next good read', async (_, breakCloud) => {
     quiet();
     await breakCloud();
-    await saveOrder(placed);
+    expect(await saveOrder(placed)).toBe(false);
     expect(pendingWrites()).toEqual([{ kind: 'order', id: placed.id, order: placed }]);
 
     // A merge whose read fails re-sends nothing and answers the local list.
@@ -138,6 +138,14 @@ describe('saveOrder', () => {
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
     expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
   });
+  it('reports an order the database refused as not landed', async () => {
+    quiet();
+    const stub = await startStub((_, res) => answerJson(res, 401, '{"error":"Permission denied"}'));
+    cloudTarget.origin = stub.url;
+    expect(await saveOrder(placed)).toBe(false);
+    expect(readLocalOrders()[0]).toEqual(placed);
+  });
+
   it('sends a pending order once when merges overlap', async () => {
     quiet();
     cloudTarget.origin = await closedOrigin();

@@ -25,11 +25,13 @@ function mirrorToFirestore(write: () => Promise<void>, notice: string): void {
   })();
 }
 
-export async function saveOrder(order: Order): Promise<void> {
+/** True once the Realtime Database took the order; false while it is only on the device (and in the outbox). */
+export async function saveOrder(order: Order): Promise<boolean> {
   saveLocalOrder(order);
   if (order.customer) saveParty(orderParty(order, settings.ownerEmail));
-  await sendOrder(order);
+  const landed = await sendOrder(order);
   mirrorToFirestore(() => setDocument('orders', order.id, { ...order }), 'Firestore order sync notice (synced to RTDB):');
+  return landed;
 }
 
 /** The local list after the change; completes once the database has answered or failed. */

@@ -137,14 +137,16 @@ function send(entry: PendingWrite, timeoutMs?: number): Promise<WriteAnswer> {
   return entry.kind === 'order' ? putOrder(entry.order, timeoutMs) : patchOrderStatus(entry.id, entry.fields, timeoutMs);
 }
 
-async function deliver(entry: PendingWrite, timeoutMs?: number): Promise<void> {
-  if ((await send(entry, timeoutMs)) !== 'retry') settleWrite(entry);
+async function deliver(entry: PendingWrite, timeoutMs?: number): Promise<WriteAnswer> {
+  const answer = await send(entry, timeoutMs);
+  if (answer !== 'retry') settleWrite(entry);
+  return answer;
 }
 
-/** Queues the order and sends it; completes once the database has answered or failed. */
-export async function sendOrder(order: Order): Promise<void> {
+/** Queues the order and sends it; true once the database took it, false when it failed or refused. */
+export async function sendOrder(order: Order): Promise<boolean> {
   queueOrderWrite(order);
-  await deliver({ kind: 'order', id: order.id, order });
+  return (await deliver({ kind: 'order', id: order.id, order })) === 'taken';
 }
 
 /** Queues the status change and sends it; completes once the database has answered or failed. */

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartStore } from '../cart/CartStore';
 import { loadInAppWindow, openWithoutReferrer } from '../platform/links';
 import { NETWORK_ERROR_TEXT, REFUSED_TEXT, RELAY_TIMEOUT_MS } from './contactRelay';
+import { AboutScreen } from './AboutScreen';
 import { ContactScreen } from './ContactScreen';
 
 // A relay key and host of their own, so the request can only carry them if it reads the settings.
@@ -206,10 +207,24 @@ describe('the contact cards', () => {
     const workshop = document.querySelector('address')!;
     expect([...workshop.querySelectorAll('p')].map((line) => line.textContent)).toEqual([
       'Workshop Address',
-      '📍 Plot 12-14, Demo Industrial Estate',
-      'Surat, Gujarat 395010',
+      '📍 Ring Road, Plot 12-14',
+      'Demo Industrial Estate, Surat, Gujarat — 395010',
       '🕐 Mon – Sat: 9:00 AM – 6:00 PM IST',
       '✉️ owner@zephlan.test',
     ]);
+  });
+
+  it('give the workshop address as the About screen gives it', () => {
+    renderContact();
+    const [street, place] = [...document.querySelectorAll('address p')].slice(1, 3).map((line) => line.textContent!);
+    cleanup();
+    render(
+      <CartStore>
+        <AboutScreen setActiveTab={vi.fn()} />
+      </CartStore>,
+    );
+    const banner = (name: string) => document.querySelector(`.about-screen__banner-${name}`)!.textContent!;
+    expect(`${street.replace('📍 ', '')} · India 🇮🇳`).toBe(banner('street'));
+    expect(place).toMatch(new RegExp(`^${banner('place').replace('📍 ', '')} — \\d{6}$`));
   });
 });
