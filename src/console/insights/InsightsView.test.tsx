@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/preact';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { InsightsView } from './InsightsView';
-import { INSIGHT_ORDERS, INSIGHTS_NOW, insightOrder } from './insights.fixture';
+import { INSIGHT_BAR_COUNTS, INSIGHT_BUSY_DAYS, INSIGHT_ORDERS, INSIGHT_TABLES, INSIGHTS_NOW, insightOrder } from './insights.fixture';
 
 vi.mock('../../platform/clock', async (original) => ({
   ...(await original<typeof import('../../platform/clock')>()),
@@ -22,35 +22,7 @@ function rowsOf(title: string): string[][] {
 }
 
 describe('InsightsView', () => {
-  it.each([
-    [
-      'Top 5 models by sets',
-      [
-        ['1', 'HYUNDAI CRETA', '6', '2'],
-        ['2', 'TATA NEXON', '6', '1'],
-        ['3', 'KIA SELTOS', '4', '2'],
-        ['4', 'MAHINDRA THAR', '4', '1'],
-        ['5', 'MARUTI ALTO', '2', '2'],
-      ],
-    ],
-    [
-      'Top 5 parties by sets',
-      [
-        ['1', 'Apex Car Decor', '8', '1'],
-        ['2', 'Joshi Motors', '8', '2'],
-        ['3', 'Zenith Autos', '4', '1'],
-        ['4', 'Bharat Mats', '2', '1'],
-        ['5', 'Chawla Trading', '1', '1'],
-      ],
-    ],
-    [
-      'This month against last month',
-      [
-        ['November 2026', '4', '18'],
-        ['December 2026', '1', '4'],
-      ],
-    ],
-  ])('tabulates "%s" beside its chart', (title, rows) => {
+  it.each(INSIGHT_TABLES)('tabulates "%s" beside its chart', (title, rows) => {
     render(<InsightsView orders={INSIGHT_ORDERS} />);
     expect(rowsOf(title)).toEqual(rows);
   });
@@ -59,11 +31,9 @@ describe('InsightsView', () => {
     render(<InsightsView orders={INSIGHT_ORDERS} />);
     const days = rowsOf('Orders and sets per day, last 30 days');
     expect(days).toHaveLength(30);
-    expect(days.slice(0, 2)).toEqual([
-      ['01 Dec 2026', '1', '4'],
-      ['30 Nov 2026', '1', '8'],
-    ]);
-    expect(days.at(-1)).toEqual(['02 Nov 2026', '1', '4']);
+    expect(days.filter(([, orders]) => orders !== '0')).toEqual(INSIGHT_BUSY_DAYS);
+    expect(days.slice(0, 2).map(([day]) => day)).toEqual(['01 Dec 2026', '30 Nov 2026']);
+    expect(days.at(-1)?.[0]).toBe('02 Nov 2026');
   });
 
   it('draws each chart as a picture hidden from screen readers, with a bar per figure', async () => {
@@ -71,7 +41,7 @@ describe('InsightsView', () => {
     const charts = [...container.querySelectorAll('.insights__chart')];
     expect(charts).toHaveLength(4);
     expect(charts.every((chart) => chart.getAttribute('aria-hidden') === 'true')).toBe(true);
-    await waitFor(() => expect(charts.map((chart) => chart.querySelectorAll('.ct-bar').length)).toEqual([60, 4, 5, 5]));
+    await waitFor(() => expect(charts.map((chart) => chart.querySelectorAll('.ct-bar').length)).toEqual(INSIGHT_BAR_COUNTS));
   });
 
   it('shows a party name holding markup as text, in the table and under the bars', async () => {

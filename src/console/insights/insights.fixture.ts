@@ -52,3 +52,45 @@ export const INSIGHT_ORDERS: Order[] = [
   insightOrder('ZPL-3110-1006', '2026-10-31T18:29:00.000Z', 'Chawla Trading', [['MARUTI ALTO', 1]]),
   insightOrder('ZPL-0000-1007', 'not a date', 'Desai Stores', [['KIA SELTOS', 1]]),
 ];
+
+/** The tables of the insights view for these orders, by title: each row's cells as shown. */
+export const INSIGHT_TABLES: ReadonlyArray<[title: string, rows: string[][]]> = [
+  [
+    'Top 5 models by sets',
+    [
+      ['1', 'HYUNDAI CRETA', '6', '2'],
+      ['2', 'TATA NEXON', '6', '1'],
+      ['3', 'KIA SELTOS', '4', '2'],
+      ['4', 'MAHINDRA THAR', '4', '1'],
+      ['5', 'MARUTI ALTO', '2', '2'],
+    ],
+  ],
+  [
+    'Top 5 parties by sets',
+    [
+      ['1', 'Apex Car Decor', '8', '1'],
+      ['2', 'Joshi Motors', '8', '2'],
+      ['3', 'Zenith Autos', '4', '1'],
+      ['4', 'Bharat Mats', '2', '1'],
+      ['5', 'Chawla Trading', '1', '1'],
+    ],
+  ],
+  [
+    'This month against last month',
+    [
+      ['November 2026', '4', '18'],
+      ['December 2026', '1', '4'],
+    ],
+  ],
+];
+
+/** The days of the per-day table that have orders, newest first (the other 26 of the 30 show 0 and 0). */
+export const INSIGHT_BUSY_DAYS: string[][] = [
+  ['01 Dec 2026', '1', '4'],
+  ['30 Nov 2026', '1', '8'],
+  ['15 Nov 2026', '1', '4'],
+  ['02 Nov 2026', '1', '4'],
+];
+
+/** Bars drawn per chart: 30 days of orders and sets, two months of two figures, five models, five parties. */
+export const INSIGHT_BAR_COUNTS = [60, 4, 5, 5];
