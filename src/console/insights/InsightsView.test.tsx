@@ -44,6 +44,15 @@ describe('InsightsView', () => {
     await waitFor(() => expect(charts.map((chart) => chart.querySelectorAll('.ct-bar').length)).toEqual(INSIGHT_BAR_COUNTS));
   });
 
+  it('draws a chart afresh, not beside the old one, when the loaded orders change', async () => {
+    const { container, rerender } = render(<InsightsView orders={INSIGHT_ORDERS} />);
+    const bars = () => [...container.querySelectorAll('.insights__chart')].map((chart) => chart.querySelectorAll('.ct-bar').length);
+    await waitFor(() => expect(bars()).toEqual(INSIGHT_BAR_COUNTS));
+    rerender(<InsightsView orders={INSIGHT_ORDERS.slice(0, 1)} />);
+    await waitFor(() => expect(bars()).toEqual([60, 4, 1, 1]));
+    expect(rowsOf('Top 5 models by sets')).toEqual([['1', 'HYUNDAI CRETA', '4', '1']]);
+  });
+
   it('shows a party name holding markup as text, in the table and under the bars', async () => {
     const hostile = '<img src=x onerror="window.__hacked=1">';
     const { container } = render(<InsightsView orders={[insightOrder('A', '2026-12-01T04:00:00.000Z', hostile, [['TATA NEXON', 3]])]} />);

@@ -54,10 +54,25 @@ describe('insightFigures', () => {
     ]);
   });
 
+  it('counts an order with two lines of one model once among its orders, every set of both lines', () => {
+    const twoLines = insightOrder('A', '2026-12-01T04:00:00.000Z', 'Joshi Motors', [
+      ['HYUNDAI CRETA', 3],
+      ['hyundai creta ', 2],
+    ]);
+    expect(insightFigures([twoLines], INSIGHTS_NOW).topModels).toEqual([{ name: 'HYUNDAI CRETA', sets: 5, orders: 1 }]);
+  });
+
   it('compares January with December of the year before', () => {
     const january = insightFigures([insightOrder('A', '2026-12-31T18:30:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])], Date.parse('2027-01-10T06:00:00.000Z'));
     expect(january.thisMonth).toEqual({ month: '2027-01', orders: 1, sets: 3 });
     expect(january.lastMonth).toEqual({ month: '2026-12', orders: 0, sets: 0 });
+  });
+
+  it('counts an order dated after today (a phone with its clock ahead) on no day and in no month, but in the rankings', () => {
+    const ahead = insightFigures([insightOrder('A', '2026-12-01T18:30:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])], INSIGHTS_NOW);
+    expect(ahead.days.some((day) => day.orders > 0)).toBe(false);
+    expect([ahead.thisMonth.orders, ahead.lastMonth.orders]).toEqual([0, 0]);
+    expect(ahead.topModels).toEqual([{ name: 'TATA NEXON', sets: 3, orders: 1 }]);
   });
 
   it.each<[string, unknown]>([

@@ -46,6 +46,12 @@ export function indianDay(ms: number): string {
   return new Date(ms + INDIA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** The moment an Indian date or month (YYYY-MM-DD or YYYY-MM) begins, in milliseconds. */
+function indianStart(dayOrMonth: string): number {
+  const [year, month, day = 1] = dayOrMonth.split('-').map(Number);
+  return Date.UTC(year, month - 1, day) - INDIA_OFFSET_MS;
+}
+
 function orderMs(order: Order): number | null {
   if (typeof order.createdAt !== 'string') return null;
   const ms = Date.parse(order.createdAt);
@@ -63,8 +69,10 @@ function previousMonth(month: string): string {
 
 /** Names are grouped trimmed and without regard to case; the newest order's spelling is shown. */
 function nameKey(name: string): string {
-  return name.trim().toLocaleLowerCase('en-IN');
+  return name.trim().toLowerCase();
 }
+
+const byName = new Intl.Collator('en-IN', { sensitivity: 'base' });
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -76,26 +84,35 @@ function partyName(order: Order): string {
   return text(customer.businessName) || text(customer.name);
 }
 
-class Ranking {
-  private readonly entries = new Map<string, RankedFigure>();
+interface RankingEntry extends RankedFigure {
+  /** The last order counted, so an order with two lines of one model counts once among its orders. */
+  lastOrder: number;
+}
 
-  add(name: string, sets: number, orders: number) {
+class Ranking {
+  private readonly entries = new Map<string, RankingEntry>();
+
+  add(name: string, sets: number, order: number) {
     if (!name) return;
     const key = nameKey(name);
     const entry = this.entries.get(key);
-    if (entry) {
-      entry.sets += sets;
-      entry.orders += orders;
-    } else {
-      this.entries.set(key, { name, sets, orders });
+    if (!entry) {
+      this.entries.set(key, { name, sets, orders: 1, lastOrder: order });
+      return;
+    }
+    entry.sets += sets;
+    if (entry.lastOrder !== order) {
+      entry.orders += 1;
+      entry.lastOrder = order;
     }
   }
 
   /** Most sets first; equal sets in alphabetical order of the name. */
   top(size: number): RankedFigure[] {
     return [...this.entries.values()]
-      .sort((a, b) => b.sets - a.sets || a.name.localeCompare(b.name, 'en-IN', { sensitivity: 'base' }))
-      .slice(0, size);
+      .sort((a, b) => b.sets - a.sets || byName.compare(a.name, b.name))
+      .slice(0, size)
+      .map(({ name, sets, orders }) => ({ name, sets, orders }));
   }
 }
 
@@ -107,40 +124,36 @@ export function insightFigures(orders: Order[], nowMs: number): Insights {
     orders: 0,
     sets: 0,
   }));
-  const dayIndex = new Map(days.map((figure, index) => [figure.day, index]));
   const thisMonth: MonthFigure = { month: today.slice(0, 7), orders: 0, sets: 0 };
   const lastMonth: MonthFigure = { month: previousMonth(thisMonth.month), orders: 0, sets: 0 };
+  // Moments compared with the Indian midnights that bound each day and month: no date text per order.
+  const firstDayStart = indianStart(days[0].day);
+  const lastMonthStart = indianStart(lastMonth.month);
+  const thisMonthStart = indianStart(thisMonth.month);
+  const tomorrowStart = indianStart(today) + DAY_MS;
   const models = new Ranking();
   const parties = new Ranking();
 
-  for (const order of orders) {
-    if (!isRecord(order)) continue;
+  orders.forEach((order, orderIndex) => {
+    if (!isRecord(order)) return;
     const sets = count(order.totalUnits);
     const ms = orderMs(order);
-    if (ms !== null) {
-      const day = indianDay(ms);
-      const index = dayIndex.get(day);
-      if (index !== undefined) {
-        days[index].orders += 1;
-        days[index].sets += sets;
+    if (ms !== null && ms >= lastMonthStart && ms < tomorrowStart) {
+      if (ms >= firstDayStart) {
+        const day = days[Math.floor((ms - firstDayStart) / DAY_MS)];
+        day.orders += 1;
+        day.sets += sets;
       }
-      const month = [thisMonth, lastMonth].find((figure) => figure.month === day.slice(0, 7));
-      if (month) {
-        month.orders += 1;
-        month.sets += sets;
-      }
+      const month = ms >= thisMonthStart ? thisMonth : lastMonth;
+      month.orders += 1;
+      month.sets += sets;
     }
-    parties.add(partyName(order), sets, 1);
-    const items = Array.isArray(order.items) ? order.items.filter(isRecord) : [];
-    // An order with two lines of one model counts once among that model's orders.
-    const modelsOfOrder = new Set<string>();
-    for (const item of items) {
-      const model = text(item.modelName);
-      const firstLine = !modelsOfOrder.has(nameKey(model));
-      modelsOfOrder.add(nameKey(model));
-      models.add(model, count(item.quantity), firstLine ? 1 : 0);
+    parties.add(partyName(order), sets, orderIndex);
+    if (!Array.isArray(order.items)) return;
+    for (const item of order.items) {
+      if (isRecord(item)) models.add(text(item.modelName), count(item.quantity), orderIndex);
     }
-  }
+  });
 
   return { days, thisMonth, lastMonth, topModels: models.top(RANKED), topParties: parties.top(RANKED) };
 }
