@@ -62,6 +62,12 @@ describe('insightFigures', () => {
     expect(insightFigures([twoLines], INSIGHTS_NOW).topModels).toEqual([{ name: 'HYUNDAI CRETA', sets: 5, orders: 1 }]);
   });
 
+  it('shows the first of the 30 days also when it falls before last month (1 March after a short February)', () => {
+    const march = insightFigures([insightOrder('A', '2027-01-31T06:00:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])], Date.parse('2027-03-01T06:00:00.000Z'));
+    expect(march.days[0]).toEqual({ day: '2027-01-31', orders: 1, sets: 3 });
+    expect([march.thisMonth.orders, march.lastMonth.orders]).toEqual([0, 0]);
+  });
+
   it('compares January with December of the year before', () => {
     const january = insightFigures([insightOrder('A', '2026-12-31T18:30:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])], Date.parse('2027-01-10T06:00:00.000Z'));
     expect(january.thisMonth).toEqual({ month: '2027-01', orders: 1, sets: 3 });

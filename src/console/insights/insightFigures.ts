@@ -138,15 +138,18 @@ export function insightFigures(orders: Order[], nowMs: number): Insights {
     if (!isRecord(order)) return;
     const sets = count(order.totalUnits);
     const ms = orderMs(order);
-    if (ms !== null && ms >= lastMonthStart && ms < tomorrowStart) {
+    if (ms !== null && ms < tomorrowStart) {
+      // The first of the 30 days can fall before last month (1 March after a short February).
       if (ms >= firstDayStart) {
         const day = days[Math.floor((ms - firstDayStart) / DAY_MS)];
         day.orders += 1;
         day.sets += sets;
       }
-      const month = ms >= thisMonthStart ? thisMonth : lastMonth;
-      month.orders += 1;
-      month.sets += sets;
+      const month = ms >= thisMonthStart ? thisMonth : ms >= lastMonthStart ? lastMonth : null;
+      if (month) {
+        month.orders += 1;
+        month.sets += sets;
+      }
     }
     parties.add(partyName(order), sets, orderIndex);
     if (!Array.isArray(order.items)) return;
