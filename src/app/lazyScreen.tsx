@@ -5,7 +5,6 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from './tabs';
 import './lazyScreen.css';
 
-
 export const SCREEN_LOADING_TEXT = 'Loading…';
 export const SCREEN_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
 
