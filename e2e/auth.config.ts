@@ -1,13 +1,15 @@
-// Playwright configuration of the sign-in run, which needs the Authentication
-// emulator: `firebase emulators:exec --only auth ... "npx playwright test -c e2e/auth.config.ts"`
-// (scripts/test.mjs does this). The main run never picks these tests up.
+// Playwright configuration of the second run, against a build set up as a
+// deployment's: the sign-in tests, which need the Authentication emulator
+// (`firebase emulators:exec --only auth ... "npx playwright test -c e2e/auth.config.ts"`,
+// as scripts/test.mjs runs it), and the deployment's own checks. The main run
+// never picks these tests up.
 import { defineConfig } from '@playwright/test';
 import base from '../playwright.config';
 
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: 'auth.e2e.ts',
+  testMatch: '*.e2e.ts',
   globalSetup: './authSetup.ts',
   outputDir: '../reports/auth-test-results',
   reporter: [['list'], ['json', { outputFile: '../reports/playwright-auth.json' }]],

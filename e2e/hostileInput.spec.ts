@@ -82,8 +82,12 @@ test('hostile text in every field reaches WhatsApp, the console, the CSV and the
     expect(csv).toContain(`,${quotedCell(`'${typed('City / District')}, Gujarat`)},`);
     expect(csv).toContain(`,${quotedCell(`'${typed('Delivery / Shop Address')}`)},`);
     expect(csv).toContain(`,${quotedCell(typed('Order Comments / Special Instructions (Optional)'))},`);
-    // No cell of the file begins, inside its quotes, with what a spreadsheet runs.
-    expect(csv.match(/(^|,)"[=+\-@]/gm)).toBeNull();
+    // No cell of the file begins, inside its quotes, with what a spreadsheet runs;
+    // a phone number such as "+91 98250 12345" cannot run and stays as it is.
+    const formulaCells = [...csv.matchAll(/(?:^|,)"((?:[^"]|"")*)"/gm)]
+      .map(([, cell]) => cell)
+      .filter((cell) => /^[=+\-@]/.test(cell) && !/^[0-9 +\-().]+$/.test(cell));
+    expect(formulaCells).toEqual([]);
 
     const slip = await printedSlip(desk, orderId);
     const preview = desk.getByRole('dialog', { name: `Print Preview — ${orderId}` });

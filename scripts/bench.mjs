@@ -16,6 +16,7 @@ import { lighthouseMedians } from './benchLighthouse.mjs';
 
 const RUNS = 3;
 const CONSOLE_FOLDER = 'src/console/';
+const INSIGHTS_FOLDER = 'src/console/insights/';
 const STAND_IN_FIREBASE = { VITE_FIREBASE_API_KEY: 'AIzaSy-bench-stand-in-key-000000000000', VITE_FIREBASE_PROJECT_ID: 'demo-zephlan' };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -45,12 +46,15 @@ function lazyChunks(outDir, prefixes) {
 
 function sizeRows(outDir, firebaseDir) {
   const initialJs = sum(initialScripts(outDir).map((script) => script.gzipBytes));
-  const consoleJs = lazyChunks(outDir, [CONSOLE_FOLDER]);
+  // The insights view's chunk (its charts) comes apart from the console's, when the view first opens.
+  const insightsJs = lazyChunks(outDir, [INSIGHTS_FOLDER]);
+  const consoleJs = lazyChunks(outDir, [CONSOLE_FOLDER]) - insightsJs;
   const startFirebase = ['node_modules/firebase/app/', 'node_modules/@firebase/util/', 'node_modules/@firebase/auth/'];
   return [
     ['Initial JavaScript (gzip)', kb(initialJs), 'budget 40 KB'],
     ['Initial CSS (gzip)', kb(initialCss(outDir)), ''],
     ['Owner console chunks (gzip, on first visit)', kb(consoleJs), `${kb(initialJs + consoleJs)} with the first download`],
+    ['Insights chunk (gzip, when the view first opens)', kb(insightsJs), 'charts by Chartist'],
     ['Firebase at start, configured (app, Auth; gzip)', kb(lazyChunks(firebaseDir, startFirebase)), ''],
     ['Firestore on first use, configured (gzip)', kb(lazyChunks(firebaseDir, ['node_modules/@firebase/firestore/'])), ''],
   ];

@@ -20,8 +20,8 @@ export function initialScripts(outDir) {
   });
 }
 
-/** Source folders a partner's phone must not download at start. */
-const LAZY_FOLDERS = ['src/console/'];
+/** Source folders a partner's phone must not download at start (the console and the charts of its insights). */
+const LAZY_FOLDERS = ['src/console/', 'node_modules/chartist/'];
 
 /** A VITE_* variable no code reads; the test build sets it to this value. */
 export const UNUSED_SETTING_PROBE = { name: 'VITE_ZEPHLAN_UNUSED_PROBE', value: 'zephlan-unused-setting-probe-7f3a' };

@@ -77,7 +77,8 @@ if (buildOk) for (const check of checkBuild('dist')) record(check.name, check.ok
 run('npx', ['playwright', 'test']);
 countPlaywright(readJson('reports/playwright.json'));
 
-// Google sign-in runs against the Authentication emulator, on free ports so
+// The second run (Google sign-in and the deployment checks) has the
+// Authentication emulator around it, on free ports so
 // a busy default port cannot fail the run.
 function freePort() {
   return new Promise((resolve, reject) => {

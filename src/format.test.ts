@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailKey, formatDashedDateTime, formatDate, formatRupees, idSafe, phoneDigits, plural, twoDigits } from './format';
+import { emailKey, formatCount, formatDashedDateTime, formatDate, formatRupees, idSafe, phoneDigits, plural, twoDigits } from './format';
 
 describe('formatRupees', () => {
   it.each([
@@ -10,6 +10,16 @@ describe('formatRupees', () => {
     [4189.6, '₹4,190'],
   ])('shows %s as %s', (amount, shown) => {
     expect(formatRupees(amount)).toBe(shown);
+  });
+});
+
+describe('formatCount', () => {
+  it.each([
+    [0, '0'],
+    [4190, '4,190'],
+    [123456, '1,23,456'],
+  ])('shows %s as %s', (count, shown) => {
+    expect(formatCount(count)).toBe(shown);
   });
 });
 
@@ -64,6 +74,7 @@ describe('formatDate', () => {
     ['shortDate', '23 Dec'],
     ['time', '10:05 am'],
     ['longDate', '23 December 2026'],
+    ['monthYear', 'December 2026'],
   ] as const)('writes the %s form as %s', (form, shown) => {
     expect(formatDate(moment, form)).toBe(shown);
   });
@@ -78,6 +89,14 @@ describe('formatDate', () => {
   it('joins the medium date with hyphens before the time', () => {
     expect(formatDashedDateTime(new Date(2025, 11, 19, 13, 2))).toBe('19-Dec-2025, 01:02 pm');
     expect(formatDashedDateTime('not a date')).toBe('');
+  });
+
+  it.each([
+    ['2026-11-30T18:29:00.000Z', 'shortDate', '30 Nov'],
+    ['2026-11-30T18:31:00.000Z', 'shortDate', '01 Dec'],
+    ['2026-11-30T18:31:00.000Z', 'monthYear', 'December 2026'],
+  ] as const)('writes %s in India in the %s form as %s, whatever the device zone', (moment, form, shown) => {
+    expect(formatDate(moment, form, 'Asia/Kolkata')).toBe(shown);
   });
 
   it('reads ISO texts and milliseconds as the same moment', () => {

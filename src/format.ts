@@ -8,6 +8,13 @@ export function formatRupees(amount: number): string {
   return `₹${rupeeGrouping.format(Math.round(amount))}`;
 }
 
+const countGrouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** A whole count in Indian digit grouping: 123456 → "1,23,456". */
+export function formatCount(count: number): string {
+  return countGrouping.format(count);
+}
+
 /** The plural ending only when the count is above 1: plural(1, 'set') → "set". */
 export function plural(count: number, word: string, pluralWord = `${word}s`): string {
   return count > 1 ? pluralWord : word;
@@ -50,7 +57,16 @@ export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-export type DateForm = 'date' | 'mediumDate' | 'dateTime' | 'shortDate' | 'time' | 'longDate' | 'numericDate' | 'numericDateTime';
+export type DateForm =
+  | 'date'
+  | 'mediumDate'
+  | 'dateTime'
+  | 'shortDate'
+  | 'time'
+  | 'longDate'
+  | 'monthYear'
+  | 'numericDate'
+  | 'numericDateTime';
 
 const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
   // 23/12/2026
@@ -65,18 +81,20 @@ const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
   time: { hour: '2-digit', minute: '2-digit' },
   // 23 December 2026
   longDate: { day: 'numeric', month: 'long', year: 'numeric' },
+  // December 2026
+  monthYear: { month: 'long', year: 'numeric' },
   // 5/1/2025
   numericDate: { day: 'numeric', month: 'numeric', year: 'numeric' },
   // 5/1/2025, 12:32:03 pm: the locale's own date with time
   numericDateTime: { day: 'numeric', month: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' },
 };
 
-/** A moment in the en-IN locale, in the device's time zone; "" for no valid moment. */
-export function formatDate(moment: string | number | Date | undefined, form: DateForm = 'date'): string {
+/** A moment in the en-IN locale, in the device's time zone unless `timeZone` names one; "" for no valid moment. */
+export function formatDate(moment: string | number | Date | undefined, form: DateForm = 'date', timeZone?: string): string {
   if (moment === undefined || moment === '') return '';
   const date = moment instanceof Date ? moment : new Date(moment);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString('en-IN', dateForms[form]);
+  return date.toLocaleString('en-IN', timeZone ? { ...dateForms[form], timeZone } : dateForms[form]);
 }
 
 /** "05-Jan-2025, 12:32 pm": the medium date joined by hyphens, then the time; "" for no valid moment. */

@@ -53,6 +53,8 @@ export interface Settings {
   heroPhotoUrl: string;
   workshopPhotoUrl: string;
   slidePhotoUrls: string[];
+  /** Whether a fresh device shows the two demo orders (`on`); anything else shows none. */
+  sampleOrders: boolean;
 }
 
 export const settings: Settings = Object.freeze({
@@ -89,6 +91,7 @@ export const settings: Settings = Object.freeze({
   heroPhotoUrl: text(import.meta.env.VITE_HERO_PHOTO_URL),
   workshopPhotoUrl: text(import.meta.env.VITE_WORKSHOP_PHOTO_URL),
   slidePhotoUrls: list(import.meta.env.VITE_SLIDE_PHOTO_URLS),
+  sampleOrders: text(import.meta.env.VITE_SAMPLE_ORDERS) === 'on',
 }) as Settings;
 
 /** The cloud project is used only when its key and project id are both set. */

@@ -1,16 +1,19 @@
-// A screen whose code is downloaded the first time its tab opens, so the
-// first load carries only what a partner sees at once.
+// A screen (or a view inside one) whose code is downloaded the first time it
+// opens, so the first load carries only what a partner sees at once.
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from './tabs';
 import './lazyScreen.css';
 
-type Screen = ComponentType<ScreenProps>;
-
 export const SCREEN_LOADING_TEXT = 'Loading…';
 export const SCREEN_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
 
-export function lazyScreen(load: () => Promise<Screen>): Screen {
+/** `Frame` holds the loading line and "Try Again": `main` for a screen, `section` for a view inside one. */
+export function lazyScreen<Props extends object = ScreenProps>(
+  load: () => Promise<ComponentType<Props>>,
+  Frame: 'main' | 'section' = 'main',
+): ComponentType<Props> {
+  type Screen = ComponentType<Props>;
   let loaded: Screen | null = null;
   let loading: Promise<Screen> | null = null;
 
@@ -26,7 +29,7 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
     return loading;
   }
 
-  return function LazyScreen(props: ScreenProps) {
+  return function LazyScreen(props: Props) {
     const [screen, setScreen] = useState<Screen | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -52,13 +55,13 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
     }
     if (!failed) {
       return (
-        <main class="lazy-screen" aria-busy="true">
+        <Frame class="lazy-screen" aria-busy="true">
           <p role="status">{SCREEN_LOADING_TEXT}</p>
-        </main>
+        </Frame>
       );
     }
     return (
-      <main class="lazy-screen">
+      <Frame class="lazy-screen">
         <p role="alert">{SCREEN_FAILED_TEXT}</p>
         <button
           type="button"
@@ -70,7 +73,7 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
         >
           Try Again
         </button>
-      </main>
+      </Frame>
     );
   };
 }

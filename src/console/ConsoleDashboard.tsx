@@ -1,6 +1,7 @@
 // The unlocked owner console: totals, the orders and parties tabs under one
 // search box, status chips, CSV export and the dispatch slip preview.
 import { useMemo, useState } from 'preact/hooks';
+import { lazyScreen } from '../app/lazyScreen';
 import type { SetActiveTab } from '../app/tabs';
 import { updateOrderStatus } from '../data/cloudMirror';
 import { STATUS_LOOKS } from '../data/orderStatus';
@@ -48,7 +49,11 @@ export interface ConsoleDashboardProps {
 const SEARCH_PLACEHOLDERS: Record<ListTab, string> = {
   orders: 'Search by customer, phone, city, order ID, model...',
   customers: 'Search parties by name or email...',
+  insights: '',
 };
+
+// Its charts come in a chunk of their own, fetched when the view first opens.
+const InsightsView = lazyScreen(() => import('./insights/InsightsView').then((module) => module.InsightsView), 'section');
 
 function chipLabel(filter: StatusFilter, count: number): string {
   return filter === 'all' ? `All (${count})` : filter;
@@ -180,18 +185,29 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
           >
             👥 Parties &amp; Users ({parties.length})
           </button>
+          <button
+            type="button"
+            class={view.listTab === 'insights' ? 'console__tab console__tab--on' : 'console__tab'}
+            aria-pressed={view.listTab === 'insights'}
+            onClick={() => changeView({ listTab: 'insights' })}
+          >
+            📈 Insights
+          </button>
         </div>
 
         <input
           type="search"
           class="console__search"
           aria-label="Search"
+          hidden={view.listTab === 'insights'}
           placeholder={SEARCH_PLACEHOLDERS[view.listTab]}
           value={view.searchText}
           onInput={(event) => changeView({ searchText: event.currentTarget.value })}
         />
 
-        {view.listTab === 'orders' ? (
+        {view.listTab === 'insights' ? (
+          <InsightsView orders={orders} />
+        ) : view.listTab === 'orders' ? (
           <section class="console__list" aria-label="Dispatch orders">
             <div class="console__chips" role="group" aria-label="Status">
               {STATUS_FILTERS.map((filter) => (

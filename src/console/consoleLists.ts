@@ -10,7 +10,7 @@ import { isOwnerEmail } from '../data/userRules';
 export type StatusFilter = 'all' | OrderStatus;
 export const STATUS_FILTERS: readonly StatusFilter[] = ['all', ...ORDER_STATUSES];
 
-export type ListTab = 'orders' | 'customers';
+export type ListTab = 'orders' | 'customers' | 'insights';
 
 /** Unlocked for the owner, or for whoever is signed in with the owner e-mail. */
 export function isConsoleUnlocked(user: SignedInUser | null, isOwner: boolean, ownerEmail: string): boolean {

@@ -14,7 +14,7 @@ describe('orders CSV', () => {
     expect(ordersCsv([base]).split('\n')).toEqual([
       HEADER,
       '"ZPL-1912-4821","19/12/2025, 12:32:03 pm","DISPATCHED","Kiran Joshi","kiran@joshimotors.in","Joshi Motors (GSTIN: 24AAACJ1234A1Z5)",' +
-        `"'+91 98250 12345","Ahmedabad, Gujarat","Shop 4, Ring Road","380015","V-Trans Express","Urgent dispatch",1,5,` +
+        `"+91 98250 12345","Ahmedabad, Gujarat","Shop 4, Ring Road","380015","V-Trans Express","Urgent dispatch",1,5,` +
         '"HYUNDAI CRETA 2020 (ONWARDS) [Velmora Series - Tan / Brown] x 5"',
     ]);
   });
@@ -39,12 +39,12 @@ describe('orders CSV', () => {
     [
       'absent e-mail, business name, transport and notes are empty quoted fields',
       { customerEmail: undefined, transportName: undefined, customer: { ...customerWithoutNotes, businessName: '', gstin: '', state: '' } },
-      `"Kiran Joshi","","","'+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","","",1,5,`,
+      `"Kiran Joshi","","","+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","","",1,5,`,
     ],
     [
       'a GSTIN without a business name stands alone in its column',
       { customer: { ...base.customer!, businessName: '', city: 'Visakhapatnam', state: 'Andhra Pradesh' } },
-      `"kiran@joshimotors.in","GSTIN: 24AAACJ1234A1Z5","'+91 98250 12345","Visakhapatnam, Andhra Pradesh",`,
+      `"kiran@joshimotors.in","GSTIN: 24AAACJ1234A1Z5","+91 98250 12345","Visakhapatnam, Andhra Pradesh",`,
     ],
     [
       'two items are joined by " | "',
@@ -67,13 +67,23 @@ describe('orders CSV', () => {
   });
 
   // A spreadsheet runs a cell that starts like a formula; a leading ' keeps it text and readable.
+  // A phone-like cell (digits, blanks, + - ( ) . only) can run nothing and stays as stored.
   it.each([
     ['=HYPERLINK("http://x.test","Pay")', `"'=HYPERLINK(""http://x.test"",""Pay"")"`],
-    ['+91 98250 12345', `"'+91 98250 12345"`],
-    ['-2+3', `"'-2+3"`],
+    ['+91 98250 12345', '"+91 98250 12345"'],
+    ['+91-(79)-2656.1234', '"+91-(79)-2656.1234"'],
+    ['-2+3', '"-2+3"'],
+    ['+91 98250 12345 ', '"+91 98250 12345 "'],
+    ['+91 98250 SUM(1)', `"'+91 98250 SUM(1)"`],
+    ['+1+cmd|calc', `"'+1+cmd|calc"`],
+    ['-2+A1', `"'-2+A1"`],
     ['@SUM(A1:A9)', `"'@SUM(A1:A9)"`],
+    ['@123', `"'@123"`],
+    ['=123', `"'=123"`],
     ['\t=1+1', `"'\t=1+1"`],
+    ['\t98250', `"'\t98250"`],
     ['\r=1+1', `"'\r=1+1"`],
+    ['+91\n98250', `"'+91\n98250"`],
     ['Shop =4, Ring Road', '"Shop =4, Ring Road"'],
     ['', '""'],
   ])('a cell holding %j is written as %s', (value, cell) => {

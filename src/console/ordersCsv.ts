@@ -13,11 +13,13 @@ function text(value: unknown): string {
 }
 
 // A spreadsheet runs a cell that begins like a formula; a leading ' keeps it
-// plain text that still reads the same.
+// plain text that still reads the same. A phone number such as
+// "+91 98250 12345" holds nothing that could run, so it stays as stored.
 const FORMULA_START = /^[=+\-@\t\r]/;
+const PHONE_LIKE = /^[0-9 +\-().]+$/;
 
 function inert(value: string): string {
-  return FORMULA_START.test(value) ? `'${value}` : value;
+  return FORMULA_START.test(value) && !PHONE_LIKE.test(value) ? `'${value}` : value;
 }
 
 /** Between double quotes, each double quote inside written twice; a formula start made inert. */

@@ -10,6 +10,21 @@ import {
 
 const HOUR_MS = 3_600_000;
 
+// The demo settings show the samples; a deployment turns them off.
+const demo = vi.hoisted(() => ({ sampleOrders: true }));
+vi.mock('../settings', async (original) => {
+  const real = await original<typeof import('../settings')>();
+  return {
+    ...real,
+    settings: {
+      ...real.settings,
+      get sampleOrders() {
+        return demo.sampleOrders;
+      },
+    },
+  };
+});
+
 function order(id: string, fields: Partial<Order> = {}): Order {
   return {
     id,
@@ -38,6 +53,7 @@ function refuseWrites(): void {
 
 afterEach(() => {
   vi.useRealTimers();
+  demo.sampleOrders = true;
 });
 
 describe('readLocalOrders', () => {
@@ -230,5 +246,41 @@ describe('generateOrderId', () => {
   it('tolerates stored elements that are not orders', () => {
     store([null, 7, order('ZPL-0503-1000')]);
     expect(generateOrderId()).toMatch(/^ZPL-\d{4}-\d{4}$/);
+  });
+});
+
+describe('with the sample orders turned off', () => {
+  it.each<[string, () => void]>([
+    ['nothing is stored', () => undefined],
+    ['an empty text is stored', () => localStorage.setItem(ORDERS_KEY, '')],
+    ['a JSON object is stored', () => store({ id: 'ZPL-0503-1234' })],
+    ['the stored text is not JSON', () => localStorage.setItem(ORDERS_KEY, '[{"id":')],
+    [
+      'the store cannot be read',
+      () =>
+        vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        }),
+    ],
+  ])('a device holds no order when %s', (_, arrange) => {
+    demo.sampleOrders = false;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    arrange();
+    expect(readLocalOrders()).toEqual([]);
+  });
+
+  it('stores the first order of a fresh device alone', () => {
+    demo.sampleOrders = false;
+    saveLocalOrder(order('ZPL-0503-1234'));
+    expect(stored()).toEqual([order('ZPL-0503-1234')]);
+  });
+
+  it('still keeps the sample ids out of new order ids', () => {
+    demo.sampleOrders = false;
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 8, 10, 12, 0));
+    const draws = vi.spyOn(Math, 'random').mockReturnValueOnce((8421 - 1000) / 9000).mockReturnValueOnce(0);
+    expect(generateOrderId()).toBe('ZPL-1009-1000');
+    expect(draws).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,6 +11,7 @@ import { storeFitting } from './orderListFit';
 import { readStored, writeText } from '../platform/keyValueStore';
 import { localDate, nowIso } from '../platform/clock';
 import { twoDigits } from '../format';
+import { settings } from '../settings';
 
 export const ORDERS_KEY = 'zephlan_orders_v1';
 
@@ -53,20 +54,25 @@ export function generateOrderId(): string {
   }
 }
 
+/** What a device holds before anything usable is stored: the demo orders, or none on a deployment. */
+function freshDeviceOrders(): Order[] {
+  return settings.sampleOrders ? sampleOrders() : [];
+}
+
 function parseOrders(text: string | null): Order[] {
-  if (!text) return sampleOrders();
+  if (!text) return freshDeviceOrders();
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as Order[]) : sampleOrders();
+    return Array.isArray(parsed) ? (parsed as Order[]) : freshDeviceOrders();
   } catch (error) {
     console.error(READ_NOTICE, error);
-    return sampleOrders();
+    return freshDeviceOrders();
   }
 }
 
-/** The stored list as it is, or the sample orders while nothing usable is stored. */
+/** The stored list as it is, or the fresh device's orders while nothing usable is stored. */
 export function readLocalOrders(): Order[] {
-  return readStored(ORDERS_KEY, parseOrders, () => sampleOrders(), READ_NOTICE, 'error');
+  return readStored(ORDERS_KEY, parseOrders, freshDeviceOrders, READ_NOTICE, 'error');
 }
 
 // Length of the longest list the store took while it refuses the whole one (see storeFitting).

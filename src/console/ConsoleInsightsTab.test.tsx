@@ -1,0 +1,42 @@
+// The console's third tab: the insights view, fetched on first use, over every loaded order.
+import { screen, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, expect, it, vi } from 'vitest';
+import { fetchAllOrders } from '../data/cloudMirror';
+import { fetchRegisteredCustomers } from '../data/partyRegistry';
+import { storeUserRecord } from '../identity/auth.fixture';
+import { INSIGHT_ORDERS, INSIGHTS_NOW } from './insights/insights.fixture';
+import { ownerUser, renderConsole } from './consoleScreen.fixture';
+
+vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn(), updateOrderStatus: vi.fn() }));
+vi.mock('../data/partyRegistry', () => ({ fetchRegisteredCustomers: vi.fn(), saveParty: vi.fn() }));
+vi.mock('../platform/clock', async (original) => ({
+  ...(await original<typeof import('../platform/clock')>()),
+  nowMs: () => INSIGHTS_NOW,
+}));
+
+beforeAll(() => {
+  // Chartist asks for media queries, which jsdom does not answer.
+  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addListener() {}, removeListener() {} })) as never;
+});
+
+it('shows the insights of every loaded order in place of the lists and their search, and the lists again after', async () => {
+  vi.mocked(fetchAllOrders).mockResolvedValue(INSIGHT_ORDERS);
+  vi.mocked(fetchRegisteredCustomers).mockResolvedValue([]);
+  storeUserRecord(ownerUser);
+  renderConsole();
+  const user = userEvent.setup();
+  await user.type(await screen.findByRole('searchbox'), 'no such order');
+
+  await user.click(screen.getByRole('button', { name: '📈 Insights' }));
+  const insights = await screen.findByRole('region', { name: 'Insights' });
+  expect(screen.getByRole('button', { name: '📈 Insights' })).toHaveAttribute('aria-pressed', 'true');
+  expect(screen.queryByRole('searchbox')).toBeNull();
+  const months = within(insights).getByRole('table', { name: 'This month against last month' });
+  expect(within(months).getByRole('row', { name: 'November 2026 4 18' })).toBeInTheDocument();
+  expect(screen.queryByRole('article')).toBeNull();
+
+  await user.click(screen.getByRole('button', { name: `📦 Dispatch Orders (${INSIGHT_ORDERS.length})` }));
+  expect(screen.getByRole('searchbox')).toHaveValue('no such order');
+  expect(screen.queryByRole('region', { name: 'Insights' })).toBeNull();
+});
