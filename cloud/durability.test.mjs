@@ -137,6 +137,19 @@ describe('start-up from the data directory', () => {
     await cloud.close();
   });
 
+  // Only a last line cut short before its newline is a torn write; a complete
+  // line that does not parse was acknowledged and then damaged.
+  it.each([
+    ['journal.jsonl', line({ seq: 1, op: 'put', path: '/a', value: 1 }) + '{"seq":2,"op":"put","pa\n', 2],
+    ['journal.jsonl', 'garbage\n', 1],
+    ['outbox.jsonl', line({ name: 'A' }) + '{"name":"B"\n', 2],
+  ])('refuses to start on %s whose last line ends in a newline but does not parse', async (file, text, lineNo) => {
+    const damagedFile = path.join(dataDir, file);
+    fs.writeFileSync(damagedFile, text);
+    await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(`${damagedFile} is damaged at line ${lineNo}:`);
+    expect(fs.readFileSync(damagedFile, 'utf8')).toBe(text);
+  });
+
   it('refuses to start on a journal damaged before its last line', async () => {
     fs.writeFileSync(journalFile(), 'garbage\n' + line({ seq: 1, op: 'delete', path: '/a' }));
     await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(/damaged at line 1/);

@@ -84,8 +84,9 @@ const damaged = (file, line, reason) => new Error(`${file} is damaged at line ${
 const unreadable = (file, reason) => new Error(`${file} cannot be read: ${reason}`);
 
 /**
- * The complete lines of a log. A last line without its newline, or one that
- * does not parse, was cut short by a crash before it was acknowledged.
+ * The complete lines of a log. Only a last line without its newline was cut
+ * short by a crash before it was acknowledged; a complete line that does not
+ * parse is damage, wherever it is.
  */
 export function readLines(file, fs = nodeFs) {
   let text;
@@ -102,8 +103,7 @@ export function readLines(file, fs = nodeFs) {
     try {
       records.push(JSON.parse(lines[i]));
     } catch (error) {
-      if (i < lines.length - 2) throw damaged(file, i + 1, error.message);
-      break;
+      throw damaged(file, i + 1, error.message);
     }
     validBytes += Buffer.byteLength(lines[i]) + 1;
   }
