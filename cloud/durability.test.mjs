@@ -191,6 +191,21 @@ describe('start-up from the data directory', () => {
     await (await startCloudServer({ port: 0, dataDir })).close();
   });
 
+  // A server killed with kill -9 stays a zombie until its parent reaps it; its lock is free.
+  it.skipIf(process.platform !== 'linux')('takes over the lock of a process that has exited but is not reaped yet', async () => {
+    // The shell starts a short-lived child, prints its pid and becomes a sleep that never reaps it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    children.push(parent);
+    const [pidLine] = await once(readline.createInterface({ input: parent.stdout }), 'line');
+    const zombie = Number(pidLine);
+    const state = () => fs.readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1][0];
+    while (state() !== 'Z') await new Promise((resolve) => setTimeout(resolve, 10));
+    fs.writeFileSync(path.join(dataDir, 'lock'), String(zombie));
+    const cloud = await startCloudServer({ port: 0, dataDir });
+    expect(fs.readFileSync(path.join(dataDir, 'lock'), 'utf8')).toBe(String(process.pid));
+    await cloud.close();
+  });
+
   it('refuses a second server on a data directory in use', async () => {
     const cloud = await startCloudServer({ port: 0, dataDir });
     await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(/in use/);

@@ -2,18 +2,36 @@
 // disk before a write is answered, an atomically replaced snapshot, and a
 // lock so that two servers never share one directory. File access goes
 // through an `fs` argument (node:fs unless given) so tests can fill the disk.
+import { spawnSync } from 'node:child_process';
 import nodeFs from 'node:fs';
 import path from 'node:path';
 
 const heldLocks = new Set();
 
+/**
+ * Whether `pid` has exited though it may not be reaped yet (a server killed with kill -9,
+ * say): signals still reach it, yet it holds nothing. Linux tells through
+ * /proc, other Unix systems through ps; where neither answers it counts as running.
+ */
+function hasExited(pid) {
+  try {
+    const stat = nodeFs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The state follows the command name, which sits in parentheses and may hold any character.
+    return 'ZX'.includes(stat[stat.lastIndexOf(')') + 2]);
+  } catch (error) {
+    if (error.code === 'ENOENT' && nodeFs.existsSync('/proc/self/stat')) return true;
+  }
+  const ps = spawnSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' });
+  return ps.status === 0 && ps.stdout.trim().startsWith('Z');
+}
+
 function processAlive(pid) {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
-    return error.code === 'EPERM';
+    if (error.code !== 'EPERM') return false;
   }
+  return !hasExited(pid);
 }
 
 /** Takes `dir/lock`; a lock left by a dead process (or an earlier run with our pid) is taken over. */
