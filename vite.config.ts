@@ -86,7 +86,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'jsdom',
       setupFiles: ['./src/testSetup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
+      include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}', 'rules/**/*.test.{ts,mjs}'],
       restoreMocks: true,
       // The tests run against the demo settings whatever mode vitest is started in.
       env: loadEnv('demo', process.cwd(), 'VITE_'),
