@@ -6,7 +6,9 @@ import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import { isRecord } from './jsonRecord';
 import { noteCloudRead } from './cloudReachability';
+import { noteStatusRefusal } from './statusRefusals';
 import { partyCloudKey } from './partyMerge';
+import { identityToken } from '../platform/firebase';
 import { httpRequest } from '../platform/http';
 import { nowMs } from '../platform/clock';
 import { settings } from '../settings';
@@ -133,11 +135,29 @@ export async function pushPartyToCloud(party: Party): Promise<void> {
   }
 }
 
-/** Changes only the named children of the order's node; `timeoutMs` as for `putOrder`. */
+// What the database answers a request its rules do not let through.
+const UNAUTHORISED_STATUSES = new Set([401, 403]);
+
+/**
+ * The address with the signed-in user's ID token, as the REST interface takes
+ * it: deployed rules let only the owner's verified identity change a status.
+ */
+async function withIdentity(url: string): Promise<string> {
+  const token = await identityToken();
+  return token ? `${url}?auth=${encodeURIComponent(token)}` : url;
+}
+
+/**
+ * Changes only the named children of the order's node; `timeoutMs` as for
+ * `putOrder`. A refusal for want of the owner's identity is noted for the card.
+ */
 export async function patchOrderStatus(id: string, fields: StatusFields, timeoutMs?: number): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', id);
-    return await answerOf(await writeJson('PATCH', url, fields, { timeoutMs }), 'PATCH', url, { status: fields.status });
+    // Logged by `url`: the token is a secret.
+    const response = await writeJson('PATCH', await withIdentity(url), fields, { timeoutMs });
+    noteStatusRefusal(id, UNAUTHORISED_STATUSES.has(response.status));
+    return await answerOf(response, 'PATCH', url, { status: fields.status });
   } catch (error) {
     console.warn('Failed to update status in RTDB:', error);
     return 'retry';

@@ -155,6 +155,18 @@ export async function signInWithGooglePopup(): Promise<IdentityUser> {
   return identityUser(result.user);
 }
 
+/** The signed-in user's Firebase ID token (renewed when due); null when nobody is signed in or it cannot be had. */
+export async function identityToken(): Promise<string | null> {
+  const user = (await cloudContext())?.auth?.currentUser;
+  if (!user) return null;
+  try {
+    return await user.getIdToken();
+  } catch (error) {
+    console.warn('Identity token notice:', error);
+    return null;
+  }
+}
+
 export async function signOutIdentity(): Promise<void> {
   const context = await cloudContext();
   if (!context?.auth) return;
