@@ -4,7 +4,7 @@
 // the attacks on the orders and parties do not.
 import targaryen from 'targaryen';
 import { describe, expect, it } from 'vitest';
-import { buildOrder } from '../src/cart/buildOrder';
+import { buildOrder, type OrderDraft } from '../src/cart/buildOrder';
 import type { DeliveryForm } from '../src/data/savedCustomer';
 import type { Order } from '../src/data/orderTypes';
 import type { Party } from '../src/data/partyTypes';
@@ -32,7 +32,8 @@ const items = [
   { modelName: 'HYUNDAI CRETA', category: 'medium', styleName: 'Stratix Series', styleTagline: 'Diamond quilt', colorName: 'SX Black', quantity: 12 },
   { modelName: 'MARUTI SWIFT', category: 'small', styleName: 'Velmora Series', colorName: 'VL Tan', quantity: 1 },
 ];
-const placed = (id: string) =>
+/** The order the dispatch form makes, with `draft` changed. */
+const placed = (id: string, draft: Partial<OrderDraft> = {}) =>
   buildOrder({
     id,
     createdAt: NOW,
@@ -42,6 +43,7 @@ const placed = (id: string) =>
     totalUnits: 13,
     user: { email: 'vivek@shah.in', uid: 'g-vivek' },
     storedUser: null,
+    ...draft,
   });
 
 const ORDER = 'ZPL-1403-4821';
@@ -62,8 +64,23 @@ function expectAllowed(result: { allowed: boolean; info: string }, allowed: bool
 describe('orders', () => {
   it('let anyone create a placed order where none exists', () => {
     expectAllowed(database(anyone).write(orderPath('ZPL-1403-1001'), placed('ZPL-1403-1001')), true);
-    const bare = buildOrder({ id: 'ZPL-1403-1002', createdAt: NOW, form: { ...form, notes: '', transportName: '' }, items, totalItems: 2, totalUnits: 13, user: null, storedUser: null });
+    const bare = placed('ZPL-1403-1002', { form: { ...form, notes: '', transportName: '' }, user: null });
     expectAllowed(database(anyone).write(orderPath('ZPL-1403-1002'), bare), true);
+  });
+
+  it('let anyone create an order whose every typed field but the checked phone has 2,000 characters', () => {
+    const long = Object.fromEntries(Object.keys(form).map((field) => [field, 'x'.repeat(2000)])) as DeliveryForm;
+    const order = placed('ZPL-1403-1004', { form: { ...long, phone: form.phone } });
+    expectAllowed(database(anyone).write(orderPath('ZPL-1403-1004'), order), true);
+  });
+
+  // A direct sign-in's uid is "usr_" and the whole e-mail, which may be as long as an address gets.
+  it('let a partner with a long e-mail place an order and be recorded', () => {
+    const user = directUser(`${'k'.repeat(240)}@shah.in`, 'Kiran', false, OWNER_EMAIL);
+    const order = { ...placed('ZPL-1403-1003'), customerEmail: user.email, customerUid: user.uid };
+    expectAllowed(database(anyone).write(orderPath('ZPL-1403-1003'), order), true);
+    const party = directParty(user, undefined, NOW);
+    expectAllowed(database(anyone).write(`/parties/${partyCloudKey(party)}`, party), true);
   });
 
   it.each([
@@ -155,6 +172,11 @@ describe('parties', () => {
     ['the owner signing in directly', directParty(directOwner, undefined, NOW)],
     ['a partner signing in directly with a phone', directParty(directUser('a@b.in', 'A', false, OWNER_EMAIL), '+91 98765 43210', NOW)],
     ['the customer of a placed order', orderParty(placed(ORDER), OWNER_EMAIL)],
+    // The form does not bound its fields; the order takes 2,000 characters each, so its party must too.
+    [
+      'the customer of an order with the longest texts',
+      orderParty({ ...placed(ORDER), customer: { ...form, businessName: 'b'.repeat(2000), city: 'c'.repeat(2000), state: 's'.repeat(2000), phone: '9'.repeat(2000) } }, OWNER_EMAIL),
+    ],
   ])('let anyone record %s, again over an earlier record too', (_name, party) => {
     expectAllowed(put(party), true);
     expectAllowed(put(party, anyone, { parties: { [partyCloudKey(party)]: party } }), true);
