@@ -157,10 +157,13 @@ export async function signInWithGooglePopup(): Promise<IdentityUser> {
 
 /** The signed-in user's Firebase ID token (renewed when due); null when nobody is signed in or it cannot be had. */
 export async function identityToken(): Promise<string | null> {
-  const user = (await cloudContext())?.auth?.currentUser;
-  if (!user) return null;
+  const auth = (await cloudContext())?.auth;
+  if (!auth) return null;
   try {
-    return await user.getIdToken();
+    // Right after a start the user is restored from the device a moment later;
+    // a write re-sent before that would go without the token and be refused.
+    await auth.authStateReady();
+    return (await auth.currentUser?.getIdToken()) ?? null;
   } catch (error) {
     console.warn('Identity token notice:', error);
     return null;
