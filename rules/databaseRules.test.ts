@@ -98,6 +98,12 @@ describe('orders', () => {
     expectAllowed(database(owner).write(orderPath(ORDER, `/${child}`), value), true);
   });
 
+  // An order not yet sent when the owner moved it goes up with that change, with the owner's token.
+  it('let the signed-in owner create an order that carries its status change', () => {
+    const moved = { ...placed('ZPL-1403-1005'), status: 'dispatched', dispatchDate: NOW };
+    expectAllowed(database(owner).write(orderPath('ZPL-1403-1005'), moved), true);
+  });
+
   it('know the owner by e-mail in any letter case', () => {
     expectAllowed(database(verified('Owner@Zephlan.TEST')).update(orderPath(ORDER), { status: 'confirmed' }), true);
   });

@@ -228,9 +228,12 @@ describe('writes', () => {
   describe('the signed-in identity', () => {
     const startStub = useStubServers();
     const TOKEN = 'eyJ.secret/token+1';
+    afterEach(() => {
+      vi.mocked(identityToken).mockResolvedValue(null);
+    });
 
     it('goes with a status write as ?auth=, never with orders or parties, and is never logged', async () => {
-      vi.mocked(identityToken).mockResolvedValueOnce(TOKEN);
+      vi.mocked(identityToken).mockResolvedValue(TOKEN);
       const urls: string[] = [];
       const stub = await startStub((req, res) => {
         urls.push(req.url ?? '');
@@ -247,6 +250,20 @@ describe('writes', () => {
         '/parties/dealer_shop_in.json',
       ]);
       expect(JSON.stringify(warn.mock.calls.map((call) => call.map(String)))).not.toContain('secret');
+    });
+
+    // An order still waiting to be sent carries the owner's status change folded in.
+    it('goes with the PUT of an order that carries a status change, which only the owner may write', async () => {
+      vi.mocked(identityToken).mockResolvedValue(TOKEN);
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      const placed = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
+      const dispatched = testOrder('ZPL-0503-1001', '2026-03-05T10:00:00.000Z', { status: 'dispatched', dispatchDate: '2026-03-05T11:00:00.000Z' });
+      expect(await putOrder(placed)).toBe('taken');
+      expect(await putOrder(dispatched)).toBe('taken');
+      expect(fetchSpy.mock.calls.map(([url]) => url)).toEqual([
+        `${cloud.url}/orders/ZPL-0503-1000.json`,
+        `${cloud.url}/orders/ZPL-0503-1001.json?auth=${encodeURIComponent(TOKEN)}`,
+      ]);
     });
 
     it.each([401, 403])('marks the order whose status write is answered %i until one is taken', async (status) => {

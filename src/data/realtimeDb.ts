@@ -108,11 +108,29 @@ async function answerOf(response: Response, method: string, url: string, proof: 
   return 'refused';
 }
 
-/** PUTs the whole order; `timeoutMs` aborts it unless the answer begins in time. */
+// What the database answers a request its rules do not let through.
+const UNAUTHORISED_STATUSES = new Set([401, 403]);
+
+/**
+ * The address with the signed-in user's ID token, as the REST interface takes
+ * it: deployed rules let only the owner's verified identity change a status.
+ */
+async function withIdentity(url: string): Promise<string> {
+  const token = await identityToken();
+  return token ? `${url}?auth=${encodeURIComponent(token)}` : url;
+}
+
+/**
+ * PUTs the whole order; `timeoutMs` aborts it unless the answer begins in time.
+ * An order still unsent when the owner changed its status carries that change,
+ * which only the owner's identity may write.
+ */
 export async function putOrder(order: Order, timeoutMs?: number): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', order.id);
-    const response = await writeJson('PUT', url, order, { keepalive: true, timeoutMs });
+    const carriesOwnerChange = order.status !== 'new' || order.dispatchDate !== undefined;
+    const address = carriesOwnerChange ? await withIdentity(url) : url;
+    const response = await writeJson('PUT', address, order, { keepalive: true, timeoutMs });
     return await answerOf(response, 'PUT', url, { id: order.id });
   } catch (error) {
     console.warn('Cloud sync (RTDB) order notice:', error);
@@ -133,18 +151,6 @@ export async function pushPartyToCloud(party: Party): Promise<void> {
   } catch (error) {
     console.warn('Cloud sync (RTDB) party notice:', error);
   }
-}
-
-// What the database answers a request its rules do not let through.
-const UNAUTHORISED_STATUSES = new Set([401, 403]);
-
-/**
- * The address with the signed-in user's ID token, as the REST interface takes
- * it: deployed rules let only the owner's verified identity change a status.
- */
-async function withIdentity(url: string): Promise<string> {
-  const token = await identityToken();
-  return token ? `${url}?auth=${encodeURIComponent(token)}` : url;
 }
 
 /**
