@@ -5,8 +5,10 @@
 import targaryen from 'targaryen';
 import { describe, expect, it } from 'vitest';
 import { buildOrder, type OrderDraft } from '../src/cart/buildOrder';
+import { toOrderItems } from '../src/cart/cartPricing';
+import { MAT_STYLES, VEHICLE_MODELS } from '../src/catalogue/catalogue';
 import type { DeliveryForm } from '../src/data/savedCustomer';
-import type { Order } from '../src/data/orderTypes';
+import type { Order, OrderItem } from '../src/data/orderTypes';
 import type { Party } from '../src/data/partyTypes';
 import { orderParty, partyCloudKey } from '../src/data/partyMerge';
 import { directParty, directUser, googleParty } from '../src/identity/signInRules';
@@ -28,10 +30,16 @@ const form: DeliveryForm = {
   transportName: 'VRL Logistics',
   notes: 'Call before delivery',
 };
-const items = [
-  { modelName: 'HYUNDAI CRETA', category: 'medium', styleName: 'Stratix Series', styleTagline: 'Diamond quilt', colorName: 'SX Black', quantity: 12 },
-  { modelName: 'MARUTI SWIFT', category: 'small', styleName: 'Velmora Series', colorName: 'VL Tan', quantity: 1 },
-];
+/** The cart lines of every model of the catalogue, each in a style and colour of its own turn, as order items. */
+function catalogueItems(count: number, quantity = 1): OrderItem[] {
+  const lines = VEHICLE_MODELS.slice(0, count).map((model, index) => {
+    const style = MAT_STYLES[index % MAT_STYLES.length];
+    const colour = style.colors[index % style.colors.length];
+    return { id: `l${index}`, model, styleId: style.id, styleName: style.name, styleTagline: style.tagline, colorId: colour.id, colorName: colour.name, quantity };
+  });
+  return toOrderItems(lines);
+}
+const items = catalogueItems(2);
 /** The order the dispatch form makes, with `draft` changed. */
 const placed = (id: string, draft: Partial<OrderDraft> = {}) =>
   buildOrder({
@@ -66,6 +74,12 @@ describe('orders', () => {
     expectAllowed(database(anyone).write(orderPath('ZPL-1403-1001'), placed('ZPL-1403-1001')), true);
     const bare = placed('ZPL-1403-1002', { form: { ...form, notes: '', transportName: '' }, user: null });
     expectAllowed(database(anyone).write(orderPath('ZPL-1403-1002'), bare), true);
+  });
+
+  it('let anyone create an order of every model in the catalogue, 9,999 sets each', () => {
+    const all = catalogueItems(VEHICLE_MODELS.length, 9999);
+    const order = placed('ZPL-1403-1006', { items: all, totalItems: all.length, totalUnits: all.length * 9999 });
+    expectAllowed(database(anyone).write(orderPath('ZPL-1403-1006'), order), true);
   });
 
   it('let anyone create an order whose every typed field but the checked phone has 2,000 characters', () => {
