@@ -60,6 +60,13 @@ module.exports = {
       from: { path: '^cloud/' },
       to: { path: '^src/' },
     },
+    {
+      name: 'rules-apart',
+      comment: 'The database rules stand alone; only their tests bring in the app, for its real payloads.',
+      severity: 'error',
+      from: { path: '^rules/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import preact from '@preact/preset-vite';
+import { chunkModulesFile } from './scripts/bundleCheck.mjs';
 import { installDataFiles } from './scripts/installData.mjs';
 
 // The manifest and the asset-links statement carry deployment settings, so
@@ -55,7 +57,8 @@ function offlineWorker(): Plugin {
 }
 
 // Which source files went into which chunk, for the build checks (what the
-// first download carries). Written beside Vite's own manifest.
+// first download carries). Written beside the build folder, not in it: its
+// source paths are no business of the published site.
 function chunkModules(): Plugin {
   let root = process.cwd();
   return {
@@ -64,7 +67,7 @@ function chunkModules(): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    generateBundle(_options, bundle) {
+    writeBundle(options, bundle) {
       const chunks: Record<string, string[]> = {};
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
@@ -72,7 +75,7 @@ function chunkModules(): Plugin {
           .filter((id) => id.startsWith(root))
           .map((id) => path.relative(root, id).split(path.sep).join('/'));
       }
-      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(chunks) });
+      writeFileSync(chunkModulesFile(options.dir ?? path.join(root, 'dist')), JSON.stringify(chunks));
     },
   };
 }
@@ -86,7 +89,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'jsdom',
       setupFiles: ['./src/testSetup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
+      include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}', 'rules/**/*.test.{ts,mjs}'],
       restoreMocks: true,
       // The tests run against the demo settings whatever mode vitest is started in.
       env: loadEnv('demo', process.cwd(), 'VITE_'),

@@ -137,6 +137,19 @@ describe('start-up from the data directory', () => {
     await cloud.close();
   });
 
+  // Only a last line cut short before its newline is a torn write; a complete
+  // line that does not parse was acknowledged and then damaged.
+  it.each([
+    ['journal.jsonl', line({ seq: 1, op: 'put', path: '/a', value: 1 }) + '{"seq":2,"op":"put","pa\n', 2],
+    ['journal.jsonl', 'garbage\n', 1],
+    ['outbox.jsonl', line({ name: 'A' }) + '{"name":"B"\n', 2],
+  ])('refuses to start on %s whose last line ends in a newline but does not parse', async (file, text, lineNo) => {
+    const damagedFile = path.join(dataDir, file);
+    fs.writeFileSync(damagedFile, text);
+    await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(`${damagedFile} is damaged at line ${lineNo}:`);
+    expect(fs.readFileSync(damagedFile, 'utf8')).toBe(text);
+  });
+
   it('refuses to start on a journal damaged before its last line', async () => {
     fs.writeFileSync(journalFile(), 'garbage\n' + line({ seq: 1, op: 'delete', path: '/a' }));
     await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(/damaged at line 1/);
@@ -176,6 +189,21 @@ describe('start-up from the data directory', () => {
     fs.rmSync(journalFile());
     fs.rmSync(snapshotFile, { force: true });
     await (await startCloudServer({ port: 0, dataDir })).close();
+  });
+
+  // A server killed with kill -9 stays a zombie until its parent reaps it; its lock is free.
+  it.skipIf(process.platform !== 'linux')('takes over the lock of a process that has exited but is not reaped yet', async () => {
+    // The shell starts a short-lived child, prints its pid and becomes a sleep that never reaps it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    children.push(parent);
+    const [pidLine] = await once(readline.createInterface({ input: parent.stdout }), 'line');
+    const zombie = Number(pidLine);
+    const state = () => fs.readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1][0];
+    while (state() !== 'Z') await new Promise((resolve) => setTimeout(resolve, 10));
+    fs.writeFileSync(path.join(dataDir, 'lock'), String(zombie));
+    const cloud = await startCloudServer({ port: 0, dataDir });
+    expect(fs.readFileSync(path.join(dataDir, 'lock'), 'utf8')).toBe(String(process.pid));
+    await cloud.close();
   });
 
   it('refuses a second server on a data directory in use', async () => {

@@ -2,18 +2,36 @@
 // disk before a write is answered, an atomically replaced snapshot, and a
 // lock so that two servers never share one directory. File access goes
 // through an `fs` argument (node:fs unless given) so tests can fill the disk.
+import { spawnSync } from 'node:child_process';
 import nodeFs from 'node:fs';
 import path from 'node:path';
 
 const heldLocks = new Set();
 
+/**
+ * Whether `pid` has exited though it may not be reaped yet (a server killed with kill -9,
+ * say): signals still reach it, yet it holds nothing. Linux tells through
+ * /proc, other Unix systems through ps; where neither answers it counts as running.
+ */
+function hasExited(pid) {
+  try {
+    const stat = nodeFs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The state follows the command name, which sits in parentheses and may hold any character.
+    return 'ZX'.includes(stat[stat.lastIndexOf(')') + 2]);
+  } catch (error) {
+    if (error.code === 'ENOENT' && nodeFs.existsSync('/proc/self/stat')) return true;
+  }
+  const ps = spawnSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' });
+  return ps.status === 0 && ps.stdout.trim().startsWith('Z');
+}
+
 function processAlive(pid) {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
-    return error.code === 'EPERM';
+    if (error.code !== 'EPERM') return false;
   }
+  return !hasExited(pid);
 }
 
 /** Takes `dir/lock`; a lock left by a dead process (or an earlier run with our pid) is taken over. */
@@ -84,8 +102,9 @@ const damaged = (file, line, reason) => new Error(`${file} is damaged at line ${
 const unreadable = (file, reason) => new Error(`${file} cannot be read: ${reason}`);
 
 /**
- * The complete lines of a log. A last line without its newline, or one that
- * does not parse, was cut short by a crash before it was acknowledged.
+ * The complete lines of a log. Only a last line without its newline was cut
+ * short by a crash before it was acknowledged; a complete line that does not
+ * parse is damage, wherever it is.
  */
 export function readLines(file, fs = nodeFs) {
   let text;
@@ -102,8 +121,7 @@ export function readLines(file, fs = nodeFs) {
     try {
       records.push(JSON.parse(lines[i]));
     } catch (error) {
-      if (i < lines.length - 2) throw damaged(file, i + 1, error.message);
-      break;
+      throw damaged(file, i + 1, error.message);
     }
     validBytes += Buffer.byteLength(lines[i]) + 1;
   }

@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { etagOf } from './etag.mjs';
 import { parsePath, toJson, TreeError } from './jsonTree.mjs';
 import { lockDir } from './journal.mjs';
 import { openOutbox } from './relay.mjs';
@@ -27,7 +28,8 @@ const MAX_DRAIN_BYTES = 8 * MAX_BODY_BYTES;
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, PUT, PATCH, DELETE, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept, If-Match, X-Firebase-ETag',
+  'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
 };
 const DB_METHODS = 'GET, PUT, PATCH, DELETE, OPTIONS';
@@ -86,19 +88,41 @@ function parseJsonBody(text) {
   }
 }
 
+/**
+ * PUT and DELETE with `if-match` land only while the location's ETag equals
+ * it; otherwise the answer is 412 with the current ETag and value. The check
+ * and the write run in one go, as every store call is synchronous.
+ */
+function writeWhole(res, store, segments, ifMatch, write) {
+  if (ifMatch === undefined) return send(res, 200, toJson(write()));
+  const current = store.get(segments);
+  if (ifMatch !== etagOf(current)) return send(res, 412, toJson(current), { ETag: etagOf(current) });
+  write();
+  const stored = store.get(segments);
+  return send(res, 200, toJson(stored), { ETag: etagOf(stored) });
+}
+
 async function handleDatabase(req, res, store, pathname) {
   const segments = parsePath(pathname.slice(0, -'.json'.length));
+  const ifMatch = req.headers['if-match'];
   switch (req.method) {
-    case 'GET':
-      return send(res, 200, toJson(store.get(segments)));
+    case 'GET': {
+      const node = store.get(segments);
+      return send(res, 200, toJson(node), req.headers['x-firebase-etag'] === 'true' ? { ETag: etagOf(node) } : {});
+    }
     case 'DELETE':
-      store.remove(segments);
-      return send(res, 200, 'null');
-    case 'PUT':
-    case 'PATCH': {
+      return writeWhole(res, store, segments, ifMatch, () => {
+        store.remove(segments);
+        return null;
+      });
+    case 'PUT': {
       const body = parseJsonBody(await readBody(req));
-      const written = req.method === 'PUT' ? store.put(segments, body) : store.patch(segments, body);
-      return send(res, 200, toJson(written));
+      return writeWhole(res, store, segments, ifMatch, () => store.put(segments, body));
+    }
+    case 'PATCH': {
+      if (ifMatch !== undefined) throw new HttpError(400, 'if-match is not supported on PATCH: use a PUT or DELETE');
+      const body = parseJsonBody(await readBody(req));
+      return send(res, 200, toJson(store.patch(segments, body)));
     }
     default:
       throw new HttpError(405, `Method ${req.method} is not supported here`);

@@ -18,10 +18,10 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(method, urlPath, body) {
+async function call(method, urlPath, body, headers = {}) {
   const response = await fetch(cloud.url + urlPath, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await response.text();
@@ -83,6 +83,63 @@ describe('database reads and writes', () => {
     expect(Object.keys(await read('/orders.json'))).toEqual(['ZEP 1+2@x']);
     expect(await read('/odd/__proto__/polluted.json')).toBe(true);
     expect({}.polluted).toBeUndefined();
+  });
+});
+
+describe('ETags and conditional writes', () => {
+  const etagOf = async (urlPath) => (await call('GET', urlPath, undefined, { 'X-Firebase-ETag': 'true' })).headers.get('etag');
+
+  it('gives a location its ETag on request: null_etag where nothing is, one tag per value', async () => {
+    expect(await etagOf('/orders/o1.json')).toBe('null_etag');
+    expect((await call('GET', '/orders/o1.json')).headers.get('etag')).toBeNull();
+    await call('PUT', '/orders/o1.json', { id: 'o1', status: 'new' });
+    const tag = await etagOf('/orders/o1.json');
+    expect(tag).toMatch(/^[A-Za-z0-9+/=]+$/);
+    expect(tag).not.toBe('null_etag');
+    expect(await etagOf('/orders/o1.json')).toBe(tag);
+    // The same value written with its keys in another order keeps its tag.
+    await call('PUT', '/orders/o1.json', { status: 'new', id: 'o1' });
+    expect(await etagOf('/orders/o1.json')).toBe(tag);
+    await call('PUT', '/orders/o1/status.json', '"confirmed"');
+    expect(await etagOf('/orders/o1.json')).not.toBe(tag);
+  });
+
+  it.each([
+    ['PUT', { id: 'o1', status: 'dispatched' }, { id: 'o1', status: 'dispatched' }],
+    ['DELETE', undefined, null],
+  ])('%s with the current ETag in if-match lands and answers the new ETag', async (method, body, stored) => {
+    await call('PUT', '/orders/o1.json', { id: 'o1', status: 'new' });
+    const answer = await call(method, '/orders/o1.json', body, { 'if-match': await etagOf('/orders/o1.json') });
+    expect(answer).toMatchObject({ status: 200, json: stored });
+    expect(answer.headers.get('etag')).toBe(await etagOf('/orders/o1.json'));
+    expect(await read('/orders/o1.json')).toEqual(stored);
+  });
+
+  it.each([
+    ['PUT', { id: 'o1', status: 'confirmed' }],
+    ['DELETE', undefined],
+  ])('%s with a stale ETag is refused with 412, the current ETag and the current value', async (method, body) => {
+    await call('PUT', '/orders/o1.json', { id: 'o1', status: 'new' });
+    const stale = await etagOf('/orders/o1.json');
+    await call('PUT', '/orders/o1/status.json', '"dispatched"');
+    const answer = await call(method, '/orders/o1.json', body, { 'if-match': stale });
+    expect(answer).toMatchObject({ status: 412, json: { id: 'o1', status: 'dispatched' } });
+    expect(answer.headers.get('etag')).toBe(await etagOf('/orders/o1.json'));
+    expect(await read('/orders/o1.json')).toEqual({ id: 'o1', status: 'dispatched' });
+  });
+
+  it('creates once with null_etag: a second create finds the first in place', async () => {
+    const create = (name) => call('PUT', '/orders/o1.json', { id: 'o1', name }, { 'if-match': 'null_etag' });
+    expect((await create('first')).status).toBe(200);
+    expect(await create('second')).toMatchObject({ status: 412, json: { id: 'o1', name: 'first' } });
+  });
+
+  it('refuses if-match on a PATCH, which cannot be conditional, and changes nothing', async () => {
+    await call('PUT', '/orders/o1.json', { id: 'o1', status: 'new' });
+    const answer = await call('PATCH', '/orders/o1.json', { status: 'delivered' }, { 'if-match': await etagOf('/orders/o1.json') });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toMatch(/if-match/i);
+    expect(await read('/orders/o1/status.json')).toBe('new');
   });
 });
 
@@ -160,7 +217,12 @@ describe('CORS', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toBe('GET, PUT, PATCH, DELETE, POST, OPTIONS');
-    expect(response.headers.get('access-control-allow-headers')).toBe('Content-Type, Accept');
+    expect(response.headers.get('access-control-allow-headers')).toBe('Content-Type, Accept, If-Match, X-Firebase-ETag');
+  });
+
+  it('lets a page read the ETag of an answer', async () => {
+    const answer = await call('GET', '/.json', undefined, { 'X-Firebase-ETag': 'true' });
+    expect(answer.headers.get('access-control-expose-headers')).toBe('ETag');
   });
 
   it.each([

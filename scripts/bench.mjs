@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { startCloudServer } from '../cloud/server.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { measureBrowser } from './benchBrowser.mjs';
-import { initialScripts } from './bundleCheck.mjs';
+import { chunkModules, initialScripts } from './bundleCheck.mjs';
 import { lighthouseMedians } from './benchLighthouse.mjs';
 
 const RUNS = 3;
@@ -23,10 +23,6 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(1)} ms`;
 const gzipOf = (outDir, file) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
 const sum = (values) => values.reduce((total, value) => total + value, 0);
-
-function chunkModules(outDir) {
-  return JSON.parse(readFileSync(path.join(outDir, '.vite', 'chunk-modules.json'), 'utf8'));
-}
 
 function initialCss(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');

@@ -32,8 +32,20 @@ function scriptFiles(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function chunkModules(outDir) {
-  return JSON.parse(readFileSync(path.join(outDir, '.vite', 'chunk-modules.json'), 'utf8'));
+/** Where a build records which source files went into which chunk: beside `outDir`, which is published whole. */
+export function chunkModulesFile(outDir) {
+  return `${path.resolve(outDir)}.chunk-modules.json`;
+}
+
+export function chunkModules(outDir) {
+  return JSON.parse(readFileSync(chunkModulesFile(outDir), 'utf8'));
+}
+
+/** What in the build lists source paths: Vite's own folder of manifests, a chunk-to-module table. */
+function sourceListFiles(outDir) {
+  return readdirSync(outDir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.name === '.vite' || entry.name.endsWith('chunk-modules.json'))
+    .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
 const FIREBASE_MARKERS = ['firebaseapp.com', 'identitytoolkit.googleapis.com', 'firestore.googleapis.com', '@firebase/'];
@@ -47,6 +59,7 @@ export function checkBuild(outDir) {
   const probeIn = scriptFiles(outDir).filter((file) => readFileSync(file, 'utf8').includes(UNUSED_SETTING_PROBE.value));
   const gzipBytes = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
   const firebaseIn = scripts.filter((script) => FIREBASE_MARKERS.some((marker) => script.source.includes(marker)));
+  const sourceListsIn = sourceListFiles(outDir);
   return [
     {
       name: `initial JavaScript ${(gzipBytes / 1024).toFixed(1)} KB gzip (budget ${INITIAL_JS_BUDGET_BYTES / 1024} KB)`,
@@ -59,6 +72,10 @@ export function checkBuild(outDir) {
     {
       name: `no owner-console code in the initial JavaScript${lazyIn.length ? ` (found ${lazyIn.join(', ')})` : ''}`,
       ok: scripts.every((script) => modules[script.file.replace(/^\.?\//, '')]) && lazyIn.length === 0,
+    },
+    {
+      name: `no list of source files published${sourceListsIn.length ? ` (found ${sourceListsIn.join(', ')})` : ''}`,
+      ok: sourceListsIn.length === 0,
     },
     {
       name: `no unread setting built into the scripts${probeIn.length ? ` (found in ${probeIn.join(', ')})` : ''}`,

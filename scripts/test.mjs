@@ -8,7 +8,7 @@ import path from 'node:path';
 import { checkBuild, UNUSED_SETTING_PROBE } from './bundleCheck.mjs';
 import { findChromium } from './findChromium.mjs';
 
-const WALLED_FOLDERS = ['src', 'cloud', 'scripts', 'e2e'];
+const WALLED_FOLDERS = ['src', 'cloud', 'scripts', 'e2e', 'rules'];
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
 

@@ -27,7 +27,7 @@ import { PartyCard } from './PartyCard';
 import { partySearchText } from './partyOrders';
 import { PrintPreview } from './PrintPreview';
 import { useListWindow } from './useListWindow';
-import { usePendingStatusChanges } from './usePendingStatusChanges';
+import { usePendingStatusChanges, useStatusRefusals } from './usePendingStatusChanges';
 import './ConsoleDashboard.css';
 
 export interface ConsoleView {
@@ -75,6 +75,7 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
   const [writingId, setWritingId] = useState<string | null>(null);
   const [previewed, setPreviewed] = useState<Order | null>(null);
   const pending = usePendingStatusChanges();
+  const refused = useStatusRefusals();
 
   const query = searchQuery(view.searchText);
   const totals = useMemo(() => consoleTotals(orders, nowIso()), [orders]);
@@ -233,6 +234,7 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
                   order={order}
                   statusWriting={writingId !== null}
                   syncPending={pending.has(order.id) && writingId !== order.id}
+                  ownerSignInNeeded={refused.has(order.id) && writingId !== order.id}
                   onStatus={(id, status) => void writeStatus(id, status)}
                   onPrint={setPreviewed}
                 />

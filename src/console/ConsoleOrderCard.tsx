@@ -10,6 +10,7 @@ import './ConsoleCard.css';
 import './ConsoleOrderCard.css';
 
 export const PENDING_SYNC_TEXT = 'Not synced yet — will retry';
+export const OWNER_SIGN_IN_TEXT = "Not saved — status changes need the owner's Google sign-in";
 
 export interface ConsoleOrderCardProps {
   order: Order;
@@ -17,6 +18,8 @@ export interface ConsoleOrderCardProps {
   statusWriting: boolean;
   /** A status change of this order is still waiting for the cloud. */
   syncPending: boolean;
+  /** The database refused this order's last status change for want of the owner's identity. */
+  ownerSignInNeeded: boolean;
   onStatus: (id: string, status: OrderStatus) => void;
   onPrint: (order: Order) => void;
 }
@@ -33,6 +36,7 @@ export function ConsoleOrderCard({
   order,
   statusWriting,
   syncPending,
+  ownerSignInNeeded,
   onStatus,
   onPrint,
 }: ConsoleOrderCardProps) {
@@ -83,6 +87,11 @@ export function ConsoleOrderCard({
       {syncPending && (
         <p class="console-card__pending" role="status">
           {PENDING_SYNC_TEXT}
+        </p>
+      )}
+      {ownerSignInNeeded && (
+        <p class="console-card__pending" role="status">
+          {OWNER_SIGN_IN_TEXT}
         </p>
       )}
 

@@ -7,7 +7,7 @@ import { answerJson, cloudTarget, forwardRequest, readNode, useStubServers, useT
 import { readLocalOrders, writeLocalOrders } from '../data/orderStore';
 import { storeUserRecord } from '../identity/auth.fixture';
 import { consoleOrder } from './console.fixture';
-import { PENDING_SYNC_TEXT } from './ConsoleOrderCard';
+import { OWNER_SIGN_IN_TEXT, PENDING_SYNC_TEXT } from './ConsoleOrderCard';
 import { ownerUser, renderConsole } from './consoleScreen.fixture';
 
 vi.mock('../settings', async () => (await import('../data/cloud.fixture')).settingsAtCloudTarget());
@@ -25,6 +25,16 @@ async function cloudRefusingWrites() {
   cloudTarget.origin = stub.url;
 }
 
+/** The owner signed in, and one order on the device and in the cloud; write failures are logged quietly. */
+async function ownerWithOrder(id: string) {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const order = consoleOrder(id);
+  writeLocalOrders([order]);
+  await writeNode(cloud, `/orders/${order.id}`, order);
+  storeUserRecord(ownerUser);
+  return order;
+}
+
 async function reload() {
   const button = screen.getByTitle('Refresh orders & parties from Cloud');
   await userEvent.click(button);
@@ -33,11 +43,7 @@ async function reload() {
 
 describe('a status change the cloud has not taken', () => {
   it('stays through reloads of the list with a notice on its card, until the cloud has it', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const order = consoleOrder('ZPL-0503-4821');
-    writeLocalOrders([order]);
-    await writeNode(cloud, `/orders/${order.id}`, order);
-    storeUserRecord(ownerUser);
+    const order = await ownerWithOrder('ZPL-0503-4821');
     await cloudRefusingWrites();
 
     renderConsole();
@@ -62,5 +68,38 @@ describe('a status change the cloud has not taken', () => {
     expect(await readNode(cloud, `/orders/${order.id}`)).toMatchObject({ status: 'dispatched', dispatchDate: expect.any(String) });
     await reload();
     expect(status).toHaveDisplayValue('🔵 Order Dispatched');
+  });
+});
+
+describe('a status change refused for want of the owner identity', () => {
+  it('is not sent again, the card shows the cloud status and says that status changes need the owner Google sign-in', async () => {
+    const order = await ownerWithOrder('ZPL-0503-4822');
+    let writes = 0;
+    // As a deployment's rules answer a console unlocked with the key alone.
+    const stub = await startStub(async (req, res) => {
+      if (req.method !== 'GET') {
+        writes++;
+        return answerJson(res, 401, '{"error":"Permission denied"}');
+      }
+      const { status, body } = await forwardRequest(cloud, req);
+      answerJson(res, status, body);
+    });
+    cloudTarget.origin = stub.url;
+
+    renderConsole();
+    const card = await screen.findByRole('article', { name: order.id });
+    const status = within(card).getByRole('combobox', { name: 'Order status' });
+    await userEvent.click(within(card).getByRole('button', { name: '🔵 Mark Dispatched →' }));
+    await waitFor(() => expect(within(card).getByRole('status')).toHaveTextContent(OWNER_SIGN_IN_TEXT));
+    expect(status).not.toBeDisabled();
+
+    for (const _ of [1, 2]) {
+      await reload();
+      expect(status).toHaveDisplayValue('🟡 Order Received');
+      expect(within(card).getByRole('status')).toHaveTextContent(OWNER_SIGN_IN_TEXT);
+      expect(within(card).queryByText(PENDING_SYNC_TEXT)).toBeNull();
+    }
+    expect(writes).toBe(1);
+    expect(await readNode(cloud, `/orders/${order.id}`)).toMatchObject({ status: 'new' });
   });
 });

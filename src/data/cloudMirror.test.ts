@@ -24,6 +24,7 @@ vi.mock('../platform/firebase', () => ({
   firestoreAvailable: vi.fn(),
   setDocument: vi.fn(),
   updateFields: vi.fn(),
+  identityToken: vi.fn(async () => null),
 }));
 
 const customer = {

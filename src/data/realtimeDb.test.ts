@@ -12,10 +12,13 @@ import {
 } from './realtimeDb';
 import type { Order } from './orderTypes';
 import { lastCloudReadFailed, onCloudReachabilityChange } from './cloudReachability';
+import { statusRefusedIds } from './statusRefusals';
+import { identityToken } from '../platform/firebase';
 import type { Party } from './partyTypes';
-import { closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
+import { answerJson, closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
+vi.mock('../platform/firebase', () => ({ identityToken: vi.fn(async () => null) }));
 
 const party: Party = {
   uid: 'usr_dealer',
@@ -219,6 +222,69 @@ describe('writes', () => {
         expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('retry');
       },
     );
+  });
+
+  // Deployed rules let only the owner's verified identity change a status.
+  describe('the signed-in identity', () => {
+    const startStub = useStubServers();
+    const TOKEN = 'eyJ.secret/token+1';
+    afterEach(() => {
+      vi.mocked(identityToken).mockResolvedValue(null);
+    });
+
+    it('goes with a status write as ?auth=, never with orders or parties, and is never logged', async () => {
+      vi.mocked(identityToken).mockResolvedValue(TOKEN);
+      const urls: string[] = [];
+      const stub = await startStub((req, res) => {
+        urls.push(req.url ?? '');
+        answerJson(res, req.method === 'PATCH' ? 401 : 500, '{"error":"Permission denied"}');
+      });
+      cloudTarget.origin = stub.url;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('refused');
+      await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
+      await pushPartyToCloud(party);
+      expect(urls).toEqual([
+        `/orders/ZPL-0503-1000.json?auth=${encodeURIComponent(TOKEN)}`,
+        '/orders/ZPL-0503-1000.json',
+        '/parties/dealer_shop_in.json',
+      ]);
+      expect(JSON.stringify(warn.mock.calls.map((call) => call.map(String)))).not.toContain('secret');
+    });
+
+    // An order still waiting to be sent carries the owner's status change folded in.
+    it('goes with the PUT of an order that carries a status change, which only the owner may write', async () => {
+      vi.mocked(identityToken).mockResolvedValue(TOKEN);
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      const placed = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
+      const dispatched = testOrder('ZPL-0503-1001', '2026-03-05T10:00:00.000Z', { status: 'dispatched', dispatchDate: '2026-03-05T11:00:00.000Z' });
+      expect(await putOrder(placed)).toBe('taken');
+      expect(await putOrder(dispatched)).toBe('taken');
+      expect(fetchSpy.mock.calls.map(([url]) => url)).toEqual([
+        `${cloud.url}/orders/ZPL-0503-1000.json`,
+        `${cloud.url}/orders/ZPL-0503-1001.json?auth=${encodeURIComponent(TOKEN)}`,
+      ]);
+    });
+
+    it.each([401, 403])('marks the order whose status write is answered %i until one is taken', async (status) => {
+      const stub = await startStub((_, res) => answerJson(res, status, '{"error":"Permission denied"}'));
+      cloudTarget.origin = stub.url;
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('refused');
+      expect(statusRefusedIds()).toEqual(new Set(['ZPL-0503-1000']));
+
+      cloudTarget.origin = cloud.url;
+      await writeNode(cloud, '/orders/ZPL-0503-1000', testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
+      expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('taken');
+      expect(statusRefusedIds()).toEqual(new Set());
+    });
+
+    it('is left out where nobody is signed in with Google', async () => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      await writeNode(cloud, '/orders/ZPL-0503-1000', testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
+      expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('taken');
+      expect(fetchSpy.mock.calls[0][0]).toBe(`${cloud.url}/orders/ZPL-0503-1000.json`);
+    });
   });
 
   it('writes a party under its cloud key', async () => {

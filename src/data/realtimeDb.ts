@@ -6,7 +6,9 @@ import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import { isRecord } from './jsonRecord';
 import { noteCloudRead } from './cloudReachability';
+import { noteStatusRefusal } from './statusRefusals';
 import { partyCloudKey } from './partyMerge';
+import { identityToken } from '../platform/firebase';
 import { httpRequest } from '../platform/http';
 import { nowMs } from '../platform/clock';
 import { settings } from '../settings';
@@ -106,11 +108,29 @@ async function answerOf(response: Response, method: string, url: string, proof: 
   return 'refused';
 }
 
-/** PUTs the whole order; `timeoutMs` aborts it unless the answer begins in time. */
+// What the database answers a request its rules do not let through.
+const UNAUTHORISED_STATUSES = new Set([401, 403]);
+
+/**
+ * The address with the signed-in user's ID token, as the REST interface takes
+ * it: deployed rules let only the owner's verified identity change a status.
+ */
+async function withIdentity(url: string): Promise<string> {
+  const token = await identityToken();
+  return token ? `${url}?auth=${encodeURIComponent(token)}` : url;
+}
+
+/**
+ * PUTs the whole order; `timeoutMs` aborts it unless the answer begins in time.
+ * An order still unsent when the owner changed its status carries that change,
+ * which only the owner's identity may write.
+ */
 export async function putOrder(order: Order, timeoutMs?: number): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', order.id);
-    const response = await writeJson('PUT', url, order, { keepalive: true, timeoutMs });
+    const carriesOwnerChange = order.status !== 'new' || order.dispatchDate !== undefined;
+    const address = carriesOwnerChange ? await withIdentity(url) : url;
+    const response = await writeJson('PUT', address, order, { keepalive: true, timeoutMs });
     return await answerOf(response, 'PUT', url, { id: order.id });
   } catch (error) {
     console.warn('Cloud sync (RTDB) order notice:', error);
@@ -133,11 +153,17 @@ export async function pushPartyToCloud(party: Party): Promise<void> {
   }
 }
 
-/** Changes only the named children of the order's node; `timeoutMs` as for `putOrder`. */
+/**
+ * Changes only the named children of the order's node; `timeoutMs` as for
+ * `putOrder`. A refusal for want of the owner's identity is noted for the card.
+ */
 export async function patchOrderStatus(id: string, fields: StatusFields, timeoutMs?: number): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', id);
-    return await answerOf(await writeJson('PATCH', url, fields, { timeoutMs }), 'PATCH', url, { status: fields.status });
+    // Logged by `url`: the token is a secret.
+    const response = await writeJson('PATCH', await withIdentity(url), fields, { timeoutMs });
+    noteStatusRefusal(id, UNAUTHORISED_STATUSES.has(response.status));
+    return await answerOf(response, 'PATCH', url, { status: fields.status });
   } catch (error) {
     console.warn('Failed to update status in RTDB:', error);
     return 'retry';

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const sdk = vi.hoisted(() => ({ parameters: [] as unknown[], firestoreLoads: 0 }));
+interface FakeAuth {
+  name: string;
+  currentUser: { getIdToken: () => Promise<string> } | null;
+  authStateReady: () => Promise<void>;
+}
+
+const sdk = vi.hoisted(() => ({ parameters: [] as unknown[], firestoreLoads: 0, auth: null as unknown as FakeAuth }));
 
 vi.mock('../settings', () => ({
   cloudEnabled: true,
@@ -8,7 +14,7 @@ vi.mock('../settings', () => ({
 }));
 vi.mock('firebase/app', () => ({ getApps: () => [], initializeApp: () => ({ name: 'app' }) }));
 vi.mock('firebase/auth', () => ({
-  getAuth: () => ({ name: 'auth' }),
+  getAuth: () => sdk.auth,
   GoogleAuthProvider: class {
     setCustomParameters(parameters: unknown) {
       sdk.parameters.push(parameters);
@@ -33,6 +39,7 @@ async function freshAdapter(firestore: FirestoreLoad) {
 beforeEach(() => {
   sdk.parameters = [];
   sdk.firestoreLoads = 0;
+  sdk.auth = { name: 'auth', currentUser: null, authStateReady: async () => {} };
 });
 
 describe('cloud context start-up', () => {
@@ -65,5 +72,25 @@ describe('cloud context start-up', () => {
     await expect(setDocument('orders', 'a', {})).resolves.toBeUndefined();
     expect(await cloudContext()).toMatchObject({ app: { name: 'app' }, auth: { name: 'auth' } });
     expect(warn).toHaveBeenCalledWith('Firebase initialization error, using local fallback:', expect.any(Error));
+  });
+});
+
+describe('the identity token', () => {
+  it('waits for the user restored at start and gives that user token', async () => {
+    sdk.auth.authStateReady = async () => {
+      await Promise.resolve();
+      sdk.auth.currentUser = { getIdToken: async () => 'id-token' };
+    };
+    const { identityToken } = await freshAdapter('loads');
+    expect(await identityToken()).toBe('id-token');
+  });
+
+  it('is null when nobody is signed in, and when the token cannot be had (logged)', async () => {
+    const { identityToken } = await freshAdapter('loads');
+    expect(await identityToken()).toBeNull();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    sdk.auth.currentUser = { getIdToken: () => Promise.reject(new Error('network')) };
+    expect(await identityToken()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Identity token notice:', expect.any(Error));
   });
 });

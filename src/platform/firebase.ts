@@ -155,6 +155,21 @@ export async function signInWithGooglePopup(): Promise<IdentityUser> {
   return identityUser(result.user);
 }
 
+/** The signed-in user's Firebase ID token (renewed when due); null when nobody is signed in or it cannot be had. */
+export async function identityToken(): Promise<string | null> {
+  const auth = (await cloudContext())?.auth;
+  if (!auth) return null;
+  try {
+    // Right after a start the user is restored from the device a moment later;
+    // a write re-sent before that would go without the token and be refused.
+    await auth.authStateReady();
+    return (await auth.currentUser?.getIdToken()) ?? null;
+  } catch (error) {
+    console.warn('Identity token notice:', error);
+    return null;
+  }
+}
+
 export async function signOutIdentity(): Promise<void> {
   const context = await cloudContext();
   if (!context?.auth) return;

@@ -1,0 +1,21 @@
+// ETags of stored locations, as the Realtime Database gives them for its
+// conditional requests: a tag that changes whenever the value does, and a
+// fixed one for a location that holds nothing.
+import { createHash } from 'node:crypto';
+import { isBranch } from './jsonTree.mjs';
+
+export const NULL_ETAG = 'null_etag';
+
+/** Keys in sorted order, so equal values written in any key order share a tag. */
+function canonicalJson(node) {
+  if (!isBranch(node)) return JSON.stringify(node);
+  const children = Object.keys(node)
+    .sort()
+    .map((key) => `${JSON.stringify(key)}:${canonicalJson(node[key])}`);
+  return `{${children.join(',')}}`;
+}
+
+export function etagOf(node) {
+  if (node === null) return NULL_ETAG;
+  return createHash('sha1').update(canonicalJson(node)).digest('base64');
+}
