@@ -1,5 +1,10 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import { pbkdf2Sync } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { hashAccessKey, ITERATIONS } from './hash-key.mjs';
 
@@ -16,5 +21,17 @@ describe('hash-key', () => {
 
   it('salts every hash afresh', () => {
     expect(hashAccessKey('2580')).not.toBe(hashAccessKey('2580'));
+  });
+
+  it('prints the hash when run as a command, also from a folder whose path needs escaping in a URL', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan keys #1 '));
+    try {
+      const script = path.join(dir, 'hash-key.mjs');
+      fs.copyFileSync(fileURLToPath(new URL('./hash-key.mjs', import.meta.url)), script);
+      const printed = execFileSync(process.execPath, [script, '2580'], { encoding: 'utf8' });
+      expect(printed).toMatch(new RegExp(`^pbkdf2-sha256:${ITERATIONS}:[\\w-]+:[\\w-]+\\n$`));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
