@@ -16,7 +16,11 @@ const OWNER_EMAIL_SLOT = '__OWNER_EMAIL__';
 // Written into quoted rule expressions, so nothing beyond a plain address may pass.
 const PLAIN_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)+$/;
 
-/** The rules for a deployment whose owner signs in with `ownerEmail`. */
+/**
+ * The rules for a deployment whose owner signs in with `ownerEmail`.
+ * @param {string | undefined} ownerEmail
+ * @returns {object}
+ */
 export function databaseRules(ownerEmail) {
   const email = String(ownerEmail ?? '').trim().toLowerCase();
   if (!PLAIN_EMAIL.test(email)) {
@@ -40,7 +44,8 @@ if (isMainModule()) {
     writeFileSync(RULES_FILE, `${JSON.stringify(rules, null, 2)}\n`);
     console.log(`Wrote ${RULES_FILE} for the owner of the ${mode} settings.`);
   } catch (error) {
-    console.error(`${error.message} (read from .env.${mode} or the environment)`);
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`${message} (read from .env.${mode} or the environment)`);
     process.exit(1);
   }
 }
