@@ -281,7 +281,11 @@ function checkSequence(records, snapshotSeq, journalFile, snapshotFile) {
     previous = seq;
   });
   if (records.length > 0 && previous < snapshotSeq) {
-    throw damaged(journalFile, records.length, `it ends at seq ${previous}, before seq ${snapshotSeq} of ${snapshotFile}: lines are missing`);
+    throw damaged(
+      journalFile,
+      records.length,
+      `it ends at seq ${previous}, before seq ${snapshotSeq} of ${snapshotFile}: lines are missing`,
+    );
   }
 }
 
