@@ -70,6 +70,7 @@ const operation = (store, apply) => (segments, value) => {
   return { stored, apply: (tree) => apply(tree, segments, stored) };
 };
 
+// Keyed by unknown: a replayed journal line's op is looked up as it was read.
 /** @type {Map<unknown, Operation>} */
 const OPERATIONS = new Map([
   ['put', operation((segments, value) => normalize(value, segments.length), setAt)],
