@@ -5,9 +5,10 @@
 // firebase.json) and publishes the database.rules.json it writes.
 //
 //   node rules/databaseRules.mjs [mode]   # mode picks .env.<mode>; production unless given
-import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { isMainModule } from '../scripts/isMainModule.mjs';
 
 const TEMPLATE_FILE = fileURLToPath(new URL('./database.rules.template.json', import.meta.url));
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -29,15 +30,7 @@ export function databaseRules(ownerEmail) {
   return JSON.parse(readFileSync(TEMPLATE_FILE, 'utf8').replaceAll(OWNER_EMAIL_SLOT, email));
 }
 
-function isMainModule() {
-  try {
-    return realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (isMainModule()) {
+if (isMainModule(import.meta.url)) {
   const mode = process.argv[2] ?? 'production';
   try {
     const rules = databaseRules(loadEnv(mode, ROOT, 'VITE_').VITE_OWNER_EMAIL);

@@ -4,8 +4,7 @@
 // the access word is accepted in any letter case, and the access number has none.
 //   npm run hash-key -- 2580
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { realpathSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { isMainModule } from './isMainModule.mjs';
 
 // The OWASP figure for PBKDF2-SHA256.
 export const ITERATIONS = 600_000;
@@ -20,10 +19,7 @@ export function hashAccessKey(key, salt = randomBytes(16)) {
   return ['pbkdf2-sha256', ITERATIONS, salt.toString('base64url'), hash.toString('base64url')].join(':');
 }
 
-// Compared as real paths: the module URL escapes spaces and such, argv does not.
-const runAsCommand = process.argv[1] !== undefined && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url);
-
-if (runAsCommand) {
+if (isMainModule(import.meta.url)) {
   const key = process.argv[2];
   if (!key) {
     console.error('Usage: npm run hash-key -- <access key>');

@@ -23,12 +23,31 @@ describe('hash-key', () => {
     expect(hashAccessKey('2580')).not.toBe(hashAccessKey('2580'));
   });
 
-  it('prints the hash when run as a command, also from a folder whose path needs escaping in a URL', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan keys #1 '));
+  const scriptsDir = path.dirname(fileURLToPath(import.meta.url));
+  it.each([
+    [
+      'a folder whose path needs escaping in a URL',
+      /** @param {string} dir */
+      (dir) => {
+        const copy = path.join(dir, 'zephlan keys #1');
+        fs.mkdirSync(copy);
+        for (const file of ['hash-key.mjs', 'isMainModule.mjs']) fs.copyFileSync(path.join(scriptsDir, file), path.join(copy, file));
+        return copy;
+      },
+    ],
+    [
+      'a linked folder',
+      /** @param {string} dir */
+      (dir) => {
+        const link = path.join(dir, 'linked');
+        fs.symlinkSync(scriptsDir, link);
+        return link;
+      },
+    ],
+  ])('prints the hash when run as a command from %s', (_name, placeScripts) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-keys-'));
     try {
-      const script = path.join(dir, 'hash-key.mjs');
-      fs.copyFileSync(fileURLToPath(new URL('./hash-key.mjs', import.meta.url)), script);
-      const printed = execFileSync(process.execPath, [script, '2580'], { encoding: 'utf8' });
+      const printed = execFileSync(process.execPath, [path.join(placeScripts(dir), 'hash-key.mjs'), '2580'], { encoding: 'utf8' });
       expect(printed).toMatch(new RegExp(`^pbkdf2-sha256:${ITERATIONS}:[\\w-]+:[\\w-]+\\n$`));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
