@@ -80,7 +80,9 @@ async function studioVisit(browser, url) {
     await page.locator('#nav-products').click();
     await page.getByRole('application').waitFor();
     await page.waitForTimeout(1000);
-    const studioTap = await page.evaluate(() => Math.max(0, .../** @type {ProbedWindow} */ (window).__benchProbe.events));
+    const studioTap = await page.evaluate(() =>
+      Math.max(0, .../** @type {ProbedWindow} */ (window).__benchProbe.events),
+    );
 
     const stage = page.getByRole('application');
     await stage.evaluate((/** @type {HTMLElement} */ element) => element.scrollIntoView({ block: 'center' }));

@@ -31,7 +31,9 @@ describe('hash-key', () => {
       (dir) => {
         const copy = path.join(dir, 'zephlan keys #1');
         fs.mkdirSync(copy);
-        for (const file of ['hash-key.mjs', 'isMainModule.mjs']) fs.copyFileSync(path.join(scriptsDir, file), path.join(copy, file));
+        for (const file of ['hash-key.mjs', 'isMainModule.mjs']) {
+          fs.copyFileSync(path.join(scriptsDir, file), path.join(copy, file));
+        }
         return copy;
       },
     ],
@@ -47,7 +49,8 @@ describe('hash-key', () => {
   ])('prints the hash when run as a command from %s', (_name, placeScripts) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-keys-'));
     try {
-      const printed = execFileSync(process.execPath, [path.join(placeScripts(dir), 'hash-key.mjs'), '2580'], { encoding: 'utf8' });
+      const script = path.join(placeScripts(dir), 'hash-key.mjs');
+      const printed = execFileSync(process.execPath, [script, '2580'], { encoding: 'utf8' });
       expect(printed).toMatch(new RegExp(`^pbkdf2-sha256:${ITERATIONS}:[\\w-]+:[\\w-]+\\n$`));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
