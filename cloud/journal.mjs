@@ -108,7 +108,7 @@ const tempFileOf = (file) => `${file}.tmp`;
  * Writes a whole file so that a crash leaves either the old or the new content.
  * @param {string} file
  * @param {string} text
- * @param {FileSystem} fs
+ * @param {FileSystem} [fs]
  */
 export function replaceFileAtomically(file, text, fs = nodeFs) {
   const temp = tempFileOf(file);
@@ -156,7 +156,7 @@ const unreadable = (file, reason) => new Error(`${file} cannot be read: ${reason
  * short by a crash before it was acknowledged; a complete line that does not
  * parse is damage, wherever it is.
  * @param {string} file
- * @param {FileSystem} fs
+ * @param {FileSystem} [fs]
  * @returns {{ records: unknown[], validBytes: number }}
  */
 export function readLines(file, fs = nodeFs) {
