@@ -97,7 +97,7 @@ export function normalize(value, depth = 0) {
 
 /**
  * The stored tree: `root` is null, a primitive or a branch.
- * @param {TreeNode} root
+ * @param {TreeNode} [root]
  * @returns {Tree}
  */
 export function createTree(root = null) {
