@@ -10,7 +10,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startCloudServer } from './server.mjs';
 
 const serverFile = fileURLToPath(new URL('./server.mjs', import.meta.url));
+/** @type {string} */
 let dataDir;
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
 
 beforeEach(() => {
@@ -45,8 +47,14 @@ async function spawnServer() {
   };
 }
 
+/**
+ * @param {string} url
+ * @param {string} method
+ * @param {unknown} body
+ */
 const send = (url, method, body) =>
   fetch(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+/** @param {string} url */
 const readTree = async (url) => (await fetch(`${url}/.json`)).json();
 
 describe('durability', () => {
@@ -97,6 +105,7 @@ describe('durability', () => {
 
 describe('start-up from the data directory', () => {
   const journalFile = () => path.join(dataDir, 'journal.jsonl');
+  /** @param {unknown} record */
   const line = (record) => `${JSON.stringify(record)}\n`;
 
   it('ignores a torn last journal line and appends cleanly after it', async () => {
@@ -156,6 +165,10 @@ describe('start-up from the data directory', () => {
     expect(fs.readFileSync(journalFile(), 'utf8')).toMatch(/^garbage/);
   });
 
+  /**
+   * @param {number} seq
+   * @param {string} [at]
+   */
   const put = (seq, at = `/k${seq}`) => ({ seq, op: 'put', path: at, value: seq });
   it.each([
     ['a middle line without a seq', null, [put(1), { op: 'put', path: '/b', value: 2 }, put(3)], 'journal.jsonl', 2],

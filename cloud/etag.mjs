@@ -6,7 +6,13 @@ import { isBranch } from './jsonTree.mjs';
 
 export const NULL_ETAG = 'null_etag';
 
-/** Keys in sorted order, so equal values written in any key order share a tag. */
+/** @typedef {import('./jsonTree.mjs').TreeNode} TreeNode */
+
+/**
+ * Keys in sorted order, so equal values written in any key order share a tag.
+ * @param {TreeNode} node
+ * @returns {string}
+ */
 function canonicalJson(node) {
   if (!isBranch(node)) return JSON.stringify(node);
   const children = Object.keys(node)
@@ -15,6 +21,10 @@ function canonicalJson(node) {
   return `{${children.join(',')}}`;
 }
 
+/**
+ * @param {TreeNode} node
+ * @returns {string}
+ */
 export function etagOf(node) {
   if (node === null) return NULL_ETAG;
   return createHash('sha1').update(canonicalJson(node)).digest('base64');

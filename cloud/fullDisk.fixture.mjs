@@ -4,27 +4,42 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** @typedef {'writeSync' | 'fsyncSync'} FailingCall */
+
+/** @param {string} syscall */
 const noSpace = (syscall) =>
   Object.assign(new Error(`ENOSPC: no space left on device, ${syscall}`), { code: 'ENOSPC', errno: -28, syscall });
 
 export function fakeDisk() {
+  /** @type {Map<number, string>} */
   const fileOf = new Map();
+  /** @type {Set<number>} */
   const partlyWritten = new Set();
+  /** @type {{ files: RegExp, call: FailingCall } | null} */
   let full = null;
+  /**
+   * @param {FailingCall} call
+   * @param {number} fd
+   */
   const refuses = (call, fd) => full !== null && full.call === call && full.files.test(path.basename(fileOf.get(fd) ?? ''));
   return {
-    /** From now on `call` ('writeSync' or 'fsyncSync') fails for files whose name matches `files`. */
+    /**
+     * From now on `call` fails for files whose name matches `files`.
+     * @param {RegExp} files
+     * @param {FailingCall} [call]
+     */
     fill(files, call = 'writeSync') {
       full = { files, call };
     },
     free() {
       full = null;
     },
+    /** @type {import('./journal.mjs').FileSystem} */
     fs: {
       ...fs,
-      openSync(file, ...rest) {
-        const fd = fs.openSync(file, ...rest);
-        fileOf.set(fd, String(file));
+      openSync(file, flags) {
+        const fd = fs.openSync(file, flags);
+        fileOf.set(fd, file);
         return fd;
       },
       closeSync(fd) {
@@ -32,11 +47,12 @@ export function fakeDisk() {
         partlyWritten.delete(fd);
         fs.closeSync(fd);
       },
-      writeSync(fd, buffer, offset = 0, length = buffer.length - offset, ...rest) {
-        if (!refuses('writeSync', fd)) return fs.writeSync(fd, buffer, offset, length, ...rest);
+      writeSync(fd, buffer, offset) {
+        const length = buffer.length - offset;
+        if (!refuses('writeSync', fd)) return fs.writeSync(fd, buffer, offset, length);
         if (partlyWritten.has(fd) || length < 2) throw noSpace('write');
         partlyWritten.add(fd);
-        return fs.writeSync(fd, buffer, offset, Math.floor(length / 2), ...rest);
+        return fs.writeSync(fd, buffer, offset, Math.floor(length / 2));
       },
       fsyncSync(fd) {
         if (refuses('fsyncSync', fd)) throw noSpace('fsync');

@@ -8,7 +8,9 @@ import { fakeDisk } from './fullDisk.fixture.mjs';
 import { startCloudServer } from './server.mjs';
 import { openStore } from './store.mjs';
 
+/** @type {string} */
 let dataDir;
+/** @type {ReturnType<typeof fakeDisk>} */
 let disk;
 const journalText = () => fs.readFileSync(path.join(dataDir, 'journal.jsonl'), 'utf8');
 const leftovers = () => fs.readdirSync(dataDir).filter((name) => name.endsWith('.tmp'));
@@ -24,6 +26,7 @@ afterEach(() => {
 });
 
 describe('a store on a disk that runs out of space', () => {
+  /** @param {string} id */
   const order = (id) => ({ id, note: 'x'.repeat(200) });
 
   it('acknowledges a journaled write whose compaction fails, removes the partial snapshot and compacts later', () => {
@@ -47,10 +50,10 @@ describe('a store on a disk that runs out of space', () => {
     store.close();
   });
 
-  it.each([
+  it.each(/** @type {const} */ ([
     ['its write', 'writeSync'],
     ['its fsync', 'fsyncSync'],
-  ])('refuses a write when %s finds no space, leaving the tree and the journal as they were', (_name, call) => {
+  ]))('refuses a write when %s finds no space, leaving the tree and the journal as they were', (_name, call) => {
     let store = openStore(dataDir, { fs: disk.fs });
     store.put(['a'], 1);
     const before = journalText();
@@ -125,6 +128,7 @@ describe('on a real 1 MiB disk', () => {
     let cloud;
     try {
       cloud = await startCloudServer({ port: 0, dataDir: tinyDisk });
+      /** @type {Record<string, { text: string }>} */
       const acknowledged = {};
       let status = 200;
       for (let i = 0; status === 200 && i < 40; i++) {

@@ -5,13 +5,34 @@
 import { spawnSync } from 'node:child_process';
 import nodeFs from 'node:fs';
 import path from 'node:path';
+import { errorCode, errorMessage } from './errors.mjs';
 
+/**
+ * The file calls made here; node:fs unless a test passes its own.
+ * @typedef {object} FileSystem
+ * @property {(file: string, encoding: 'utf8') => string} readFileSync
+ * @property {(file: string, flags: string) => number} openSync
+ * @property {(fd: number, bytes: Uint8Array, offset: number) => number} writeSync
+ * @property {(fd: number) => void} fsyncSync
+ * @property {(fd: number, length: number) => void} ftruncateSync
+ * @property {(fd: number) => void} closeSync
+ * @property {(from: string, to: string) => void} renameSync
+ * @property {(file: string, options: { force: boolean }) => void} rmSync
+ */
+
+/**
+ * A journal line or the snapshot: numbered, the rest as the writer left it.
+ * @typedef {{ seq: number } & Record<string, unknown>} Numbered
+ */
+
+/** @type {Set<string>} */
 const heldLocks = new Set();
 
 /**
  * Whether `pid` has exited though it may not be reaped yet (a server killed with kill -9,
  * say): signals still reach it, yet it holds nothing. Linux tells through
  * /proc, other Unix systems through ps; where neither answers it counts as running.
+ * @param {number} pid
  */
 function hasExited(pid) {
   try {
@@ -19,22 +40,27 @@ function hasExited(pid) {
     // The state follows the command name, which sits in parentheses and may hold any character.
     return 'ZX'.includes(stat[stat.lastIndexOf(')') + 2]);
   } catch (error) {
-    if (error.code === 'ENOENT' && nodeFs.existsSync('/proc/self/stat')) return true;
+    if (errorCode(error) === 'ENOENT' && nodeFs.existsSync('/proc/self/stat')) return true;
   }
   const ps = spawnSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' });
   return ps.status === 0 && ps.stdout.trim().startsWith('Z');
 }
 
+/** @param {number} pid */
 function processAlive(pid) {
   try {
     process.kill(pid, 0);
   } catch (error) {
-    if (error.code !== 'EPERM') return false;
+    if (errorCode(error) !== 'EPERM') return false;
   }
   return !hasExited(pid);
 }
 
-/** Takes `dir/lock`; a lock left by a dead process (or an earlier run with our pid) is taken over. */
+/**
+ * Takes `dir/lock`; a lock left by a dead process (or an earlier run with our pid) is taken over.
+ * @param {string} dir
+ * @returns {() => void} releases the lock
+ */
 export function lockDir(dir) {
   const file = path.join(dir, 'lock');
   const key = path.resolve(file);
@@ -44,7 +70,7 @@ export function lockDir(dir) {
       nodeFs.writeFileSync(file, String(process.pid), { flag: 'wx' });
       break;
     } catch (error) {
-      if (error.code !== 'EEXIST' || attempt > 0) throw error;
+      if (errorCode(error) !== 'EEXIST' || attempt > 0) throw error;
       const owner = Number.parseInt(nodeFs.readFileSync(file, 'utf8'), 10);
       if (owner > 0 && owner !== process.pid && processAlive(owner)) {
         throw new Error(`Data directory ${dir} is in use by process ${owner}`);
@@ -59,6 +85,10 @@ export function lockDir(dir) {
   };
 }
 
+/**
+ * @param {FileSystem} fs
+ * @param {string} dir
+ */
 function syncDir(fs, dir) {
   let fd;
   try {
@@ -71,9 +101,15 @@ function syncDir(fs, dir) {
   }
 }
 
+/** @param {string} file */
 const tempFileOf = (file) => `${file}.tmp`;
 
-/** Writes a whole file so that a crash leaves either the old or the new content. */
+/**
+ * Writes a whole file so that a crash leaves either the old or the new content.
+ * @param {string} file
+ * @param {string} text
+ * @param {FileSystem} [fs]
+ */
 export function replaceFileAtomically(file, text, fs = nodeFs) {
   const temp = tempFileOf(file);
   try {
@@ -93,35 +129,53 @@ export function replaceFileAtomically(file, text, fs = nodeFs) {
   syncDir(fs, path.dirname(file));
 }
 
+/**
+ * @param {FileSystem} fs
+ * @param {number} fd
+ * @param {Uint8Array} bytes
+ */
 function writeAll(fs, fd, bytes) {
   let offset = 0;
   while (offset < bytes.length) offset += fs.writeSync(fd, bytes, offset);
 }
 
+/**
+ * @param {string} file
+ * @param {number} line
+ * @param {string} reason
+ */
 const damaged = (file, line, reason) => new Error(`${file} is damaged at line ${line}: ${reason}`);
+/**
+ * @param {string} file
+ * @param {string} reason
+ */
 const unreadable = (file, reason) => new Error(`${file} cannot be read: ${reason}`);
 
 /**
  * The complete lines of a log. Only a last line without its newline was cut
  * short by a crash before it was acknowledged; a complete line that does not
  * parse is damage, wherever it is.
+ * @param {string} file
+ * @param {FileSystem} [fs]
+ * @returns {{ records: unknown[], validBytes: number }}
  */
 export function readLines(file, fs = nodeFs) {
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    if (error.code === 'ENOENT') return { records: [], validBytes: 0 };
+    if (errorCode(error) === 'ENOENT') return { records: [], validBytes: 0 };
     throw error;
   }
   const lines = text.split('\n');
+  /** @type {unknown[]} */
   const records = [];
   let validBytes = 0;
   for (let i = 0; i < lines.length - 1; i++) {
     try {
       records.push(JSON.parse(lines[i]));
     } catch (error) {
-      throw damaged(file, i + 1, error.message);
+      throw damaged(file, i + 1, errorMessage(error));
     }
     validBytes += Buffer.byteLength(lines[i]) + 1;
   }
@@ -131,6 +185,8 @@ export function readLines(file, fs = nodeFs) {
 /**
  * Opens a log for appending. Each `append` is on disk when it returns; a
  * failed append is cut off again so that the next one starts on a clean line.
+ * @param {string} file
+ * @param {{ fs?: FileSystem, validBytes?: number }} [options] `validBytes`: how much of the file to keep
  */
 export function openAppendLog(file, { fs = nodeFs, validBytes = readLines(file, fs).validBytes } = {}) {
   const fd = fs.openSync(file, 'a');
@@ -143,6 +199,7 @@ export function openAppendLog(file, { fs = nodeFs, validBytes = readLines(file, 
     get size() {
       return size;
     },
+    /** @param {object} record */
     append(record) {
       if (broken) throw new Error(`${file} could not be repaired after a failed write`);
       const bytes = Buffer.from(`${JSON.stringify(record)}\n`);
@@ -170,21 +227,34 @@ export function openAppendLog(file, { fs = nodeFs, validBytes = readLines(file, 
   };
 }
 
+/**
+ * @param {unknown} value
+ * @returns {value is Numbered}
+ */
+const isNumbered = (value) =>
+  typeof value === 'object' && value !== null && 'seq' in value && Number.isSafeInteger(value.seq);
+
+/**
+ * @param {string} file
+ * @param {FileSystem} fs
+ * @returns {{ seq: number, state: unknown, bytes: number }}
+ */
 function readSnapshot(file, fs) {
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    if (error.code === 'ENOENT') return { seq: 0, state: null, bytes: 0 };
-    throw unreadable(file, error.message);
+    if (errorCode(error) === 'ENOENT') return { seq: 0, state: null, bytes: 0 };
+    throw unreadable(file, errorMessage(error));
   }
+  /** @type {unknown} */
   let snapshot;
   try {
     snapshot = JSON.parse(text);
   } catch (error) {
-    throw unreadable(file, error.message);
+    throw unreadable(file, errorMessage(error));
   }
-  if (!Number.isSafeInteger(snapshot?.seq) || snapshot.seq < 0) throw unreadable(file, 'it has no valid seq');
+  if (!isNumbered(snapshot) || snapshot.seq < 0) throw unreadable(file, 'it has no valid seq');
   return { seq: snapshot.seq, state: snapshot.state, bytes: Buffer.byteLength(text) };
 }
 
@@ -192,20 +262,30 @@ function readSnapshot(file, fs) {
  * Journal lines are numbered one by one, from at most one past the snapshot's
  * seq. A compaction empties the journal only after the snapshot is written,
  * so a journal that ends before the snapshot has lost lines.
+ * @param {unknown[]} records
+ * @param {number} snapshotSeq
+ * @param {string} journalFile
+ * @param {string} snapshotFile
+ * @returns {asserts records is Numbered[]}
  */
 function checkSequence(records, snapshotSeq, journalFile, snapshotFile) {
+  let previous = snapshotSeq;
   records.forEach((record, index) => {
-    const seq = record?.seq;
-    if (!Number.isSafeInteger(seq) || seq < 1) throw damaged(journalFile, index + 1, 'no valid seq');
-    const due = index === 0 ? snapshotSeq + 1 : records[index - 1].seq + 1;
+    if (!isNumbered(record) || record.seq < 1) throw damaged(journalFile, index + 1, 'no valid seq');
+    const { seq } = record;
+    const due = previous + 1;
     if (index === 0 ? seq > due : seq !== due) {
       const after = index === 0 ? ` (${snapshotFile} is at seq ${snapshotSeq})` : '';
       throw damaged(journalFile, index + 1, `seq ${seq} where ${due} was due${after}: lines are missing or out of order`);
     }
+    previous = seq;
   });
-  const last = records.at(-1);
-  if (last && last.seq < snapshotSeq) {
-    throw damaged(journalFile, records.length, `it ends at seq ${last.seq}, before seq ${snapshotSeq} of ${snapshotFile}: lines are missing`);
+  if (records.length > 0 && previous < snapshotSeq) {
+    throw damaged(
+      journalFile,
+      records.length,
+      `it ends at seq ${previous}, before seq ${snapshotSeq} of ${snapshotFile}: lines are missing`,
+    );
   }
 }
 
@@ -213,6 +293,11 @@ function checkSequence(records, snapshotSeq, journalFile, snapshotFile) {
  * Snapshot plus journal of numbered operations. Start-up hands the snapshot's
  * state to `restore` and each later operation to `apply`; whatever they
  * refuse stops start-up with the file and line, as any damage does.
+ * @param {string} dir
+ * @param {object} options
+ * @param {(state: unknown) => void} options.restore
+ * @param {(record: Numbered) => void} options.apply
+ * @param {FileSystem} [options.fs]
  */
 export function openJournal(dir, { restore, apply, fs = nodeFs }) {
   const snapshotFile = path.join(dir, 'snapshot.json');
@@ -223,7 +308,7 @@ export function openJournal(dir, { restore, apply, fs = nodeFs }) {
   try {
     restore(snapshot.state);
   } catch (error) {
-    throw unreadable(snapshotFile, error.message);
+    throw unreadable(snapshotFile, errorMessage(error));
   }
   records.forEach((record, index) => {
     // Lines already in the snapshot are left over from a compaction cut short.
@@ -231,7 +316,7 @@ export function openJournal(dir, { restore, apply, fs = nodeFs }) {
     try {
       apply(record);
     } catch (error) {
-      throw damaged(journalFile, index + 1, error.message);
+      throw damaged(journalFile, index + 1, errorMessage(error));
     }
   });
   let seq = records.at(-1)?.seq ?? snapshot.seq;
@@ -246,11 +331,15 @@ export function openJournal(dir, { restore, apply, fs = nodeFs }) {
     get snapshotBytes() {
       return snapshotBytes;
     },
+    /** @param {Record<string, unknown>} operation */
     append(operation) {
       log.append({ seq: seq + 1, ...operation });
       seq++;
     },
-    /** Folds everything into a new snapshot and starts an empty journal. */
+    /**
+     * Folds everything into a new snapshot and starts an empty journal.
+     * @param {unknown} state
+     */
     compact(state) {
       const text = JSON.stringify({ seq, state });
       replaceFileAtomically(snapshotFile, text, fs);

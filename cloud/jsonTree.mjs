@@ -8,9 +8,24 @@ const MAX_KEY_BYTES = 768;
 const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
 const INDEX_KEY = /^(0|[1-9]\d{0,8})$/;
 
+/** @typedef {string | number | boolean} Leaf */
+/**
+ * A stored node: null where nothing is stored.
+ * @typedef {Leaf | Branch | null} TreeNode
+ */
+/** @typedef {{ [key: string]: TreeNode }} Branch */
+/** @typedef {{ root: TreeNode }} Tree */
+
+/** @returns {Branch} */
+export const emptyBranch = () => Object.create(null);
+
 /** A request the tree refuses (answered with 400). */
 export class TreeError extends Error {}
 
+/**
+ * @param {string} key
+ * @returns {string}
+ */
 export function checkKey(key) {
   if (key === '') throw new TreeError('Invalid key: keys must not be empty');
   if (FORBIDDEN_KEY.test(key)) {
@@ -20,7 +35,11 @@ export function checkKey(key) {
   return key;
 }
 
-/** "/orders/a%20b" → ["orders", "a b"]; empty segments are dropped. */
+/**
+ * "/orders/a%20b" → ["orders", "a b"]; empty segments are dropped.
+ * @param {string} pathname
+ * @returns {string[]}
+ */
 export function parsePath(pathname) {
   return pathname
     .split('/')
@@ -36,10 +55,16 @@ export function parsePath(pathname) {
     });
 }
 
+/**
+ * A stored node narrows to a branch; outside input to an object (arrays too).
+ * @param {unknown} node
+ * @returns {node is Record<string, unknown>}
+ */
 export function isBranch(node) {
   return typeof node === 'object' && node !== null;
 }
 
+/** @param {object} branch */
 function isEmpty(branch) {
   for (const _ in branch) return false;
   return true;
@@ -49,6 +74,8 @@ function isEmpty(branch) {
  * Checks a written value and turns it into its stored form: keys validated,
  * arrays into numeric-key branches, nulls and empty branches dropped.
  * Answers null when nothing is left. `depth` is where the value will sit.
+ * @param {unknown} value
+ * @returns {TreeNode}
  */
 export function normalize(value, depth = 0) {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
@@ -58,7 +85,7 @@ export function normalize(value, depth = 0) {
   }
   if (typeof value !== 'object') throw new TreeError(`Invalid value of type ${typeof value}`);
   if (depth >= MAX_DEPTH) throw new TreeError(`Invalid data: nested deeper than ${MAX_DEPTH} levels`);
-  const branch = Object.create(null);
+  const branch = emptyBranch();
   const entries = Array.isArray(value) ? value.map((item, index) => [String(index), item]) : Object.entries(value);
   for (const [key, item] of entries) {
     checkKey(key);
@@ -68,11 +95,20 @@ export function normalize(value, depth = 0) {
   return isEmpty(branch) ? null : branch;
 }
 
-/** The stored tree: `root` is null, a primitive or a branch. */
+/**
+ * The stored tree: `root` is null, a primitive or a branch.
+ * @param {TreeNode} [root]
+ * @returns {Tree}
+ */
 export function createTree(root = null) {
   return { root };
 }
 
+/**
+ * @param {Tree} tree
+ * @param {string[]} segments
+ * @returns {TreeNode}
+ */
 export function getAt(tree, segments) {
   let node = tree.root;
   for (const key of segments) {
@@ -82,7 +118,12 @@ export function getAt(tree, segments) {
   return node;
 }
 
-/** Replaces the node at `segments` with an already normalized value; null deletes. */
+/**
+ * Replaces the node at `segments` with an already normalized value; null deletes.
+ * @param {Tree} tree
+ * @param {string[]} segments
+ * @param {TreeNode} value
+ */
 export function setAt(tree, segments, value) {
   if (segments.length === 0) {
     tree.root = value;
@@ -90,7 +131,7 @@ export function setAt(tree, segments, value) {
   }
   if (!isBranch(tree.root)) {
     if (value === null) return;
-    tree.root = Object.create(null);
+    tree.root = emptyBranch();
   }
   // ancestors[i] is the branch that holds segments[i].
   const ancestors = [tree.root];
@@ -99,7 +140,7 @@ export function setAt(tree, segments, value) {
     let child = parent[segments[i]];
     if (!isBranch(child)) {
       if (value === null) return;
-      child = parent[segments[i]] = Object.create(null);
+      child = parent[segments[i]] = emptyBranch();
     }
     ancestors.push(child);
   }
@@ -118,12 +159,21 @@ export function setAt(tree, segments, value) {
   if (isEmpty(tree.root)) tree.root = null;
 }
 
-/** Replaces each named child whole; null children are deleted. */
+/**
+ * Replaces each named child whole; null children are deleted.
+ * @param {Tree} tree
+ * @param {string[]} segments
+ * @param {Branch} children
+ */
 export function patchAt(tree, segments, children) {
   for (const [key, child] of Object.entries(children)) setAt(tree, [...segments, key], child);
 }
 
-/** Reads like Firebase: a branch whose keys are indexes, more than half of them present, is an array. */
+/**
+ * Reads like Firebase: a branch whose keys are indexes, more than half of them present, is an array.
+ * @param {Record<string, unknown>} branch
+ * @returns {unknown[] | null}
+ */
 function asArray(branch) {
   const keys = Object.keys(branch);
   let max = -1;
@@ -137,7 +187,11 @@ function asArray(branch) {
   return array;
 }
 
-/** JSON text of a stored node as a client reads it. */
+/**
+ * JSON text of a stored node as a client reads it.
+ * @param {TreeNode} node
+ * @returns {string}
+ */
 export function toJson(node) {
   return JSON.stringify(node, (_key, value) => (isBranch(value) && !Array.isArray(value) ? asArray(value) ?? value : value));
 }

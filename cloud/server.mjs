@@ -15,11 +15,23 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { errorCode, errorMessage } from './errors.mjs';
 import { etagOf } from './etag.mjs';
 import { parsePath, toJson, TreeError } from './jsonTree.mjs';
 import { lockDir } from './journal.mjs';
 import { openOutbox } from './relay.mjs';
 import { openStore } from './store.mjs';
+
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {import('./store.mjs').Store} Store */
+/** @typedef {import('./jsonTree.mjs').TreeNode} TreeNode */
+/**
+ * @typedef {object} CloudServer
+ * @property {string} url
+ * @property {number} port
+ * @property {() => Promise<void>} close stops the server and releases the data directory
+ */
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 // Past this much of an oversized body the connection is dropped instead of drained.
@@ -35,12 +47,22 @@ const CORS_HEADERS = {
 const DB_METHODS = 'GET, PUT, PATCH, DELETE, OPTIONS';
 
 class HttpError extends Error {
+  /**
+   * @param {number} status
+   * @param {string} message
+   */
   constructor(status, message) {
     super(message);
     this.status = status;
   }
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} json
+ * @param {Record<string, string>} [headers]
+ */
 function send(res, status, json, headers = {}) {
   res.writeHead(status, {
     ...CORS_HEADERS,
@@ -52,12 +74,18 @@ function send(res, status, json, headers = {}) {
   res.end(json);
 }
 
+/**
+ * @param {Request} req
+ * @returns {Promise<string>}
+ */
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new HttpError(413, `Request body is larger than ${MAX_BODY_BYTES} bytes`);
     if (Number(req.headers['content-length']) > MAX_BODY_BYTES) return reject(tooLarge());
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
+    /** @param {Buffer} chunk */
     const onData = (chunk) => {
       size += chunk.length;
       if (size <= MAX_BODY_BYTES) return chunks.push(chunk);
@@ -70,16 +98,23 @@ function readBody(req) {
   });
 }
 
-/** Lets the client finish sending a refused body so that it reads the answer, within reason. */
+/**
+ * Lets the client finish sending a refused body so that it reads the answer, within reason.
+ * @param {Request} req
+ */
 function discardBody(req) {
   let drained = 0;
-  req.on('data', (chunk) => {
+  req.on('data', (/** @type {Buffer} */ chunk) => {
     drained += chunk.length;
     if (drained > MAX_DRAIN_BYTES) req.socket.destroy();
   });
   req.resume();
 }
 
+/**
+ * @param {string} text
+ * @returns {unknown}
+ */
 function parseJsonBody(text) {
   try {
     return JSON.parse(text);
@@ -92,6 +127,11 @@ function parseJsonBody(text) {
  * PUT and DELETE with `if-match` land only while the location's ETag equals
  * it; otherwise the answer is 412 with the current ETag and value. The check
  * and the write run in one go, as every store call is synchronous.
+ * @param {Response} res
+ * @param {Store} store
+ * @param {string[]} segments
+ * @param {string | undefined} ifMatch
+ * @param {() => TreeNode} write answers what it stored
  */
 function writeWhole(res, store, segments, ifMatch, write) {
   if (ifMatch === undefined) return send(res, 200, toJson(write()));
@@ -102,6 +142,12 @@ function writeWhole(res, store, segments, ifMatch, write) {
   return send(res, 200, toJson(stored), { ETag: etagOf(stored) });
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {Store} store
+ * @param {string} pathname
+ */
 async function handleDatabase(req, res, store, pathname) {
   const segments = parsePath(pathname.slice(0, -'.json'.length));
   const ifMatch = req.headers['if-match'];
@@ -129,6 +175,11 @@ async function handleDatabase(req, res, store, pathname) {
   }
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {import('./relay.mjs').Outbox} outbox
+ */
 async function handleSubmit(req, res, outbox) {
   if (req.method !== 'POST') throw new HttpError(405, 'Use POST to submit');
   let text;
@@ -146,18 +197,29 @@ async function handleSubmit(req, res, outbox) {
 }
 
 // A write that found the disk full was not kept, and nothing of it is stored.
+/** @type {Set<string | undefined>} */
 const DISK_FULL_CODES = new Set(['ENOSPC', 'EDQUOT']);
+/** @type {Record<number, string>} */
 const SERVER_ERRORS = {
   500: 'Internal server error',
   507: 'Insufficient storage: the write was not stored',
 };
 
+/**
+ * @param {unknown} error
+ * @returns {number}
+ */
 function statusOf(error) {
   if (error instanceof HttpError) return error.status;
   if (error instanceof TreeError) return 400;
-  return DISK_FULL_CODES.has(error.code) ? 507 : 500;
+  return DISK_FULL_CODES.has(errorCode(error)) ? 507 : 500;
 }
 
+/**
+ * @param {Store} store
+ * @param {import('./relay.mjs').Outbox} outbox
+ * @returns {import('node:http').RequestListener}
+ */
 function createHandler(store, outbox) {
   return async (req, res) => {
     // Query parameters (nocache, print, ...) do not change the answer.
@@ -175,17 +237,19 @@ function createHandler(store, outbox) {
       if (res.headersSent) return res.destroy();
       const status = statusOf(error);
       if (status >= 500) console.error('Cloud server request failed:', error);
+      /** @type {Record<string, string>} */
       const headers = {};
       if (status === 405) headers.Allow = isSubmit ? 'POST, OPTIONS' : DB_METHODS;
       if (status === 413) {
         headers.Connection = 'close';
         discardBody(req);
       }
-      send(res, status, JSON.stringify({ error: SERVER_ERRORS[status] ?? error.message }), headers);
+      send(res, status, JSON.stringify({ error: SERVER_ERRORS[status] ?? errorMessage(error) }), headers);
     }
   };
 }
 
+/** @param {string} host */
 function urlHost(host) {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
   return host.includes(':') ? `[${host}]` : host;
@@ -195,12 +259,20 @@ function urlHost(host) {
  * Starts the server over `dataDir` (created when missing). Resolves once it
  * listens; `close()` stops it and releases the data directory. `storage`
  * (for tests) is handed to the store and the outbox.
+ * @param {object} options
+ * @param {number} [options.port] 0 picks a free port
+ * @param {string} [options.host]
+ * @param {string} options.dataDir
+ * @param {{ fs?: import('./journal.mjs').FileSystem }} [options.storage]
+ * @returns {Promise<CloudServer>}
  */
 export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, storage = {} }) {
   if (!dataDir) throw new Error('startCloudServer needs a dataDir');
   fs.mkdirSync(dataDir, { recursive: true });
   const unlock = lockDir(dataDir);
+  /** @type {Store | undefined} */
   let store;
+  /** @type {import('./relay.mjs').Outbox | undefined} */
   let outbox;
   const release = () => {
     store?.close();
@@ -216,7 +288,7 @@ export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, 
   }
   const server = http.createServer(createHandler(store, outbox));
   try {
-    await new Promise((resolve, reject) => {
+    await new Promise((/** @type {(value: void) => void} */ resolve, reject) => {
       server.once('error', reject);
       server.listen(port, host, () => {
         server.off('error', reject);
@@ -227,7 +299,9 @@ export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, 
     release();
     throw error;
   }
-  const actualPort = server.address().port;
+  // Listening on a port, not a pipe, the server's address is an AddressInfo.
+  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  /** @type {Promise<void> | undefined} */
   let closing;
   return {
     url: `http://${urlHost(host)}:${actualPort}`,

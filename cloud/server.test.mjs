@@ -2,10 +2,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES, startCloudServer } from './server.mjs';
 
+/** @type {import('./server.mjs').CloudServer} */
 let cloud;
+/** @type {string} */
 let dataDir;
 
 beforeEach(async () => {
@@ -18,6 +20,12 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/**
+ * @param {string} method
+ * @param {string} urlPath
+ * @param {unknown} [body] sent as it is when a string, as JSON otherwise
+ * @param {Record<string, string>} [headers]
+ */
 async function call(method, urlPath, body, headers = {}) {
   const response = await fetch(cloud.url + urlPath, {
     method,
@@ -28,6 +36,7 @@ async function call(method, urlPath, body, headers = {}) {
   return { status: response.status, headers: response.headers, json: text ? JSON.parse(text) : undefined };
 }
 
+/** @param {string} urlPath */
 const read = async (urlPath) => (await call('GET', urlPath)).json;
 
 describe('database reads and writes', () => {
@@ -82,12 +91,16 @@ describe('database reads and writes', () => {
     await call('PUT', '/odd.json', JSON.parse('{"__proto__": {"polluted": true}}'));
     expect(Object.keys(await read('/orders.json'))).toEqual(['ZEP 1+2@x']);
     expect(await read('/odd/__proto__/polluted.json')).toBe(true);
-    expect({}.polluted).toBeUndefined();
+    expect('polluted' in {}).toBe(false);
   });
 });
 
 describe('ETags and conditional writes', () => {
-  const etagOf = async (urlPath) => (await call('GET', urlPath, undefined, { 'X-Firebase-ETag': 'true' })).headers.get('etag');
+  /** @param {string} urlPath */
+  const etagOf = async (urlPath) => {
+    const answer = await call('GET', urlPath, undefined, { 'X-Firebase-ETag': 'true' });
+    return answer.headers.get('etag') ?? assert.fail(`no ETag for ${urlPath}`);
+  };
 
   it('gives a location its ETag on request: null_etag where nothing is, one tag per value', async () => {
     expect(await etagOf('/orders/o1.json')).toBe('null_etag');
@@ -129,6 +142,7 @@ describe('ETags and conditional writes', () => {
   });
 
   it('creates once with null_etag: a second create finds the first in place', async () => {
+    /** @param {string} name */
     const create = (name) => call('PUT', '/orders/o1.json', { id: 'o1', name }, { 'if-match': 'null_etag' });
     expect((await create('first')).status).toBe(200);
     expect(await create('second')).toMatchObject({ status: 412, json: { id: 'o1', name: 'first' } });
@@ -194,7 +208,10 @@ describe('refused requests', () => {
         }),
     ],
   ])('answers 413 for a body over 1 MiB %s', async (_name, makeBody) => {
-    const response = await fetch(`${cloud.url}/big.json`, { method: 'PUT', body: makeBody(), duplex: 'half' });
+    // Node's fetch needs `duplex` to stream a body; the DOM's RequestInit has no such field.
+    /** @type {RequestInit & { duplex: 'half' }} */
+    const init = { method: 'PUT', body: makeBody(), duplex: 'half' };
+    const response = await fetch(`${cloud.url}/big.json`, init);
     expect(response.status).toBe(413);
     expect((await response.json()).error).toMatch(/larger than/);
     expect(await read('/.json')).toBeNull();

@@ -1,8 +1,29 @@
 // The database: the JSON tree in memory, every change journaled first.
 // All methods are synchronous, so writes run one at a time and the journal
 // holds them in the order they were answered.
-import { checkKey, createTree, getAt, isBranch, MAX_DEPTH, normalize, patchAt, setAt, TreeError } from './jsonTree.mjs';
+import {
+  checkKey,
+  createTree,
+  emptyBranch,
+  getAt,
+  isBranch,
+  MAX_DEPTH,
+  normalize,
+  patchAt,
+  setAt,
+  TreeError,
+} from './jsonTree.mjs';
 import { openJournal } from './journal.mjs';
+
+/** @typedef {import('./jsonTree.mjs').TreeNode} TreeNode */
+/** @typedef {import('./jsonTree.mjs').Branch} Branch */
+/** @typedef {import('./jsonTree.mjs').Tree} Tree */
+/**
+ * A write checked and in stored form, ready to change the tree.
+ * @typedef {{ stored: TreeNode, apply: (tree: Tree) => void }} Prepared
+ */
+/** @typedef {(segments: string[], value: unknown) => Prepared} Operation */
+/** @typedef {ReturnType<typeof openStore>} Store */
 
 // The journal is folded into the snapshot once it outgrows both of these,
 // which keeps compaction's cost proportional to the writes that caused it.
@@ -11,39 +32,71 @@ const COMPACT_RATIO = 2;
 // After a failed compaction (a full disk, say) writes go on without one for this long.
 const COMPACT_RETRY_MS = 60_000;
 
+/** @param {string[]} segments */
 const toPath = (segments) => `/${segments.join('/')}`;
 
+/**
+ * @param {unknown} text
+ * @returns {string[]}
+ */
 function fromPath(text) {
   if (typeof text !== 'string') throw new TreeError('Invalid path: not a text');
   return text.split('/').filter(Boolean).map(checkKey);
 }
 
-/** PATCH children in stored form; a null child stays null and means delete. */
+/**
+ * PATCH children in stored form; a null child stays null and means delete.
+ * @param {unknown} children
+ * @param {number} depth
+ * @returns {Branch}
+ */
 function normalizeChildren(children, depth) {
   if (!isBranch(children) || Array.isArray(children)) throw new TreeError('Invalid data: PATCH needs a JSON object');
   if (depth >= MAX_DEPTH) throw new TreeError(`Invalid data: nested deeper than ${MAX_DEPTH} levels`);
-  const normalized = Object.create(null);
+  const normalized = emptyBranch();
   for (const [key, child] of Object.entries(children)) normalized[checkKey(key)] = normalize(child, depth + 1);
   return normalized;
 }
 
-// Per operation: the value's stored form (checked), and how it changes the tree.
+/**
+ * An operation from the value's stored form (checked) and how that changes the tree.
+ * @template {TreeNode} S
+ * @param {(segments: string[], value: unknown) => S} store
+ * @param {(tree: Tree, segments: string[], stored: S) => void} apply
+ * @returns {Operation}
+ */
+const operation = (store, apply) => (segments, value) => {
+  const stored = store(segments, value);
+  return { stored, apply: (tree) => apply(tree, segments, stored) };
+};
+
+// Keyed by unknown: a replayed journal line's op is looked up as it was read.
+/** @type {Map<unknown, Operation>} */
 const OPERATIONS = new Map([
-  ['put', { store: (segments, value) => normalize(value, segments.length), apply: setAt }],
-  ['patch', { store: (segments, children) => normalizeChildren(children, segments.length), apply: patchAt }],
-  ['delete', { store: () => null, apply: setAt }],
+  ['put', operation((segments, value) => normalize(value, segments.length), setAt)],
+  ['patch', operation((segments, children) => normalizeChildren(children, segments.length), patchAt)],
+  ['delete', operation(() => null, setAt)],
 ]);
 
-/** Checks a write the same way whether a client sent it or the journal replays it. */
+/**
+ * Checks a write the same way whether a client sent it or the journal replays it.
+ * @param {unknown} op
+ * @param {string[]} segments
+ * @param {unknown} value
+ * @returns {Prepared}
+ */
 function prepare(op, segments, value) {
-  const operation = OPERATIONS.get(op);
-  if (!operation) throw new TreeError(`Unknown operation ${JSON.stringify(op)}`);
+  const prepareAs = OPERATIONS.get(op);
+  if (!prepareAs) throw new TreeError(`Unknown operation ${JSON.stringify(op)}`);
   if (segments.length > MAX_DEPTH) throw new TreeError(`Invalid path: deeper than ${MAX_DEPTH} levels`);
-  const stored = operation.store(segments, value);
-  return { stored, apply: (tree) => operation.apply(tree, segments, stored) };
+  return prepareAs(segments, value);
 }
 
-/** `fs` and `compactMinBytes` are for tests: a disk that fills up, compaction without megabytes of writes. */
+/**
+ * `fs` and `compactMinBytes` are for tests: a disk that fills up, compaction without megabytes of writes.
+ * @param {string} dataDir
+ * @param {{ fs?: import('./journal.mjs').FileSystem, compactMinBytes?: number }} [options]
+ */
 export function openStore(dataDir, { fs, compactMinBytes = COMPACT_MIN_BYTES } = {}) {
   const tree = createTree();
   const journal = openJournal(dataDir, {
@@ -67,7 +120,12 @@ export function openStore(dataDir, { fs, compactMinBytes = COMPACT_MIN_BYTES } =
   }
   if (journal.journalBytes > 0) compact();
 
-  /** Journals the write, then applies it; a write the journal cannot take changes nothing. */
+  /**
+   * Journals the write, then applies it; a write the journal cannot take changes nothing.
+   * @param {'put' | 'patch' | 'delete'} op
+   * @param {string[]} segments
+   * @param {unknown} [value]
+   */
   function write(op, segments, value) {
     const { stored, apply } = prepare(op, segments, value);
     journal.append({ op, path: toPath(segments), value: stored });
@@ -78,18 +136,30 @@ export function openStore(dataDir, { fs, compactMinBytes = COMPACT_MIN_BYTES } =
   }
 
   return {
-    /** The stored node (null when absent). */
+    /**
+     * The stored node (null when absent).
+     * @param {string[]} segments
+     */
     get(segments) {
       return getAt(tree, segments);
     },
-    /** Replaces the node; answers what is now stored there. */
+    /**
+     * Replaces the node; answers what is now stored there.
+     * @param {string[]} segments
+     * @param {unknown} value
+     */
     put(segments, value) {
       return write('put', segments, value);
     },
-    /** Replaces each named child; answers the children as stored (null for deleted ones). */
+    /**
+     * Replaces each named child; answers the children as stored (null for deleted ones).
+     * @param {string[]} segments
+     * @param {unknown} children
+     */
     patch(segments, children) {
       return write('patch', segments, children);
     },
+    /** @param {string[]} segments */
     remove(segments) {
       write('delete', segments);
     },

@@ -2,7 +2,13 @@
 // `npm start` and the end-to-end tests.
 import { build, preview } from 'vite';
 
-/** Builds with the demo settings, pointing the Realtime Database and the relay at `cloudUrl`. */
+/**
+ * Builds with the demo settings, pointing the Realtime Database and the relay at `cloudUrl`.
+ * @param {object} options
+ * @param {string} options.cloudUrl
+ * @param {string} [options.outDir]
+ * @param {Record<string, string>} [options.extraEnv] more settings for this build
+ */
 export async function buildApp({ cloudUrl, outDir = 'dist', extraEnv = {} }) {
   Object.assign(process.env, {
     VITE_REALTIME_DB_ORIGIN: cloudUrl,
@@ -19,7 +25,14 @@ export async function buildApp({ cloudUrl, outDir = 'dist', extraEnv = {} }) {
  */
 export const TEST_HOST = 'zephlan.test';
 
-/** Serves a build; port 0 picks a free one. Answers for `host` and for the test host. Resolves to { url, close }. */
+/**
+ * Serves a build; port 0 picks a free one. Answers for `host` and for the test host.
+ * @param {object} options
+ * @param {string} [options.outDir]
+ * @param {number} options.port
+ * @param {string} [options.host]
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export async function serveApp({ outDir = 'dist', port, host = 'localhost' }) {
   const server = await preview({
     mode: 'demo',
@@ -29,5 +42,5 @@ export async function serveApp({ outDir = 'dist', port, host = 'localhost' }) {
   });
   const address = server.httpServer.address();
   const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
-  return { url, close: () => new Promise((resolve) => server.httpServer.close(resolve)) };
+  return { url, close: () => new Promise((resolve) => server.httpServer.close(() => resolve())) };
 }

@@ -19,11 +19,22 @@ const CONSOLE_FOLDER = 'src/console/';
 const INSIGHTS_FOLDER = 'src/console/insights/';
 const STAND_IN_FIREBASE = { VITE_FIREBASE_API_KEY: 'AIzaSy-bench-stand-in-key-000000000000', VITE_FIREBASE_PROJECT_ID: 'demo-zephlan' };
 
+/** A line of the table: what is measured, its value, a note. */
+/** @typedef {[measure: string, value: string, note: string]} Row */
+
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(1)} ms`;
+/**
+ * @param {string} outDir
+ * @param {string} file
+ */
 const gzipOf = (outDir, file) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
+/** @param {number[]} values */
 const sum = (values) => values.reduce((total, value) => total + value, 0);
 
+/** @param {string} outDir */
 function initialCss(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('');
@@ -31,7 +42,11 @@ function initialCss(outDir) {
   return sum(linked.map((file) => gzipOf(outDir, file))) + (inline ? gzipSync(inline, { level: 9 }).length : 0);
 }
 
-/** Gzip size of the chunks holding any module under one of `prefixes`, left out of the first download. */
+/**
+ * Gzip size of the chunks holding any module under one of `prefixes`, left out of the first download.
+ * @param {string} outDir
+ * @param {string[]} prefixes
+ */
 function lazyChunks(outDir, prefixes) {
   const initial = new Set(initialScripts(outDir).map((script) => script.file.replace(/^\.?\//, '')));
   const chunks = Object.entries(chunkModules(outDir)).filter(
@@ -40,6 +55,11 @@ function lazyChunks(outDir, prefixes) {
   return sum(chunks.map(([file]) => gzipOf(outDir, file)));
 }
 
+/**
+ * @param {string} outDir
+ * @param {string} firebaseDir the build with a stand-in Firebase project
+ * @returns {Row[]}
+ */
 function sizeRows(outDir, firebaseDir) {
   const initialJs = sum(initialScripts(outDir).map((script) => script.gzipBytes));
   // The insights view's chunk (its charts) comes apart from the console's, when the view first opens.
@@ -56,6 +76,7 @@ function sizeRows(outDir, firebaseDir) {
   ];
 }
 
+/** @param {Row[]} rows */
 function printTable(rows) {
   const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column].length)));
   console.log('\nZephlan bench (Chromium: 390×844, 4× CPU; medians of 3 runs)');

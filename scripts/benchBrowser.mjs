@@ -10,6 +10,15 @@ const CPU_SLOWDOWN = 4;
 const DRAG_MS = 2000;
 const MOVE_EVERY_MS = 1000 / 30;
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/**
+ * What the page records for the bench, in milliseconds.
+ * @typedef {{ events: number[], longTasks: number[], handlers: number[] }} Probe
+ */
+// The probe lives on the page's window, put there by an earlier evaluate.
+/** @typedef {typeof window & { __benchProbe: Probe }} ProbedWindow */
+
+/** @param {Browser} browser */
 async function throttledPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: false });
   const page = await context.newPage();
@@ -18,6 +27,10 @@ async function throttledPage(browser) {
   return { page, cdp, close: () => context.close() };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function firstPaint(browser, url) {
   const { page, close } = await throttledPage(browser);
   try {
@@ -25,7 +38,7 @@ async function firstPaint(browser, url) {
     await page.waitForTimeout(1500);
     return await page.evaluate(
       () =>
-        new Promise((resolve) => {
+        new Promise((/** @type {(paint: { fcp: number, lcp: number }) => void} */ resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
           new PerformanceObserver((list) => {
             const entries = list.getEntries();
@@ -38,7 +51,11 @@ async function firstPaint(browser, url) {
   }
 }
 
-/** The longest Event Timing entry of the tap on "Mats", and the drag's cost on the studio it opened. */
+/**
+ * The longest Event Timing entry of the tap on "Mats", and the drag's cost on the studio it opened.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function studioVisit(browser, url) {
   const { page, cdp, close } = await throttledPage(browser);
   try {
@@ -47,11 +64,15 @@ async function studioVisit(browser, url) {
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
-      const probe = { events: [], longTasks: [] };
-      window.__benchProbe = probe;
+      /** @type {Probe} */
+      const probe = { events: [], longTasks: [], handlers: [] };
+      /** @type {ProbedWindow} */ (window).__benchProbe = probe;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.interactionId) probe.events.push(entry.duration);
-      }).observe({ type: 'event', durationThreshold: 16 });
+        for (const entry of list.getEntries()) {
+          if (entry instanceof PerformanceEventTiming && entry.interactionId) probe.events.push(entry.duration);
+        }
+        // The DOM types do not know Event Timing's durationThreshold yet.
+      }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }));
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
       }).observe({ type: 'longtask' });
@@ -59,19 +80,23 @@ async function studioVisit(browser, url) {
     await page.locator('#nav-products').click();
     await page.getByRole('application').waitFor();
     await page.waitForTimeout(1000);
-    const studioTap = await page.evaluate(() => Math.max(0, ...window.__benchProbe.events));
+    const studioTap = await page.evaluate(() =>
+      Math.max(0, .../** @type {ProbedWindow} */ (window).__benchProbe.events),
+    );
 
     const stage = page.getByRole('application');
-    await stage.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await stage.evaluate((/** @type {HTMLElement} */ element) => element.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(500);
     const box = await stage.boundingBox();
+    if (!box) throw new Error('The studio stage is not shown');
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Performance.enable');
-    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
+    const taskSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
     await page.evaluate(() => {
-      const probe = window.__benchProbe;
+      const probe = /** @type {ProbedWindow} */ (window).__benchProbe;
       probe.longTasks = [];
       probe.handlers = [];
       let movedAt = 0;
@@ -79,6 +104,7 @@ async function studioVisit(browser, url) {
       window.addEventListener('mousemove', () => (movedAt = performance.now()), { capture: true });
       window.addEventListener('mousemove', () => probe.handlers.push(performance.now() - movedAt));
     });
+    /** @type {number[]} */
     const perMove = [];
     const startedAt = Date.now();
     let previous = await taskSeconds();
@@ -91,7 +117,7 @@ async function studioVisit(browser, url) {
       previous = now;
     }
     await page.mouse.up();
-    const { longTasks, handlers } = await page.evaluate(() => window.__benchProbe);
+    const { longTasks, handlers } = await page.evaluate(() => /** @type {ProbedWindow} */ (window).__benchProbe);
     return {
       studioTap,
       moveScriptMedian: median(handlers),
@@ -105,15 +131,26 @@ async function studioVisit(browser, url) {
   }
 }
 
+/**
+ * @param {string} url
+ * @param {number} runs
+ */
 export async function measureBrowser(url, runs) {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
+    /** @type {Awaited<ReturnType<typeof firstPaint>>[]} */
     const paints = [];
+    /** @type {Awaited<ReturnType<typeof studioVisit>>[]} */
     const visits = [];
     for (let run = 0; run < runs; run += 1) {
       paints.push(await firstPaint(browser, url));
       visits.push(await studioVisit(browser, url));
     }
+    /**
+     * @template {string} K
+     * @param {Record<K, number>[]} runsOf
+     * @param {K} key
+     */
     const middle = (runsOf, key) => median(runsOf.map((run) => run[key]));
     return {
       fcp: middle(paints, 'fcp'),

@@ -6,19 +6,30 @@ import { findChromium } from './findChromium.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
+/**
+ * @param {number[]} values
+ * @returns {number}
+ */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/**
+ * @param {string} url
+ * @param {number} runs
+ * @returns {Promise<Record<string, number>>} the median score of each category
+ */
 export async function lighthouseMedians(url, runs) {
+  /** @type {Record<string, number[]>} */
   const scores = Object.fromEntries(CATEGORIES.map((category) => [category, []]));
   for (let run = 0; run < runs; run += 1) {
     // A fresh browser each run, so no run starts from another's caches.
-    const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox'] });
+    const chrome = await chromeLauncher.launch({ chromePath: findChromium() ?? undefined, chromeFlags: ['--headless=new', '--no-sandbox'] });
     try {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+      if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       for (const category of CATEGORIES) scores[category].push(result.lhr.categories[category].score ?? 0);
     } finally {
       await chrome.kill();

@@ -7,9 +7,13 @@ import { gzipSync } from 'node:zlib';
 
 export const INITIAL_JS_BUDGET_BYTES = 40 * 1024;
 
-/** The scripts and module preloads named by the start page, with their gzip sizes. */
+/**
+ * The scripts and module preloads named by the start page, with their gzip sizes.
+ * @param {string} outDir
+ */
 export function initialScripts(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  /** @type {Set<string>} */
   const refs = new Set();
   for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) {
     refs.add(match[1] ?? match[2]);
@@ -26,22 +30,34 @@ const LAZY_FOLDERS = ['src/console/', 'node_modules/chartist/'];
 /** A VITE_* variable no code reads; the test build sets it to this value. */
 export const UNUSED_SETTING_PROBE = { name: 'VITE_ZEPHLAN_UNUSED_PROBE', value: 'zephlan-unused-setting-probe-7f3a' };
 
+/** @param {string} dir */
 function scriptFiles(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-/** Where a build records which source files went into which chunk: beside `outDir`, which is published whole. */
+/**
+ * Where a build records which source files went into which chunk: beside `outDir`, which is published whole.
+ * @param {string} outDir
+ */
 export function chunkModulesFile(outDir) {
   return `${path.resolve(outDir)}.chunk-modules.json`;
 }
 
+/**
+ * The build's own record, as its plugin wrote it.
+ * @param {string} outDir
+ * @returns {Record<string, string[]>} source paths by chunk file
+ */
 export function chunkModules(outDir) {
   return JSON.parse(readFileSync(chunkModulesFile(outDir), 'utf8'));
 }
 
-/** What in the build lists source paths: Vite's own folder of manifests, a chunk-to-module table. */
+/**
+ * What in the build lists source paths: Vite's own folder of manifests, a chunk-to-module table.
+ * @param {string} outDir
+ */
 function sourceListFiles(outDir) {
   return readdirSync(outDir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.name === '.vite' || entry.name.endsWith('chunk-modules.json'))
@@ -50,6 +66,10 @@ function sourceListFiles(outDir) {
 
 const FIREBASE_MARKERS = ['firebaseapp.com', 'identitytoolkit.googleapis.com', 'firestore.googleapis.com', '@firebase/'];
 
+/**
+ * @param {string} outDir
+ * @returns {{ name: string, ok: boolean }[]}
+ */
 export function checkBuild(outDir) {
   const scripts = initialScripts(outDir);
   const modules = chunkModules(outDir);

@@ -1,6 +1,7 @@
 // How the import-wall check reads TypeScript: the cruiser cannot use
 // TypeScript 7's compiler, so Babel strips the types (and JSX) first. Only the
 // import statements matter; nothing is built from this.
+/** @param {boolean} isTSX */
 const typescript = (isTSX) => ['@babel/preset-typescript', { isTSX, allExtensions: isTSX, onlyRemoveTypeImports: true }];
 
 module.exports = {

@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 
+/** @type {import('node:child_process').ChildProcess | undefined} */
 let child;
+/** @type {string | undefined} */
 let dataDir;
 
 afterEach(() => {
@@ -13,11 +15,15 @@ afterEach(() => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Resolves with the addresses the dev loop prints once both servers listen. */
+/**
+ * Resolves with the addresses the dev loop prints once both servers listen.
+ * @param {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, null>} process
+ * @returns {Promise<{ app: string, cloud: string }>}
+ */
 function addressesPrinted(process) {
   return new Promise((resolve, reject) => {
     let output = '';
-    process.stdout.on('data', (chunk) => {
+    process.stdout.on('data', (/** @type {Buffer} */ chunk) => {
       output += chunk;
       const app = /app \(hot reload\):\s+(\S+)/.exec(output);
       const cloud = /Local cloud:\s+(\S+)/.exec(output);
@@ -29,11 +35,12 @@ function addressesPrinted(process) {
 
 it('serves the app with hot reload against its own local cloud, and stops both on Ctrl-C', async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-dev-'));
-  child = spawn(process.execPath, ['scripts/dev.mjs'], {
+  const dev = spawn(process.execPath, ['scripts/dev.mjs'], {
     env: { ...process.env, PORT: '0', CLOUD_PORT: '0', CLOUD_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const { app, cloud } = await addressesPrinted(child);
+  child = dev;
+  const { app, cloud } = await addressesPrinted(dev);
 
   const page = await (await fetch(`${app}/`)).text();
   expect(page).toContain('/@vite/client');
@@ -44,8 +51,8 @@ it('serves the app with hot reload against its own local cloud, and stops both o
   expect(settings).toContain(cloud);
   expect((await fetch(`${cloud}/orders.json`)).status).toBe(200);
 
-  const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
-  child.kill('SIGINT');
+  const exited = new Promise((resolve) => dev.on('exit', (code) => resolve(code)));
+  dev.kill('SIGINT');
   expect(await exited).toBe(0);
   await expect(fetch(`${cloud}/orders.json`)).rejects.toThrow();
 }, 30_000);

@@ -4,16 +4,22 @@
 // the access word is accepted in any letter case, and the access number has none.
 //   npm run hash-key -- 2580
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { isMainModule } from './isMainModule.mjs';
 
 // The OWASP figure for PBKDF2-SHA256.
 export const ITERATIONS = 600_000;
 
+/**
+ * @param {string} key
+ * @param {Buffer} [salt]
+ * @returns {string} scheme, iterations, salt and hash, joined by colons
+ */
 export function hashAccessKey(key, salt = randomBytes(16)) {
   const hash = pbkdf2Sync(key.trim().toLowerCase(), salt, ITERATIONS, 32, 'sha256');
   return ['pbkdf2-sha256', ITERATIONS, salt.toString('base64url'), hash.toString('base64url')].join(':');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   const key = process.argv[2];
   if (!key) {
     console.error('Usage: npm run hash-key -- <access key>');

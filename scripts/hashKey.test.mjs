@@ -1,5 +1,10 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import { pbkdf2Sync } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { hashAccessKey, ITERATIONS } from './hash-key.mjs';
 
@@ -16,5 +21,39 @@ describe('hash-key', () => {
 
   it('salts every hash afresh', () => {
     expect(hashAccessKey('2580')).not.toBe(hashAccessKey('2580'));
+  });
+
+  const scriptsDir = path.dirname(fileURLToPath(import.meta.url));
+  it.each([
+    [
+      'a folder whose path needs escaping in a URL',
+      /** @param {string} dir */
+      (dir) => {
+        const copy = path.join(dir, 'zephlan keys #1');
+        fs.mkdirSync(copy);
+        for (const file of ['hash-key.mjs', 'isMainModule.mjs']) {
+          fs.copyFileSync(path.join(scriptsDir, file), path.join(copy, file));
+        }
+        return copy;
+      },
+    ],
+    [
+      'a linked folder',
+      /** @param {string} dir */
+      (dir) => {
+        const link = path.join(dir, 'linked');
+        fs.symlinkSync(scriptsDir, link);
+        return link;
+      },
+    ],
+  ])('prints the hash when run as a command from %s', (_name, placeScripts) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-keys-'));
+    try {
+      const script = path.join(placeScripts(dir), 'hash-key.mjs');
+      const printed = execFileSync(process.execPath, [script, '2580'], { encoding: 'utf8' });
+      expect(printed).toMatch(new RegExp(`^pbkdf2-sha256:${ITERATIONS}:[\\w-]+:[\\w-]+\\n$`));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,10 @@
 // The web-app manifest and the Android asset-links statement, built from the
 // deployment settings.
 
+/**
+ * @param {Record<string, string | undefined>} env the deployment's VITE_* settings
+ * @returns {Record<string, string>} file contents by their path in the build
+ */
 export function installDataFiles(env) {
   const icon192 = { src: 'icon-192.png', sizes: '192x192', type: 'image/png' };
   const icon512 = { src: 'icon-512.png', sizes: '512x512', type: 'image/png' };

@@ -25,7 +25,9 @@ try {
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
-        canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('This Chromium draws no 2D canvas');
+        context.drawImage(image, 0, 0, width, height);
         return canvas.toDataURL('image/webp', quality);
       },
       { svg: scene.svg, width: scene.width, height: scene.height, quality: QUALITY },

@@ -12,11 +12,21 @@ const WALLED_FOLDERS = ['src', 'cloud', 'scripts', 'e2e', 'rules'];
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env] added to this process's environment
+ * @returns {number} the exit status, 1 when there is none
+ */
 function run(command, args, env = {}) {
   console.log(`\n$ ${command} ${args.join(' ')}`);
   return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 }
 
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ */
 function record(name, ok) {
   counts[ok ? 'passed' : 'failed'] += 1;
   console.log(`${ok ? '✓' : '✗'} ${name}`);
@@ -32,6 +42,10 @@ function ensureChromium() {
   return Boolean(findChromium());
 }
 
+/**
+ * A report as the test runner wrote it, or null.
+ * @param {string} file
+ */
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -40,6 +54,7 @@ function readJson(file) {
   }
 }
 
+/** @param {import('vitest/reporters').JsonTestResults | null} report */
 function countVitest(report) {
   if (!report) return record('vitest produced a report', false);
   counts.passed += report.numPassedTests;
@@ -47,6 +62,7 @@ function countVitest(report) {
   counts.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
 }
 
+/** @param {import('@playwright/test/reporter').JSONReport | null} report */
 function countPlaywright(report) {
   if (!report) return record('Playwright produced a report', false);
   const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats ?? {};
@@ -80,11 +96,13 @@ countPlaywright(readJson('reports/playwright.json'));
 // The second run (Google sign-in and the deployment checks) has the
 // Authentication emulator around it, on free ports so
 // a busy default port cannot fail the run.
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer().once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      // Listening on a port, not a pipe, the server's address is an AddressInfo.
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });

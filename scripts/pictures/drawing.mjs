@@ -1,7 +1,14 @@
 // Small drawing helpers for the storefront scenes: seeded randomness, a
 // four-corner floor plane, film grain and side views of the car bodies.
 
-/** The same sequence on every run, so a re-render draws the same picture. */
+/** @typedef {[x: number, y: number]} Point */
+/** @typedef {[topLeft: Point, topRight: Point, bottomRight: Point, bottomLeft: Point]} Plane */
+
+/**
+ * The same sequence on every run, so a re-render draws the same picture.
+ * @param {number} seed
+ * @returns {() => number} the next number in [0, 1)
+ */
 export function seeded(seed) {
   let state = seed >>> 0;
   return () => {
@@ -13,20 +20,33 @@ export function seeded(seed) {
   };
 }
 
+/** @param {number} n */
 const round = (n) => Math.round(n * 10) / 10;
 
-/** The point at (u, v) of a four-cornered plane [top-left, top-right, bottom-right, bottom-left]. */
+/**
+ * The point at (u, v) of a four-cornered plane.
+ * @param {Plane} plane
+ * @param {number} u
+ * @param {number} v
+ * @returns {Point}
+ */
 export function planePoint([tl, tr, br, bl], u, v) {
   const top = [tl[0] + (tr[0] - tl[0]) * u, tl[1] + (tr[1] - tl[1]) * u];
   const bottom = [bl[0] + (br[0] - bl[0]) * u, bl[1] + (br[1] - bl[1]) * u];
   return [round(top[0] + (bottom[0] - top[0]) * v), round(top[1] + (bottom[1] - top[1]) * v)];
 }
 
+/** @param {Plane} plane */
 export function planePath(plane) {
   return `M${plane.map((p) => p.join(' ')).join(' L')} Z`;
 }
 
-/** The plane shrunk by `inset` of its width and height on every side. */
+/**
+ * The plane shrunk by `inset` of its width and height on every side.
+ * @param {Plane} plane
+ * @param {number} inset
+ * @returns {Plane}
+ */
 export function insetPlane(plane, inset) {
   return [
     planePoint(plane, inset, inset),
@@ -36,7 +56,12 @@ export function insetPlane(plane, inset) {
   ];
 }
 
-/** A line across the plane from (u0, v0) to (u1, v1), sampled so that it bends with the plane. */
+/**
+ * A line across the plane from (u0, v0) to (u1, v1), sampled so that it bends with the plane.
+ * @param {Plane} plane
+ * @param {Point} from
+ * @param {Point} to
+ */
 export function planeLine(plane, [u0, v0], [u1, v1], steps = 8) {
   const points = [];
   for (let i = 0; i <= steps; i += 1) {
@@ -46,23 +71,33 @@ export function planeLine(plane, [u0, v0], [u1, v1], steps = 8) {
   return `M${points.join(' L')}`;
 }
 
-/** Diagonal lines in both directions over the unit square: a diamond grid of `cells` per side. */
+/**
+ * Diagonal lines in both directions over the unit square: a diamond grid of `cells` per side.
+ * @param {Plane} plane
+ * @param {number} cells
+ */
 export function diamondGrid(plane, cells) {
   const lines = [];
   for (let k = -cells; k <= cells; k += 1) {
     const c = k / cells;
     // u - v = c and u + v = 1 + c, each clipped to the unit square
-    const a = [Math.max(0, c), Math.max(0, -c)];
-    const b = [Math.min(1, 1 + c), Math.min(1, 1 - c)];
+    /** @type {Point[]} */
+    const [a, b, d, e] = [
+      [Math.max(0, c), Math.max(0, -c)],
+      [Math.min(1, 1 + c), Math.min(1, 1 - c)],
+      [Math.max(0, c), Math.min(1, 1 + c)],
+      [Math.min(1, 1 + c), Math.max(0, c)],
+    ];
     if (b[0] > a[0]) lines.push(planeLine(plane, a, b));
-    const d = [Math.max(0, c), Math.min(1, 1 + c)];
-    const e = [Math.min(1, 1 + c), Math.max(0, c)];
     if (e[0] > d[0]) lines.push(planeLine(plane, d, e));
   }
   return lines.join(' ');
 }
 
-/** Film grain laid over a scene, so flat fills read as a photograph's surfaces. */
+/**
+ * Film grain laid over a scene, so flat fills read as a photograph's surfaces.
+ * @param {string} id
+ */
 export function grain(id) {
   return `<filter id="${id}" x="0" y="0" width="100%" height="100%">
     <feTurbulence type="fractalNoise" baseFrequency="0.85" numOctaves="2" seed="7" stitchTiles="stitch"/>
@@ -70,11 +105,29 @@ export function grain(id) {
   </filter>`;
 }
 
+/**
+ * @param {string} id
+ * @param {number} amount
+ */
 export const blur = (id, amount) => `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${amount}"/></filter>`;
+
+/**
+ * @typedef {object} Body
+ * @property {string} body outline path
+ * @property {string} glass
+ * @property {[x1: number, y1: number, x2: number, y2: number][]} pillars
+ * @property {Point[]} wheels
+ * @property {number} radius
+ * @property {Point} headlight
+ * @property {Point} taillight
+ * @property {string} beltline
+ * @property {string} [rails] roof rails
+ */
 
 /**
  * Side views, front to the right, on a ground line: each body with its glass,
  * the centres of its wheels and their radius.
+ * @type {Record<'sedan' | 'compact' | 'suv', Body>}
  */
 export const BODIES = {
   sedan: {
@@ -110,7 +163,11 @@ export const BODIES = {
   },
 };
 
-/** A car of `kind`, lit from above with its lights on, placed by `transform`. */
+/**
+ * A car of `kind`, lit from above with its lights on, placed by `transform`.
+ * @param {keyof typeof BODIES} kind
+ * @param {{ paint: string, rim: string, transform?: string, lightsOn?: boolean }} look
+ */
 export function car(kind, { paint, rim, transform = '', lightsOn = true }) {
   const shape = BODIES[kind];
   const wheels = shape.wheels

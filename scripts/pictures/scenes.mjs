@@ -2,6 +2,14 @@
 // workshop seen from inside (the About screen's hero) and from the yard.
 import { blur, car, CAR_DEFS, diamondGrid, grain, insetPlane, planeLine, planePath, planePoint, seeded } from './drawing.mjs';
 
+/** @typedef {import('./drawing.mjs').Plane} Plane */
+
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {string} defs
+ * @param {string} body
+ */
 const svg = (width, height, defs, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <defs>${defs}${grain('grain')}
@@ -19,8 +27,10 @@ const svg = (width, height, defs, body) =>
 function footwell() {
   const W = 800;
   const H = 656;
+  /** @type {Plane} */
   const mat = [[210, 300], [690, 282], [790, 640], [40, 656]];
   const field = insetPlane(mat, 0.06);
+  /** @type {Plane} */
   const heel = [planePoint(mat, 0.6, 0.56), planePoint(mat, 0.84, 0.55), planePoint(mat, 0.86, 0.8), planePoint(mat, 0.6, 0.82)];
   const heelRibs = [0.2, 0.35, 0.5, 0.65, 0.8].map((t) => planeLine(heel, [0.08, t], [0.92, t], 2)).join(' ');
   return {
@@ -208,7 +218,9 @@ function hillRoad() {
 function workshopInside() {
   const W = 800;
   const H = 420;
+  /** @type {Plane} */
   const table = [[120, 250], [700, 250], [800, 420], [0, 420]];
+  /** @type {[u0: number, v0: number, u1: number, v1: number, edge: string][]} */
   const mats = [
     [0.04, 0.12, 0.3, 0.8, '#f59e0b'],
     [0.36, 0.12, 0.62, 0.8, '#c4a482'],
@@ -235,6 +247,7 @@ function workshopInside() {
       <path d="${planePath(table)}" fill="url(#tableTop)"/>
       ${mats
         .map(([u0, v0, u1, v1, edge]) => {
+          /** @type {Plane} */
           const plane = [planePoint(table, u0, v0), planePoint(table, u1, v0), planePoint(table, u1, v1), planePoint(table, u0, v1)];
           const field = insetPlane(plane, 0.1);
           return `<path d="${planePath(plane)}" fill="#111114" stroke="${edge}" stroke-width="3" stroke-linejoin="round"/>
