@@ -65,7 +65,7 @@ test('a dealer from Andhra Pradesh with a GSTIN: every copy of the order carries
     await expect(card).toContainText(`📍 ${CITY}, ${STATE}`);
     await expect(card).toContainText(`🧾 GSTIN: ${GSTIN}`);
     const row = (await downloadOrdersCsv(desk)).split('\n').find((record) => record.startsWith(`"${orderId}",`));
-    expect(row).toContain(`,"Vizag Car Decor (GSTIN: ${GSTIN})","'+91 98480 22338","${CITY}, ${STATE}",`);
+    expect(row).toContain(`,"Vizag Car Decor (GSTIN: ${GSTIN})","+91 98480 22338","${CITY}, ${STATE}",`);
     const slip = await printedSlip(desk, orderId);
     expect(slip).toContain(`GSTIN: ${GSTIN}`);
     expect(slip).toContain(`${CITY}, ${STATE} — Pincode: 530016`);
