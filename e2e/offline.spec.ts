@@ -85,3 +85,17 @@ test('a newly published worker reloads the open page once on the next start', as
   await expect(page.locator('#nav-home')).toBeVisible();
   expect(startPageLoads()).toBe(3);
 });
+
+test('on a network that accepts and never answers, the stored app paints within seconds', async () => {
+  await firstVisit();
+  const scripts = await page.evaluate(() => [...document.scripts].map((script) => script.src).filter(Boolean));
+  await expect.poll(storedAddresses).toEqual(expect.arrayContaining([`${ORIGIN}/`, ...scripts]));
+  front.stall = true;
+  const started = Date.now();
+  // Files never stored (not yet fetched pictures) hold the load event back; the paint is what counts.
+  await page.reload({ waitUntil: 'commit', timeout: 15_000 });
+  await page.getByTestId('splash').click();
+  await expect(page.locator('#nav-home')).toBeVisible({ timeout: 15_000 });
+  // Each file waits its 3 s before the stored copy answers: a few rounds, never the whole test.
+  expect(Date.now() - started).toBeLessThan(20_000);
+});
