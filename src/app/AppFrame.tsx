@@ -6,7 +6,9 @@ import { AlertToast } from '../notifications/AlertToast';
 import { NotificationDrawer } from '../notifications/NotificationDrawer';
 import { NotificationProvider } from '../notifications/NotificationProvider';
 import { onFragmentChange, readFragment } from '../platform/address';
+import { scrollPageToTop } from '../platform/viewport';
 import { onWorkerMessage } from '../platform/workerMessages';
+import { noteScreenShown, startBackStack } from '../ui/backStack';
 import { tabToOpen } from '../worker/pageMessages';
 import { BottomNav } from './BottomNav';
 import { isAdminFragment } from './fragment';
@@ -22,9 +24,15 @@ const HIDE_AT_MS = 1600;
 const DISMISS_FADE_MS = 300;
 
 export function AppFrame() {
-  const [activeTab, setActiveTab] = useState<Tab>(takeStartTab);
+  const [activeTab, setShownTab] = useState<Tab>(takeStartTab);
   const [splashShown, setSplashShown] = useState(true);
   const [splashFading, setSplashFading] = useState(false);
+
+  // Every move the app makes itself gets a history entry for Back to return to.
+  const setActiveTab = useCallback((tab: Tab) => {
+    noteScreenShown(tab);
+    setShownTab(tab);
+  }, []);
 
   // The one way in from outside the screens: the window hook, and the offline
   // worker after a tap on a device notification. An unknown tab would leave no
@@ -32,6 +40,17 @@ export function AppFrame() {
   const openTab = useCallback((tab: string) => {
     if (isTab(tab)) setActiveTab(tab);
   }, []);
+
+  useLayoutEffect(
+    () =>
+      startBackStack(activeTab, (tab) => {
+        if (isTab(tab)) setShownTab(tab);
+      }),
+    [],
+  );
+
+  // Each screen opens at its top, whatever the one before was scrolled to.
+  useLayoutEffect(scrollPageToTop, [activeTab]);
 
   // Listening from the first render: a window the worker has just opened gets
   // its message once the page has been read, before any effect has run.
