@@ -11,6 +11,7 @@ import { onWorkerMessage } from '../platform/workerMessages';
 import { noteScreenShown, startBackStack } from '../ui/backStack';
 import { tabToOpen } from '../worker/pageMessages';
 import { BottomNav } from './BottomNav';
+import { OfflineNotice, useWorkingAlone } from './OfflineNotice';
 import { isAdminFragment } from './fragment';
 import { prefetchLazyScreens, SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
@@ -23,10 +24,15 @@ const FADE_AT_MS = 1200;
 const HIDE_AT_MS = 1600;
 const DISMISS_FADE_MS = 300;
 
+function screenClass(withNav: boolean, withOfflineNotice: boolean): string {
+  return ['app-frame__screen', withNav && 'app-frame__screen--with-nav', withOfflineNotice && 'app-frame__screen--offline'].filter(Boolean).join(' ');
+}
+
 export function AppFrame() {
   const [activeTab, setShownTab] = useState<Tab>(takeStartTab);
   const [splashShown, setSplashShown] = useState(true);
   const [splashFading, setSplashFading] = useState(false);
+  const workingAlone = useWorkingAlone();
 
   // Every move the app makes itself gets a history entry for Back to return to.
   const setActiveTab = useCallback((tab: Tab) => {
@@ -87,6 +93,8 @@ export function AppFrame() {
   }, []);
 
   const Screen = SCREENS[activeTab];
+  // The owner console has neither header nor bottom bar.
+  const hasHeader = activeTab !== 'admin';
   return (
     <AuthProvider>
       <NotificationProvider>
@@ -94,10 +102,11 @@ export function AppFrame() {
           {splashShown && <SplashScreen fading={splashFading} onDismiss={dismissSplash} />}
           <AlertToast />
           <NotificationDrawer onNavigateToAccount={() => setActiveTab('account')} />
-          <div class={activeTab === 'admin' ? 'app-frame__screen' : 'app-frame__screen app-frame__screen--with-nav'}>
+          {hasHeader && <OfflineNotice shown={workingAlone} />}
+          <div class={screenClass(hasHeader, hasHeader && workingAlone)}>
             <Screen key={activeTab} setActiveTab={setActiveTab} />
           </div>
-          {activeTab !== 'admin' && <BottomNav activeTab={activeTab} setActiveTab={setActiveTab} />}
+          {hasHeader && <BottomNav activeTab={activeTab} setActiveTab={setActiveTab} />}
         </CartStore>
       </NotificationProvider>
     </AuthProvider>

@@ -1,5 +1,21 @@
-// Moments the page may have got its network back: the browser reports being
-// online again, or the page is shown again after being hidden.
+// The browser's word on the network, and moments the page may have got its
+// network back: the browser reports being online again, or the page is shown
+// again after being hidden.
+
+/** Whether the browser believes it has a network; false is sure, true only hopeful. */
+export function browserOnline(): boolean {
+  return globalThis.navigator.onLine;
+}
+
+/** Calls `listener` each time the browser goes offline or back online, until the returned stop is called. */
+export function onOnlineChange(listener: () => void): () => void {
+  globalThis.addEventListener('online', listener);
+  globalThis.addEventListener('offline', listener);
+  return () => {
+    globalThis.removeEventListener('online', listener);
+    globalThis.removeEventListener('offline', listener);
+  };
+}
 
 /** Calls `listener` each time the browser is back online, until the returned stop is called. */
 export function onBackOnline(listener: () => void): () => void {
