@@ -2,6 +2,8 @@
 // first load carries only what a partner sees at once.
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { BottomNav } from './BottomNav';
+import { HeaderBar } from './HeaderBar';
 import type { ScreenProps } from './tabs';
 import './lazyScreen.css';
 
@@ -10,7 +12,12 @@ type Screen = ComponentType<ScreenProps>;
 export const SCREEN_LOADING_TEXT = 'Loading…';
 export const SCREEN_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
 
-export function lazyScreen(load: () => Promise<Screen>): Screen {
+interface LazyScreenOptions {
+  /** The loaded screen shows without the frame's header and bottom bar; until it loads they stand in, so the user is never stranded. */
+  frameless?: boolean;
+}
+
+export function lazyScreen(load: () => Promise<Screen>, { frameless = false }: LazyScreenOptions = {}): Screen {
   let loaded: Screen | null = null;
   let loading: Promise<Screen> | null = null;
 
@@ -50,27 +57,30 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
       const Loaded = screen;
       return <Loaded {...props} />;
     }
-    if (!failed) {
-      return (
-        <main class="lazy-screen" aria-busy="true">
-          <p role="status">{SCREEN_LOADING_TEXT}</p>
-        </main>
-      );
-    }
     return (
-      <main class="lazy-screen">
-        <p role="alert">{SCREEN_FAILED_TEXT}</p>
-        <button
-          type="button"
-          class="lazy-screen__retry"
-          onClick={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        >
-          Try Again
-        </button>
-      </main>
+      <>
+        <HeaderBar setActiveTab={props.setActiveTab} />
+        {failed ? (
+          <main class="lazy-screen">
+            <p role="alert">{SCREEN_FAILED_TEXT}</p>
+            <button
+              type="button"
+              class="lazy-screen__retry"
+              onClick={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            >
+              Try Again
+            </button>
+          </main>
+        ) : (
+          <main class="lazy-screen" aria-busy="true">
+            <p role="status">{SCREEN_LOADING_TEXT}</p>
+          </main>
+        )}
+        {frameless && <BottomNav activeTab="admin" setActiveTab={props.setActiveTab} />}
+      </>
     );
   };
 }
