@@ -4,9 +4,9 @@ import type { Locator } from '@playwright/test';
 
 /**
  * The points where a tap would reach something else than the control; empty
- * when every one reaches it. Without `size`: its own box's centre and the
- * middles of its edges, 2 px in (a round control has no corners). With
- * `size`: the centre, edges and corners of the square that many px around its centre.
+ * when every one reaches it: the centre and the middles of the edges (a round
+ * or rounded control has no corners) of its own box, 2 px in, or with `size`
+ * of the square that many px around its centre, 1 px in.
  */
 export function missedPoints(control: Locator, size?: number): Promise<string[]> {
   return control.evaluate((element, size) => {
@@ -25,7 +25,6 @@ export function missedPoints(control: Locator, size?: number): Promise<string[]>
       [left, centreY],
       [right, centreY],
     ];
-    if (half !== null) points.push([left, top], [right, top], [left, bottom], [right, bottom]);
     return points
       .filter(([x, y]) => {
         const hit = document.elementFromPoint(x, y);

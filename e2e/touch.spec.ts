@@ -1,8 +1,10 @@
 // Taps on a phone between 320 and 430 px wide: every control answers on the
 // whole of its own box, and the small ones on a 44 px square.
+import type { Locator } from '@playwright/test';
 import { expect, test } from './app.fixture';
+import { orderCard, unlockConsole } from './console.fixture';
 import { missedPoints } from './hitTest.fixture';
-import { openApp } from './road.fixture';
+import { openApp, sampleOrder } from './road.fixture';
 
 for (const width of [320, 360, 390]) {
   test.describe(`at ${width} px`, () => {
@@ -26,3 +28,65 @@ for (const width of [320, 360, 390]) {
     });
   });
 }
+
+test.describe('at 360 px the small controls answer on a 44 px square', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  const TARGET = 44;
+
+  async function expectTargets(controls: Locator, what: string) {
+    const count = await controls.count();
+    expect(count, what).toBeGreaterThan(0);
+    for (let index = 0; index < count; index += 1) {
+      const control = controls.nth(index);
+      await control.scrollIntoViewIfNeeded();
+      expect.soft(await missedPoints(control, TARGET), `${what} ${index + 1}: ${await control.getAttribute('aria-label') ?? await control.textContent()}`).toEqual([]);
+    }
+  }
+
+  test('on the storefront: header buttons, slide dots, studio chips, preview switch, quick quantities, cart steppers, drawer actions', async ({ page }) => {
+    await openApp(page);
+    await expectTargets(page.locator('header.header-bar button'), 'header button');
+    await expectTargets(page.getByRole('group', { name: 'Slides' }).getByRole('button'), 'slide dot');
+
+    await page.locator('#nav-products').click();
+    await expectTargets(page.getByRole('group', { name: 'Vehicle size' }).getByRole('button'), 'size chip');
+    await expectTargets(page.getByRole('group', { name: 'Preview view' }).getByRole('button'), 'preview switch');
+    await expectTargets(page.getByRole('group', { name: 'Quick quantity' }).getByRole('button'), 'quick quantity');
+    await page.locator('#add-to-cart-button').click();
+
+    await page.locator('#nav-cart').click();
+    const line = page.getByRole('article').first();
+    await expectTargets(line.getByRole('button', { name: /^(Remove item|Decrease quantity|Increase quantity)$/ }), 'cart line control');
+
+    await page.evaluate(() => window.__notify?.('🚚 Order Dispatched!', 'On the way.', 'order_dispatched', 'ZPL-0501-4001'));
+    await page.getByRole('button', { name: 'Dismiss alert' }).click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    const drawer = page.getByRole('dialog', { name: 'Notifications' });
+    await drawer.evaluate((panel) => Promise.all(panel.getAnimations().map((animation) => animation.finished)));
+    await expectTargets(drawer.getByRole('button', { name: /^(Mark read|Clear|Close|Enable)$/ }), 'drawer action');
+  });
+
+  test('on the account and in the console: Log Out, Refresh, Order Again, phone links', async ({ page, context, cloudUrl }) => {
+    await context.route(`${cloudUrl}/**`, (route) => route.abort());
+    const order = sampleOrder('ZPL-0501-4003');
+    const user = { email: 'kiran@joshimotors.in', displayName: 'Kiran Joshi', photoURL: null, uid: 'usr_kiran', isOwner: false };
+    await context.addInitScript(
+      ([stored, signedIn]) => {
+        localStorage.setItem('zephlan_orders_v1', stored);
+        localStorage.setItem('zephlan_customer_auth_user', signedIn);
+      },
+      [JSON.stringify([order]), JSON.stringify(user)],
+    );
+    await openApp(page);
+    await page.locator('#nav-account').click();
+    await expect(page.getByRole('button', { name: `Order again ${order.id}` })).toBeVisible();
+    await expectTargets(page.getByRole('button', { name: /^(Log Out|.*Refresh.*|Order again .*)$/ }), 'account control');
+
+    await page.evaluate(() => (location.hash = 'admin'));
+    await unlockConsole(page);
+    await expectTargets(orderCard(page, order.id).locator('a[href^="tel:"]'), 'order phone link');
+    await page.getByRole('button', { name: /Parties & Users/ }).click();
+    await expect(page.getByRole('region', { name: 'Parties' }).locator('a[href^="tel:"]').first()).toBeVisible();
+    await expectTargets(page.getByRole('region', { name: 'Parties' }).locator('a[href^="tel:"], a[href*="wa.me"]'), 'party link');
+  });
+});
