@@ -24,14 +24,37 @@ const FADE_AT_MS = 1200;
 const HIDE_AT_MS = 1600;
 const DISMISS_FADE_MS = 300;
 
+/**
+ * The splash over the first 1.6 s, with its own timers: its fading and its
+ * end re-render only itself, not the screen it uncovers.
+ */
+function SplashCover() {
+  const [shown, setShown] = useState(true);
+  const [fading, setFading] = useState(false);
+
+  useEffect(() => {
+    const fadeTimer = setTimeout(() => setFading(true), FADE_AT_MS);
+    const hideTimer = setTimeout(() => setShown(false), HIDE_AT_MS);
+    return () => {
+      clearTimeout(fadeTimer);
+      clearTimeout(hideTimer);
+    };
+  }, []);
+
+  const dismiss = useCallback(() => {
+    setFading(true);
+    setTimeout(() => setShown(false), DISMISS_FADE_MS);
+  }, []);
+
+  return shown ? <SplashScreen fading={fading} onDismiss={dismiss} /> : null;
+}
+
 function screenClass(withNav: boolean, withOfflineNotice: boolean): string {
   return ['app-frame__screen', withNav && 'app-frame__screen--with-nav', withOfflineNotice && 'app-frame__screen--offline'].filter(Boolean).join(' ');
 }
 
 export function AppFrame() {
   const [activeTab, setShownTab] = useState<Tab>(takeStartTab);
-  const [splashShown, setSplashShown] = useState(true);
-  const [splashFading, setSplashFading] = useState(false);
   const workingAlone = useWorkingAlone();
 
   // Every move the app makes itself gets a history entry for Back to return to.
@@ -70,8 +93,6 @@ export function AppFrame() {
   );
 
   useEffect(() => {
-    const fadeTimer = setTimeout(() => setSplashFading(true), FADE_AT_MS);
-    const hideTimer = setTimeout(() => setSplashShown(false), HIDE_AT_MS);
     // Once the first screen is up, so that it never waits for them.
     const prefetchTimer = setTimeout(prefetchLazyScreens, HIDE_AT_MS);
     window.__setActiveTab = openTab;
@@ -80,16 +101,9 @@ export function AppFrame() {
       if (isAdminFragment(readFragment())) setActiveTab('admin');
     });
     return () => {
-      clearTimeout(fadeTimer);
-      clearTimeout(hideTimer);
       clearTimeout(prefetchTimer);
       stopListening();
     };
-  }, []);
-
-  const dismissSplash = useCallback(() => {
-    setSplashFading(true);
-    setTimeout(() => setSplashShown(false), DISMISS_FADE_MS);
   }, []);
 
   const Screen = SCREENS[activeTab];
@@ -99,7 +113,7 @@ export function AppFrame() {
     <AuthProvider>
       <NotificationProvider>
         <CartStore>
-          {splashShown && <SplashScreen fading={splashFading} onDismiss={dismissSplash} />}
+          <SplashCover />
           <AlertToast />
           <NotificationDrawer onNavigateToAccount={() => setActiveTab('account')} />
           {hasHeader && <OfflineNotice shown={workingAlone} />}
