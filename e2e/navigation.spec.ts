@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { orderCard, unlockConsole } from './console.fixture';
 import { addModel, openApp, sampleOrder } from './road.fixture';
+import { seedDevice } from './seededDevice.fixture';
 
 const HOME = "India's Precision Custom Car Mats";
 const CONTACT = 'Contact Zephlan';
@@ -35,14 +36,7 @@ test.describe('every screen opens at its top', () => {
       (modelName, index) => ({ modelName, category: 'small', styleName: index % 2 ? 'Stratix' : 'Velmora', colorName: 'Black', quantity: 2 }),
     );
     const orders = Array.from({ length: 8 }, (_, index) => sampleOrder(`ZPL-0501-40${10 + index}`, { items }));
-    const user = { email: 'kiran@joshimotors.in', displayName: 'Kiran Joshi', photoURL: null, uid: 'usr_kiran', isOwner: false };
-    await context.addInitScript(
-      ([stored, signedIn]) => {
-        localStorage.setItem('zephlan_orders_v1', stored);
-        localStorage.setItem('zephlan_customer_auth_user', signedIn);
-      },
-      [JSON.stringify(orders), JSON.stringify(user)],
-    );
+    await seedDevice(context, { orders });
     await openApp(page);
     await page.locator('#nav-account').click();
     const again = page.getByRole('button', { name: /^Order again/ });
@@ -105,7 +99,7 @@ test.describe('Back', () => {
   test('closes the print preview and stays in the console; #admin still opens the console and Back leaves it', async ({ page, context, cloudUrl }) => {
     const order = sampleOrder('ZPL-0501-4002');
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
-    await context.addInitScript((stored) => localStorage.setItem('zephlan_orders_v1', stored), JSON.stringify([order]));
+    await seedDevice(context, { orders: [order], signedIn: false });
     await openApp(page);
     await page.locator('#nav-contact').click();
     await expect(heading(page, CONTACT)).toBeVisible();

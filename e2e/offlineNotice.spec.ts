@@ -3,6 +3,7 @@
 import { expect, test } from './app.fixture';
 import { killableCloud } from './cloudProcess.fixture';
 import { openApp } from './road.fixture';
+import { seedDevice } from './seededDevice.fixture';
 
 const OFFLINE = "Offline — orders stay on this phone and are sent when you're back online";
 
@@ -10,8 +11,7 @@ test('shows while the cloud is stopped or the browser offline, politely, and goe
   test.setTimeout(90_000);
   const cloud = await killableCloud(context, cloudUrl, () => {});
   // A signed-in partner's order watcher reads the cloud every 5 s.
-  const user = { email: 'kiran@joshimotors.in', displayName: 'Kiran Joshi', photoURL: null, uid: 'usr_kiran', isOwner: false };
-  await context.addInitScript((signedIn) => localStorage.setItem('zephlan_customer_auth_user', signedIn), JSON.stringify(user));
+  await seedDevice(context);
   try {
     await openApp(page);
     const notice = page.getByRole('status').filter({ hasText: OFFLINE });

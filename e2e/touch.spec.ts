@@ -5,6 +5,7 @@ import { expect, test } from './app.fixture';
 import { orderCard, unlockConsole } from './console.fixture';
 import { missedPoints } from './hitTest.fixture';
 import { openApp, sampleOrder } from './road.fixture';
+import { seedDevice } from './seededDevice.fixture';
 
 for (const width of [320, 360, 390]) {
   test.describe(`at ${width} px`, () => {
@@ -69,14 +70,7 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
   test('on the account and in the console: Log Out, Refresh, Order Again, phone links', async ({ page, context, cloudUrl }) => {
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
     const order = sampleOrder('ZPL-0501-4003');
-    const user = { email: 'kiran@joshimotors.in', displayName: 'Kiran Joshi', photoURL: null, uid: 'usr_kiran', isOwner: false };
-    await context.addInitScript(
-      ([stored, signedIn]) => {
-        localStorage.setItem('zephlan_orders_v1', stored);
-        localStorage.setItem('zephlan_customer_auth_user', signedIn);
-      },
-      [JSON.stringify([order]), JSON.stringify(user)],
-    );
+    await seedDevice(context, { orders: [order] });
     await openApp(page);
     await page.locator('#nav-account').click();
     await expect(page.getByRole('button', { name: `Order again ${order.id}` })).toBeVisible();
