@@ -2,6 +2,7 @@
 // testHost.fixture.ts).
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
+import { expectAccessible } from './axe.fixture';
 import { launchOnTestHost, ORIGIN, type Front, type TestHostBrowser } from './testHost.fixture';
 
 let browser: TestHostBrowser;
@@ -119,6 +120,7 @@ test('the console, never opened, opens offline after one online visit; a screen 
   await expect(page.getByRole('alert')).toContainText('This screen could not be loaded');
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
   await expect(page.getByRole('banner')).toBeVisible();
+  await expectAccessible(page, 'a screen that could not load');
   await page.locator('#nav-products').click();
   await expect(page.getByRole('heading', { name: 'Bespoke Floor Mats' })).toBeVisible();
 });

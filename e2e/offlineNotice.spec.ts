@@ -1,6 +1,7 @@
 // The line that tells the partner the phone works on its own copy: while the
 // browser is offline or the cloud cannot be read, and gone once a read succeeds.
 import { expect, test } from './app.fixture';
+import { expectAccessible } from './axe.fixture';
 import { killableCloud } from './cloudProcess.fixture';
 import { openApp } from './road.fixture';
 import { seedDevice } from './seededDevice.fixture';
@@ -27,6 +28,7 @@ test('shows while the cloud is stopped or the browser offline, politely, and goe
     );
     expect(line!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
     expect(title!.y).toBeGreaterThanOrEqual(line!.y + line!.height);
+    await expectAccessible(page, 'home with the offline line');
 
     await cloud.restart();
     await expect(notice).toHaveCount(0, { timeout: 15_000 });

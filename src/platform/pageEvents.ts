@@ -23,6 +23,15 @@ export function onBackOnline(listener: () => void): () => void {
   return () => globalThis.removeEventListener('online', listener);
 }
 
+/** Resolves once the page has loaded and the browser has a quiet moment (at most 2 s after loading). */
+export function afterPageSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0));
+    if (document.readyState === 'complete') idle();
+    else globalThis.addEventListener('load', idle, { once: true });
+  });
+}
+
 /** Calls `listener` each time the page becomes visible, until the returned stop is called. */
 export function onPageShown(listener: () => void): () => void {
   const handle = () => {
