@@ -14,40 +14,12 @@ import { BottomNav } from './BottomNav';
 import { OfflineNotice, useWorkingAlone } from './OfflineNotice';
 import { isAdminFragment } from './fragment';
 import { prefetchLazyScreens, SCREENS } from './screens';
-import { SplashScreen } from './SplashScreen';
+import { HIDE_AT_MS, SplashCover } from './SplashScreen';
 import { takeStartTab } from './startTab';
 import { isTab, type Tab } from './tabs';
 import '../platform/windowHooks';
 import './AppFrame.css';
 
-const FADE_AT_MS = 1200;
-const HIDE_AT_MS = 1600;
-const DISMISS_FADE_MS = 300;
-
-/**
- * The splash over the first 1.6 s, with its own timers: its fading and its
- * end re-render only itself, not the screen it uncovers.
- */
-function SplashCover() {
-  const [shown, setShown] = useState(true);
-  const [fading, setFading] = useState(false);
-
-  useEffect(() => {
-    const fadeTimer = setTimeout(() => setFading(true), FADE_AT_MS);
-    const hideTimer = setTimeout(() => setShown(false), HIDE_AT_MS);
-    return () => {
-      clearTimeout(fadeTimer);
-      clearTimeout(hideTimer);
-    };
-  }, []);
-
-  const dismiss = useCallback(() => {
-    setFading(true);
-    setTimeout(() => setShown(false), DISMISS_FADE_MS);
-  }, []);
-
-  return shown ? <SplashScreen fading={fading} onDismiss={dismiss} /> : null;
-}
 
 function screenClass(withNav: boolean, withOfflineNotice: boolean): string {
   return ['app-frame__screen', withNav && 'app-frame__screen--with-nav', withOfflineNotice && 'app-frame__screen--offline'].filter(Boolean).join(' ');
