@@ -84,3 +84,30 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
     await expectTargets(page.getByRole('region', { name: 'Parties' }).locator('a[href^="tel:"], a[href*="wa.me"]'), 'party link');
   });
 });
+
+test('a pressed button, chip, tab or card link looks pressed until it is let go', async ({ page }) => {
+  await openApp(page);
+  /** The control's scale while held; let go elsewhere, so that the press is no tap. */
+  const pressedScale = async (control: Locator) => {
+    const box = (await control.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Past the press's short transition.
+    await page.waitForTimeout(150);
+    const pressed = await control.evaluate((element) => getComputedStyle(element).scale);
+    await page.mouse.move(1, 400);
+    await page.mouse.up();
+    await expect.poll(() => control.evaluate((element) => getComputedStyle(element).scale)).toBe('none');
+    return pressed;
+  };
+  await page.locator('#nav-contact').click();
+  const controls: Array<[string, Locator]> = [
+    ['tab', page.locator('#nav-products')],
+    ['header button', page.locator('header.header-bar').getByRole('button', { name: 'Cart' })],
+    ['card link', page.locator('a[href^="tel:"]').first()],
+  ];
+  for (const [what, control] of controls) expect(await pressedScale(control), what).toBe('0.96');
+  await page.locator('#nav-products').click();
+  const chip = page.getByRole('group', { name: 'Vehicle size' }).getByRole('button').nth(1);
+  expect(await pressedScale(chip), 'chip').toBe('0.96');
+});
