@@ -5,6 +5,7 @@ import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import preact from '@preact/preset-vite';
 import { chunkModulesFile } from './scripts/bundleCheck.mjs';
 import { installDataFiles } from './scripts/installData.mjs';
+import { storefrontPictures } from './src/pages/storefrontPictures.ts';
 
 // The manifest and the asset-links statement carry deployment settings, so
 // they are written at build time from the same environment as the app.
@@ -24,6 +25,20 @@ function installData(env: Record<string, string>): Plugin {
         res.end(file);
       });
     },
+  };
+}
+
+// The first slide is the largest paint of the first screen: the start page
+// announces it, so it is fetched beside the script instead of after it.
+function firstSlidePreload(env: Record<string, string>): Plugin {
+  const slidePhotoUrls = (env.VITE_SLIDE_PHOTO_URLS ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  const [first] = storefrontPictures({ slidePhotoUrls, heroPhotoUrl: '', workshopPhotoUrl: '' }).slides;
+  return {
+    name: 'zephlan-first-slide-preload',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: first.src, fetchpriority: 'high' }, injectTo: 'head' }],
   };
 }
 
@@ -84,7 +99,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), installData(env), offlineWorker(), chunkModules()],
+    plugins: [preact(), installData(env), firstSlidePreload(env), offlineWorker(), chunkModules()],
     build: { target: 'es2022', sourcemap: false },
     test: {
       environment: 'jsdom',

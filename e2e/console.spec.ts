@@ -31,6 +31,9 @@ test('an order placed on a phone is dispatched and delivered from the console, a
     const phone = await devices.partner.newPage();
     const phoneScripts: string[] = [];
     phone.on('request', (request) => phoneScripts.push(request.url()));
+    // The console's code is fetched only after start (for offline use), never with the page's own load.
+    let loadedWith = -1;
+    phone.once('load', () => (loadedWith = phoneScripts.length));
     await keepWhatsAppLocal(devices.partner);
     await openApp(phone);
     await addModel(phone, '13');
@@ -60,7 +63,8 @@ test('an order placed on a phone is dispatched and delivered from the console, a
     await expect(history.getByText('✅ Delivered')).toBeVisible({ timeout: WITHIN_A_LOOK });
     expect((await cloudOrder(phone, cloudUrl, orderId))?.status).toBe('delivered');
     await expect(orderCard(desk, orderId).getByRole('button', { name: /Mark/ })).toHaveCount(0);
-    expect(phoneScripts.filter((url) => CONSOLE_CHUNK.test(url))).toEqual([]);
+    expect(loadedWith).toBeGreaterThan(0);
+    expect(phoneScripts.slice(0, loadedWith).filter((url) => CONSOLE_CHUNK.test(url))).toEqual([]);
   } finally {
     await devices.close();
   }

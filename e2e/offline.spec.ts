@@ -2,6 +2,7 @@
 // testHost.fixture.ts).
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
+import { expectAccessible } from './axe.fixture';
 import { launchOnTestHost, ORIGIN, type Front, type TestHostBrowser } from './testHost.fixture';
 
 let browser: TestHostBrowser;
@@ -84,4 +85,42 @@ test('a newly published worker reloads the open page once on the next start', as
   });
   await expect(page.locator('#nav-home')).toBeVisible();
   expect(startPageLoads()).toBe(3);
+});
+
+test('on a network that accepts and never answers, the stored app paints within seconds', async () => {
+  await firstVisit();
+  const scripts = await page.evaluate(() => [...document.scripts].map((script) => script.src).filter(Boolean));
+  await expect.poll(storedAddresses).toEqual(expect.arrayContaining([`${ORIGIN}/`, ...scripts]));
+  front.stall = true;
+  const started = Date.now();
+  // Files never stored (not yet fetched pictures) hold the load event back; the paint is what counts.
+  await page.reload({ waitUntil: 'commit', timeout: 15_000 });
+  await page.getByTestId('splash').click();
+  await expect(page.locator('#nav-home')).toBeVisible({ timeout: 15_000 });
+  // Each file waits its 3 s before the stored copy answers: a few rounds, never the whole test.
+  expect(Date.now() - started).toBeLessThan(20_000);
+});
+
+test('the console, never opened, opens offline after one online visit; a screen that cannot load keeps the header and bottom bar', async () => {
+  await firstVisit();
+  // Fetched after start with the other screens left out of the first download.
+  await expect.poll(async () => (await storedAddresses()).some((address) => /\/assets\/OwnerConsole-[\w-]+\.js$/.test(address))).toBe(true);
+  await context.setOffline(true);
+  await page.evaluate(() => (location.hash = 'admin'));
+  await expect(page.getByPlaceholder('Enter Secret Key')).toBeVisible();
+
+  // A fresh start offline, with nothing of the console stored.
+  await page.evaluate(async () => {
+    const cache = await caches.open('zephlan-v5-auth');
+    for (const request of await cache.keys()) if (request.url.includes('/OwnerConsole-')) await cache.delete(request);
+  });
+  await page.goto(`${ORIGIN}/`);
+  await page.getByTestId('splash').click();
+  await page.evaluate(() => (location.hash = 'admin'));
+  await expect(page.getByRole('alert')).toContainText('This screen could not be loaded');
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expectAccessible(page, 'a screen that could not load');
+  await page.locator('#nav-products').click();
+  await expect(page.getByRole('heading', { name: 'Bespoke Floor Mats' })).toBeVisible();
 });

@@ -19,15 +19,18 @@ export interface Front {
   navigations: string[];
   /** Set to publish a new version of sw.js: the build's script with this text appended. */
   workerChange: string;
+  /** Set to play flaky mobile data: every request is accepted and never answered. */
+  stall: boolean;
   close(): Promise<void>;
 }
 
 /** Forwards to the test build under the build's own host name, which its host check accepts. */
 async function startFront(build: URL): Promise<Front> {
-  const front = { seen: [] as string[], navigations: [] as string[], workerChange: '' };
+  const front = { seen: [] as string[], navigations: [] as string[], workerChange: '', stall: false };
   const server = createServer((incoming, outgoing) => {
     front.seen.push(incoming.url ?? '');
     if (incoming.headers['sec-fetch-mode'] === 'navigate') front.navigations.push(incoming.url ?? '');
+    if (front.stall) return;
     const changing = incoming.url === '/sw.js' && front.workerChange !== '';
     const headers = { ...incoming.headers, host: build.host };
     // The changed script is sent whole: unencoded, and never as "not modified".
@@ -55,7 +58,12 @@ async function startFront(build: URL): Promise<Front> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return Object.assign(front, {
     port: (server.address() as AddressInfo).port,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Stalled requests would hold the close forever.
+        server.closeAllConnections();
+      }),
   });
 }
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`, after the vitest benches: one table of what the app costs a
 // phone. Download sizes from two builds (demo, and demo with a stand-in
-// Firebase project), Lighthouse mobile on the served build, and Chromium
+// Firebase project), Lighthouse mobile on both served builds, and Chromium
 // timings at 4× CPU throttling: first paint, the tap that opens the studio,
 // a drag of the live preview.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { startCloudServer } from '../cloud/server.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { measureBrowser } from './benchBrowser.mjs';
 import { chunkModules, initialScripts } from './bundleCheck.mjs';
-import { lighthouseMedians } from './benchLighthouse.mjs';
+import { lighthouseRuns } from './benchLighthouse.mjs';
 
 const RUNS = 3;
 const CONSOLE_FOLDER = 'src/console/';
@@ -76,6 +76,27 @@ function sizeRows(outDir, firebaseDir) {
   ];
 }
 
+/**
+ * The median of each category, then every run's performance score and largest paint, for one build.
+ * @param {string} build
+ * @param {import('./benchLighthouse.mjs').LighthouseRuns} result
+ * @returns {Row[]}
+ */
+function lighthouseRows(build, { medians, runs }) {
+  return [
+    ...Object.entries(medians).map(
+      ([category, score]) =>
+        /** @type {Row} */ ([
+          `Lighthouse mobile (${build}): ${category}`,
+          score.toFixed(2),
+          category === 'performance' ? 'goal ≥ 0.99 in every run' : '',
+        ]),
+    ),
+    [`Lighthouse mobile (${build}): performance per run`, runs.map((run) => run.performance.toFixed(2)).join(', '), ''],
+    [`Lighthouse mobile (${build}): LCP per run`, runs.map((run) => `${(run.lcpMs / 1000).toFixed(2)} s`).join(', '), 'simulated mid-range phone'],
+  ];
+}
+
 /** @param {Row[]} rows */
 function printTable(rows) {
   const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column].length)));
@@ -93,10 +114,19 @@ try {
   // Last, as its settings stay in the environment.
   await buildApp({ cloudUrl, outDir: firebaseDir, extraEnv: STAND_IN_FIREBASE });
   const rows = sizeRows(outDir, firebaseDir);
+  for (const [build, dir] of [
+    ['demo', outDir],
+    ['stand-in Firebase', firebaseDir],
+  ]) {
+    const served = await serveApp({ outDir: dir, port: 0 });
+    try {
+      rows.push(...lighthouseRows(build, await lighthouseRuns(`${served.url}/`, RUNS)));
+    } finally {
+      await served.close();
+    }
+  }
   const app = await serveApp({ outDir, port: 0 });
   try {
-    const scores = await lighthouseMedians(`${app.url}/`, RUNS);
-    for (const [category, score] of Object.entries(scores)) rows.push([`Lighthouse mobile: ${category}`, score.toFixed(2), 'goal ≥ 0.98']);
     const timings = await measureBrowser(`${app.url}/`, RUNS);
     rows.push(
       ['First contentful paint, 4× CPU', ms(timings.fcp), ''],

@@ -1,5 +1,6 @@
 // Lighthouse mobile (its default: a mid-range phone, simulated throttling)
-// on a served build: each category's median score over a few runs.
+// on a served build: each category's median score over a few runs, and each
+// run's performance score and largest contentful paint.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './findChromium.mjs';
@@ -17,23 +18,31 @@ export const median = (values) => {
 };
 
 /**
+ * @typedef {{ medians: Record<string, number>, runs: { performance: number, lcpMs: number }[] }} LighthouseRuns
+ */
+
+/**
+ * The median score of each category, and each run's performance score and largest paint.
  * @param {string} url
  * @param {number} runs
- * @returns {Promise<Record<string, number>>} the median score of each category
+ * @returns {Promise<LighthouseRuns>}
  */
-export async function lighthouseMedians(url, runs) {
+export async function lighthouseRuns(url, runs) {
   /** @type {Record<string, number[]>} */
   const scores = Object.fromEntries(CATEGORIES.map((category) => [category, []]));
+  const each = [];
   for (let run = 0; run < runs; run += 1) {
     // A fresh browser each run, so no run starts from another's caches.
     const chrome = await chromeLauncher.launch({ chromePath: findChromium() ?? undefined, chromeFlags: ['--headless=new', '--no-sandbox'] });
     try {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-      for (const category of CATEGORIES) scores[category].push(result.lhr.categories[category].score ?? 0);
+      const { lhr } = result;
+      for (const category of CATEGORIES) scores[category].push(lhr.categories[category].score ?? 0);
+      each.push({ performance: lhr.categories.performance.score ?? 0, lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN });
     } finally {
       await chrome.kill();
     }
   }
-  return Object.fromEntries(CATEGORIES.map((category) => [category, median(scores[category])]));
+  return { medians: Object.fromEntries(CATEGORIES.map((category) => [category, median(scores[category])])), runs: each };
 }

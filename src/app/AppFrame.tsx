@@ -6,25 +6,34 @@ import { AlertToast } from '../notifications/AlertToast';
 import { NotificationDrawer } from '../notifications/NotificationDrawer';
 import { NotificationProvider } from '../notifications/NotificationProvider';
 import { onFragmentChange, readFragment } from '../platform/address';
+import { scrollPageToTop } from '../platform/viewport';
 import { onWorkerMessage } from '../platform/workerMessages';
+import { noteScreenShown, startBackStack } from '../ui/backStack';
 import { tabToOpen } from '../worker/pageMessages';
 import { BottomNav } from './BottomNav';
+import { OfflineNotice, useWorkingAlone } from './OfflineNotice';
 import { isAdminFragment } from './fragment';
 import { prefetchLazyScreens, SCREENS } from './screens';
-import { SplashScreen } from './SplashScreen';
+import { HIDE_AT_MS, SplashCover } from './SplashScreen';
 import { takeStartTab } from './startTab';
 import { isTab, type Tab } from './tabs';
 import '../platform/windowHooks';
 import './AppFrame.css';
 
-const FADE_AT_MS = 1200;
-const HIDE_AT_MS = 1600;
-const DISMISS_FADE_MS = 300;
+
+function screenClass(withNav: boolean, withOfflineNotice: boolean): string {
+  return ['app-frame__screen', withNav && 'app-frame__screen--with-nav', withOfflineNotice && 'app-frame__screen--offline'].filter(Boolean).join(' ');
+}
 
 export function AppFrame() {
-  const [activeTab, setActiveTab] = useState<Tab>(takeStartTab);
-  const [splashShown, setSplashShown] = useState(true);
-  const [splashFading, setSplashFading] = useState(false);
+  const [activeTab, setShownTab] = useState<Tab>(takeStartTab);
+  const workingAlone = useWorkingAlone();
+
+  // Every move the app makes itself gets a history entry for Back to return to.
+  const setActiveTab = useCallback((tab: Tab) => {
+    noteScreenShown(tab);
+    setShownTab(tab);
+  }, []);
 
   // The one way in from outside the screens: the window hook, and the offline
   // worker after a tap on a device notification. An unknown tab would leave no
@@ -32,6 +41,17 @@ export function AppFrame() {
   const openTab = useCallback((tab: string) => {
     if (isTab(tab)) setActiveTab(tab);
   }, []);
+
+  useLayoutEffect(
+    () =>
+      startBackStack(activeTab, (tab) => {
+        if (isTab(tab)) setShownTab(tab);
+      }),
+    [],
+  );
+
+  // Each screen opens at its top, whatever the one before was scrolled to.
+  useLayoutEffect(scrollPageToTop, [activeTab]);
 
   // Listening from the first render: a window the worker has just opened gets
   // its message once the page has been read, before any effect has run.
@@ -45,8 +65,6 @@ export function AppFrame() {
   );
 
   useEffect(() => {
-    const fadeTimer = setTimeout(() => setSplashFading(true), FADE_AT_MS);
-    const hideTimer = setTimeout(() => setSplashShown(false), HIDE_AT_MS);
     // Once the first screen is up, so that it never waits for them.
     const prefetchTimer = setTimeout(prefetchLazyScreens, HIDE_AT_MS);
     window.__setActiveTab = openTab;
@@ -55,30 +73,26 @@ export function AppFrame() {
       if (isAdminFragment(readFragment())) setActiveTab('admin');
     });
     return () => {
-      clearTimeout(fadeTimer);
-      clearTimeout(hideTimer);
       clearTimeout(prefetchTimer);
       stopListening();
     };
   }, []);
 
-  const dismissSplash = useCallback(() => {
-    setSplashFading(true);
-    setTimeout(() => setSplashShown(false), DISMISS_FADE_MS);
-  }, []);
-
   const Screen = SCREENS[activeTab];
+  // The owner console has neither header nor bottom bar.
+  const hasHeader = activeTab !== 'admin';
   return (
     <AuthProvider>
       <NotificationProvider>
         <CartStore>
-          {splashShown && <SplashScreen fading={splashFading} onDismiss={dismissSplash} />}
+          <SplashCover />
           <AlertToast />
           <NotificationDrawer onNavigateToAccount={() => setActiveTab('account')} />
-          <div class={activeTab === 'admin' ? 'app-frame__screen' : 'app-frame__screen app-frame__screen--with-nav'}>
+          {hasHeader && <OfflineNotice shown={workingAlone} />}
+          <div class={screenClass(hasHeader, hasHeader && workingAlone)}>
             <Screen key={activeTab} setActiveTab={setActiveTab} />
           </div>
-          {activeTab !== 'admin' && <BottomNav activeTab={activeTab} setActiveTab={setActiveTab} />}
+          {hasHeader && <BottomNav activeTab={activeTab} setActiveTab={setActiveTab} />}
         </CartStore>
       </NotificationProvider>
     </AuthProvider>

@@ -1,5 +1,11 @@
 // The splash over the first moments; its look is in index.html, which paints
 // the same splash before the script has run.
+import { useCallback, useEffect, useState } from 'preact/hooks';
+
+const FADE_AT_MS = 1200;
+export const HIDE_AT_MS = 1600;
+const DISMISS_FADE_MS = 300;
+
 export function SplashScreen({ fading, onDismiss }: { fading: boolean; onDismiss: () => void }) {
   return (
     <div
@@ -18,4 +24,29 @@ export function SplashScreen({ fading, onDismiss }: { fading: boolean; onDismiss
       <p class="splash__hint">Tap to skip</p>
     </div>
   );
+}
+
+/**
+ * The splash over the first 1.6 s, with its own timers: its fading and its
+ * end re-render only itself, not the screen it uncovers.
+ */
+export function SplashCover() {
+  const [shown, setShown] = useState(true);
+  const [fading, setFading] = useState(false);
+
+  useEffect(() => {
+    const fadeTimer = setTimeout(() => setFading(true), FADE_AT_MS);
+    const hideTimer = setTimeout(() => setShown(false), HIDE_AT_MS);
+    return () => {
+      clearTimeout(fadeTimer);
+      clearTimeout(hideTimer);
+    };
+  }, []);
+
+  const dismiss = useCallback(() => {
+    setFading(true);
+    setTimeout(() => setShown(false), DISMISS_FADE_MS);
+  }, []);
+
+  return shown ? <SplashScreen fading={fading} onDismiss={dismiss} /> : null;
 }

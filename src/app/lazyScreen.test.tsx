@@ -3,6 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen, SCREEN_FAILED_TEXT, SCREEN_LOADING_TEXT } from './lazyScreen';
 import type { ScreenProps } from './tabs';
 
+// The frame's bars stand in plainly: what counts here is whether they are there.
+vi.mock('./HeaderBar', () => ({ HeaderBar: () => <header>Header bar</header> }));
+vi.mock('./BottomNav', () => ({ BottomNav: () => <nav aria-label="Main" /> }));
+
 function Loaded({ setActiveTab }: ScreenProps) {
   return <button onClick={() => setActiveTab('home')}>Loaded screen</button>;
 }
@@ -35,5 +39,17 @@ describe('lazyScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByRole('button', { name: 'Loaded screen' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a screen under the frame keeps the header; the frame gives the bottom bar', false, 0],
+    ['a frameless screen keeps the header and the bottom bar of its own', true, 1],
+  ])('%s while its code cannot be fetched', async (_, frameless, bars) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const Screen = lazyScreen(() => Promise.reject(new TypeError('Failed to fetch')), { frameless });
+    render(<Screen setActiveTab={vi.fn()} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(SCREEN_FAILED_TEXT);
+    expect(screen.getByRole('banner')).toHaveTextContent('Header bar');
+    expect(screen.queryAllByRole('navigation', { name: 'Main' })).toHaveLength(bars);
   });
 });

@@ -9,6 +9,7 @@ import type { ScreenProps, Tab } from './tabs';
 const loadAccount = () => import('../account/AccountScreen').then((module) => module.AccountScreen);
 const loadAbout = () => import('../pages/AboutScreen').then((module) => module.AboutScreen);
 const loadContact = () => import('../pages/ContactScreen').then((module) => module.ContactScreen);
+const loadConsole = () => import('../console/OwnerConsole').then((module) => module.OwnerConsole);
 
 export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   home: HomeScreen,
@@ -17,14 +18,14 @@ export const SCREENS: Record<Tab, ComponentType<ScreenProps>> = {
   account: lazyScreen(loadAccount),
   about: lazyScreen(loadAbout),
   contact: lazyScreen(loadContact),
-  admin: lazyScreen(() => import('../console/OwnerConsole').then((module) => module.OwnerConsole)),
+  admin: lazyScreen(loadConsole, { frameless: true }),
 };
 
 /**
- * Fetches the partner's screens that are left out of the first download, so
- * that the offline cache holds them after one online visit. A failure only
- * means the screen is fetched when it opens.
+ * Fetches the screens that are left out of the first download, so that the
+ * offline cache holds them after one online visit. A failure only means the
+ * screen is fetched when it opens.
  */
 export function prefetchLazyScreens(): void {
-  for (const load of [loadAccount, loadAbout, loadContact]) load().catch(() => {});
+  for (const load of [loadAccount, loadAbout, loadContact, loadConsole]) load().catch(() => {});
 }

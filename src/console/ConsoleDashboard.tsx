@@ -1,7 +1,7 @@
 // The unlocked owner console: totals, the orders and parties tabs under one
 // search box, status chips, CSV export and the dispatch slip preview.
 import { useMemo, useState } from 'preact/hooks';
-import { lazyScreen } from '../app/lazyScreen';
+import { lazyView } from '../app/lazyScreen';
 import type { SetActiveTab } from '../app/tabs';
 import { updateOrderStatus } from '../data/cloudMirror';
 import { STATUS_LOOKS } from '../data/orderStatus';
@@ -53,7 +53,7 @@ const SEARCH_PLACEHOLDERS: Record<ListTab, string> = {
 };
 
 // Its charts come in a chunk of their own, fetched when the view first opens.
-const InsightsView = lazyScreen(() => import('./insights/InsightsView').then((module) => module.InsightsView), 'section');
+const InsightsView = lazyView(() => import('./insights/InsightsView').then((module) => module.InsightsView));
 
 function chipLabel(filter: StatusFilter, count: number): string {
   return filter === 'all' ? `All (${count})` : filter;

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Order } from '../data/orderTypes';
 import { printInHiddenFrame, printWholeScreen } from '../platform/printFrame';
+import { useClosedByBack } from '../ui/backStack';
 import { wrapTab } from '../ui/focusTrap';
 import { DispatchSlip, SLIP_ELEMENT_ID } from './DispatchSlip';
 import { printableSlipDocument } from './slipDocument';
@@ -19,6 +20,7 @@ export interface PrintPreviewProps {
 
 export function PrintPreview({ order, onClose }: PrintPreviewProps) {
   const card = useRef<HTMLElement>(null);
+  useClosedByBack(onClose);
 
   // In the commit itself, so the marker is never missing while the preview shows.
   useLayoutEffect(() => {

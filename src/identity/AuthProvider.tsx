@@ -7,6 +7,7 @@ import type { SignedInUser } from '../data/signedInUser';
 import { forgetStoredUser, hasStoredUser, onStoredUserChange, readStoredUser, storeUser } from '../data/storedUser';
 import { isOwnerEmail } from '../data/userRules';
 import { nowIso } from '../platform/clock';
+import { afterPageSettled } from '../platform/pageEvents';
 import { authAvailable, googleSignInAvailable, signInWithGooglePopup, signOutIdentity, watchIdentityUser } from '../platform/firebase';
 import { cloudEnabled, settings } from '../settings';
 import { syncCustomer } from './customerSync';
@@ -68,6 +69,11 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
     let live = true;
     let stop = () => {};
     (async () => {
+      // The identity SDK is large: fetched once the first screen has painted,
+      // the user stored on the device standing in until then. A sign-in tap
+      // still loads it at once.
+      await afterPageSettled();
+      if (!live) return;
       if (!(await authAvailable())) {
         if (live) setIsLoading(false);
         return;

@@ -16,6 +16,8 @@ interface HeroCarouselProps {
 
 export function HeroCarousel({ slides, pictures }: HeroCarouselProps) {
   const [current, setCurrent] = useState(0);
+  // The first slide is the largest paint: the others wait until it is in, unless one is shown before.
+  const [firstSettled, setFirstSettled] = useState(false);
 
   // A dot tap moves the slide but leaves this rhythm alone, so the next change
   // comes at the next tick, however soon.
@@ -27,15 +29,19 @@ export function HeroCarousel({ slides, pictures }: HeroCarouselProps) {
   const slide = slides[current];
   return (
     <section class="hero-carousel" aria-roledescription="carousel" aria-label="Zephlan floor mats">
-      {pictures.map((picture, index) => (
-        <Photo
-          key={index}
-          picture={picture}
-          alt=""
-          class={index === current ? 'hero-carousel__photo hero-carousel__photo--shown' : 'hero-carousel__photo'}
-          priority={index === 0 ? 'high' : 'low'}
-        />
-      ))}
+      {pictures.map(
+        (picture, index) =>
+          (index === 0 || index === current || firstSettled) && (
+            <Photo
+              key={index}
+              picture={picture}
+              alt=""
+              class={index === current ? 'hero-carousel__photo hero-carousel__photo--shown' : 'hero-carousel__photo'}
+              priority={index === 0 ? 'high' : 'low'}
+              onSettled={index === 0 ? () => setFirstSettled(true) : undefined}
+            />
+          ),
+      )}
       <div class="hero-carousel__shade" aria-hidden="true" />
       <div class="hero-carousel__bar" aria-hidden="true" />
       <div class="hero-carousel__text" data-testid="hero-slide">

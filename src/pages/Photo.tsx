@@ -10,9 +10,11 @@ interface PhotoProps {
   /** Below the first screen: fetched only when scrolled near. */
   lazy?: boolean;
   priority?: 'high' | 'low';
+  /** Called once the picture has loaded or failed. */
+  onSettled?: () => void;
 }
 
-export function Photo({ picture, alt, class: className, lazy = false, priority }: PhotoProps) {
+export function Photo({ picture, alt, class: className, lazy = false, priority, onSettled }: PhotoProps) {
   // A picture that cannot load (offline before it was ever fetched, a wrong
   // photograph address) leaves its box to the shade and text over it, with no broken-image mark.
   const [failed, setFailed] = useState(false);
@@ -28,7 +30,11 @@ export function Photo({ picture, alt, class: className, lazy = false, priority }
       decoding="async"
       fetchpriority={priority}
       draggable={false}
-      onError={() => setFailed(true)}
+      onLoad={onSettled}
+      onError={() => {
+        setFailed(true);
+        onSettled?.();
+      }}
     />
   );
 }

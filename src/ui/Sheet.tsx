@@ -1,9 +1,10 @@
 // A dialog over a dimmed backdrop, rising from the bottom edge, standing in
-// the centre or sliding in from the right edge. While it is open the keyboard stays inside it; Escape, its close
+// the centre or sliding in from the right edge. While it is open the keyboard stays inside it; Escape, Back, its close
 // button and a tap on the backdrop close it, and the focus then goes back to
 // the control that had it before.
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useClosedByBack } from './backStack';
 import { wrapTab } from './focusTrap';
 import './Sheet.css';
 
@@ -21,6 +22,7 @@ export interface SheetProps {
 
 export function Sheet({ placement, labelledBy, onClose, class: panelClass, children }: SheetProps) {
   const panel = useRef<HTMLElement>(null);
+  useClosedByBack(onClose);
 
   useLayoutEffect(() => {
     const opener = document.activeElement;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isIntercepted, isStorable, networkFirst } from './networkFirst';
 
 const ORIGIN = 'https://orders.zephlan.in';
@@ -120,5 +120,63 @@ describe('network first', () => {
   ])('offline, %s fails', async (_, made, entries) => {
     const { answer } = await handle(made, offline, entries);
     expect(answer.type).toBe('error');
+  });
+});
+
+describe('a network that accepts and stalls', () => {
+  /** A network answer the test releases when it likes. */
+  function stalled() {
+    let release: (answer: Response) => void = () => {};
+    const answer = new Promise<Response>((resolve) => (release = resolve));
+    return { network: () => answer, release };
+  }
+
+  async function start(made: Request, entries: Record<string, string>) {
+    const { cache, stored } = fakeCache(entries);
+    const writes: Promise<unknown>[] = [];
+    const { network, release } = stalled();
+    let settled: Response | undefined;
+    void networkFirst(made, { fetch: network, openCache: async () => cache, startPage: START_PAGE, background: (work) => writes.push(work) }).then(
+      (answer) => (settled = answer),
+    );
+    return { stored, release, writes, answer: () => settled };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const file = `${ORIGIN}/app/assets/index.js`;
+
+  it.each([
+    ['a stored file gets its copy', request(file), 'old script'],
+    ['a navigation never stored gets the start page', request(`${ORIGIN}/app/elsewhere`, { navigate: true }), 'start page'],
+  ])('after 3 s %s, and the late answer still refreshes the cache', async (_, made, body) => {
+    const { stored, release, writes, answer } = await start(made, { [file]: 'old script', [START_PAGE]: 'start page' });
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(answer()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await answer()?.text()).toBe(body);
+
+    release(response('new'));
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.all(writes);
+    expect(await stored.get(made.url)?.text()).toBe('new');
+  });
+
+  it('an answer within 3 s is the answer, not the stored copy', async () => {
+    const { release, answer } = await start(request(file), { [file]: 'old script' });
+    await vi.advanceTimersByTimeAsync(2900);
+    release(response('fresh'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await answer()?.text()).toBe('fresh');
+  });
+
+  it('with nothing stored the request keeps waiting for the network', async () => {
+    const { release, answer } = await start(request(`${ORIGIN}/app/assets/other.js`), { [START_PAGE]: 'start page' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(answer()).toBeUndefined();
+    release(response('late'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await answer()?.text()).toBe('late');
   });
 });

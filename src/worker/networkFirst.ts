@@ -1,8 +1,12 @@
-// Network first: every request waits for the network; a copy of each good
-// answer from the app's own origin is kept for when the network fails.
+// Network first: every request goes to the network; a copy of each good
+// answer from the app's own origin is kept for when the network fails, or
+// for when it is too slow to wait for.
 
 /** Renaming it in a new worker version retires every older cache. */
 export const CACHE_NAME = 'zephlan-v5-auth';
+
+/** How long a request waits for the network before a stored copy answers it (flaky mobile data accepts and then stalls). */
+export const SLOW_NETWORK_MS = 3000;
 
 /** Whether the worker answers the request at all; the rest (cloud writes, the relay, non-http addresses) goes to the network as if there were no worker. */
 export function isIntercepted(request: Request): boolean {
@@ -24,27 +28,40 @@ export interface NetworkFirstContext {
 }
 
 export async function networkFirst(request: Request, context: NetworkFirstContext): Promise<Response> {
-  let response: Response;
+  const network = context.fetch(request).then((response) => {
+    if (isStorable(response)) {
+      const copy = response.clone();
+      // A copy that cannot be stored is only a missed cache entry.
+      context.background(context.openCache().then((cache) => cache.put(request, copy)).catch(() => {}));
+    }
+    return response;
+  });
+  // The late answer still refreshes the cache after a stored copy has answered.
+  context.background(network.catch(() => {}));
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<Response | undefined>((resolve) => {
+    timer = setTimeout(() => resolve(storedAnswer(request, context).catch(() => undefined)), SLOW_NETWORK_MS);
+  });
   try {
-    response = await context.fetch(request);
+    // Nothing stored: waiting on is all there is.
+    return (await Promise.race([network, slow])) ?? (await network);
   } catch {
     return offlineAnswer(request, context);
+  } finally {
+    clearTimeout(timer);
   }
-  if (isStorable(response)) {
-    const copy = response.clone();
-    // A copy that cannot be stored is only a missed cache entry.
-    context.background(context.openCache().then((cache) => cache.put(request, copy)).catch(() => {}));
-  }
-  return response;
 }
 
 /** The stored answer for the request; for a page navigation, else the stored start page; else a network failure. */
 export async function offlineAnswer(request: Request, context: Pick<NetworkFirstContext, 'openCache' | 'startPage'>): Promise<Response> {
+  return (await storedAnswer(request, context)) ?? Response.error();
+}
+
+async function storedAnswer(request: Request, context: Pick<NetworkFirstContext, 'openCache' | 'startPage'>): Promise<Response | undefined> {
   const cache = await context.openCache();
   // The app's own files do not differ by the headers a server names in Vary
   // (e.g. Origin), and a copy stored from another kind of request must still serve.
   const lookup = { ignoreVary: true };
-  const stored =
-    (await cache.match(request, lookup)) ?? (request.mode === 'navigate' ? await cache.match(context.startPage, lookup) : undefined);
-  return stored ?? Response.error();
+  return (await cache.match(request, lookup)) ?? (request.mode === 'navigate' ? await cache.match(context.startPage, lookup) : undefined);
 }

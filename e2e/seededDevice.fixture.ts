@@ -1,0 +1,16 @@
+// A phone that already holds orders and a signed-in partner when the app starts.
+import type { BrowserContext } from '@playwright/test';
+
+/** The partner the orders of road.fixture's sampleOrder belong to. */
+export const SIGNED_IN_PARTNER = { email: 'kiran@joshimotors.in', displayName: 'Kiran Joshi', photoURL: null, uid: 'usr_kiran', isOwner: false };
+
+/** Stores `orders` and, unless told otherwise, the signed-in partner, before every start of the app. */
+export async function seedDevice(context: BrowserContext, { orders = [] as unknown[], signedIn = true } = {}) {
+  await context.addInitScript(
+    ([stored, user]) => {
+      localStorage.setItem('zephlan_orders_v1', stored);
+      if (user) localStorage.setItem('zephlan_customer_auth_user', user);
+    },
+    [JSON.stringify(orders), signedIn ? JSON.stringify(SIGNED_IN_PARTNER) : ''] as const,
+  );
+}

@@ -1,0 +1,5 @@
+// The window's own scroll position.
+
+export function scrollPageToTop(): void {
+  globalThis.scrollTo(0, 0);
+}
