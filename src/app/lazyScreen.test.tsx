@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen, SCREEN_FAILED_TEXT, SCREEN_LOADING_TEXT } from './lazyScreen';
+import { SCREEN_FAILED_TEXT, SCREEN_LOADING_TEXT } from '../ui/lazyComponent';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from './tabs';
 
 // The frame's bars stand in plainly: what counts here is whether they are there.

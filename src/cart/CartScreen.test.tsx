@@ -189,6 +189,9 @@ describe('CartScreen clearing', () => {
 describe('CartScreen sending', () => {
   const signInSheet = () => screen.queryByRole('dialog', { name: 'Sign In to Complete Order' });
   const dispatchForm = () => screen.queryByRole('dialog', { name: 'Confirm Delivery Address' });
+  // The sheets' code comes after the first download: they show once it is there.
+  const shownSignInSheet = () => screen.findByRole('dialog', { name: 'Sign In to Complete Order' });
+  const shownDispatchForm = () => screen.findByRole('dialog', { name: 'Confirm Delivery Address' });
 
   async function signInDirectly() {
     await userEvent.type(screen.getByLabelText(/Google Email Address/), 'dealer@shop.in');
@@ -200,19 +203,20 @@ describe('CartScreen sending', () => {
     expect(screen.getByText('Login to complete bulk order')).toBeInTheDocument();
     expect(screen.getByText('Google account required to dispatch')).toBeInTheDocument();
     await userEvent.click(sendButton()!);
-    expect(signInSheet()).toBeInTheDocument();
+    expect(await shownSignInSheet()).toBeInTheDocument();
     expect(screen.getByText(/record your purchase history and proceed with your bulk dispatch\./)).toBeInTheDocument();
     expect(dispatchForm()).not.toBeInTheDocument();
     await signInDirectly();
     expect(signInSheet()).not.toBeInTheDocument();
     // the keyboard goes on in the form, not back behind it
-    expect(dispatchForm()).toHaveFocus();
+    await vi.waitFor(() => expect(dispatchForm()).toHaveFocus());
     expect(screen.getByText('✓ Logged In Partner')).toBeInTheDocument();
   });
 
   it('only closes the sheet after signing in through the banner with an empty cart', async () => {
     renderCart();
     await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await shownSignInSheet();
     await signInDirectly();
     expect(signInSheet()).not.toBeInTheDocument();
     expect(dispatchForm()).not.toBeInTheDocument();
@@ -224,12 +228,12 @@ describe('CartScreen sending', () => {
     expect(screen.getByText('Ravi Motors')).toBeInTheDocument();
     await userEvent.click(sendButton()!);
     expect(signInSheet()).not.toBeInTheDocument();
-    expect(within(dispatchForm()!).getByText('1 models · 10 total sets')).toBeInTheDocument();
+    expect(within(await shownDispatchForm()).getByText('1 models · 10 total sets')).toBeInTheDocument();
   });
 
   async function placeOrder() {
     await userEvent.click(sendButton()!);
-    const form = within(dispatchForm()!);
+    const form = within(await shownDispatchForm());
     await userEvent.type(form.getByRole('textbox', { name: 'Mobile Number (WhatsApp)' }), '98250 12345');
     await userEvent.type(form.getByRole('textbox', { name: 'Delivery / Shop Address' }), 'Shop 4, Ring Road');
     await userEvent.type(form.getByRole('textbox', { name: 'City / District' }), 'Ahmedabad');

@@ -5,24 +5,41 @@ import { HeaderBar } from '../app/HeaderBar';
 import type { ScreenProps } from '../app/tabs';
 import { formatRupees, plural } from '../format';
 import { useAuth } from '../identity/AuthProvider';
-import { SignInSheet } from '../identity/SignInSheet';
 import { askConfirm } from '../platform/dialogs';
+import { lazyView } from '../ui/lazyComponent';
 import { SpriteIcon } from '../ui/SpriteIcon';
 import { CartLineCard } from './CartLineCard';
 import { useCart } from './CartStore';
 import type { CartLine } from './cartLines';
 import { estimatedTotal } from './cartPricing';
-import { DispatchForm } from './DispatchForm';
 import type { PlacedOrder } from './placeOrder';
 import { placedNotice } from './placedNotice';
 import { takeLeftOut } from './reorder';
 import './CartScreen.css';
+
+// The two sheets of a send open only on a tap, so their code comes after the first download.
+const SignInSheet = lazyView(() => import('../identity/SignInSheet').then((module) => module.SignInSheet));
+const DispatchForm = lazyView(() => import('./DispatchForm').then((module) => module.DispatchForm));
+
+export function preloadCartSheets(): void {
+  SignInSheet.preload();
+  DispatchForm.preload();
+}
+
+/** True from the first time `open` is true: a sheet once shown stays mounted, keeping what was typed in it. */
+function useOpenedOnce(open: boolean): boolean {
+  const opened = useRef(false);
+  if (open) opened.current = true;
+  return opened.current;
+}
 
 export function CartScreen({ setActiveTab }: ScreenProps) {
   const { items, updateQuantity, removeItem, clearCart, removeOrderedLines, totalItems, totalUnits } = useCart();
   const { user } = useAuth();
   const [signInOpen, setSignInOpen] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
+  const signInShown = useOpenedOnce(signInOpen);
+  const formShown = useOpenedOnce(formOpen);
   const [lastOrder, setLastOrder] = useState<PlacedOrder | null>(null);
   // Items of a past order put back in the cart that the catalogue no longer has.
   const [leftOut] = useState(takeLeftOut);
@@ -188,21 +205,25 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
         </section>
       )}
 
-      <SignInSheet
-        isOpen={signInOpen}
-        onClose={() => setSignInOpen(false)}
-        onSuccess={() => {
-          if (hasLines) setFormOpen(true);
-        }}
-        title="Sign In to Complete Order"
-        subtitle="Sign in with your Google account to record your purchase history and proceed with your bulk dispatch."
-      />
-      <DispatchForm
-        isOpen={formOpen}
-        onClose={() => setFormOpen(false)}
-        lines={items}
-        onOrderCompleted={orderCompleted}
-      />
+      {signInShown && (
+        <SignInSheet
+          isOpen={signInOpen}
+          onClose={() => setSignInOpen(false)}
+          onSuccess={() => {
+            if (hasLines) setFormOpen(true);
+          }}
+          title="Sign In to Complete Order"
+          subtitle="Sign in with your Google account to record your purchase history and proceed with your bulk dispatch."
+        />
+      )}
+      {formShown && (
+        <DispatchForm
+          isOpen={formOpen}
+          onClose={() => setFormOpen(false)}
+          lines={items}
+          onOrderCompleted={orderCompleted}
+        />
+      )}
     </main>
   );
 }

@@ -1,7 +1,7 @@
 // The unlocked owner console: totals, the orders and parties tabs under one
 // search box, status chips, CSV export and the dispatch slip preview.
 import { useMemo, useState } from 'preact/hooks';
-import { lazyView } from '../app/lazyScreen';
+import { lazyView } from '../ui/lazyComponent';
 import type { SetActiveTab } from '../app/tabs';
 import { updateOrderStatus } from '../data/cloudMirror';
 import { STATUS_LOOKS } from '../data/orderStatus';
