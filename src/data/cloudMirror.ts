@@ -27,8 +27,10 @@ function mirrorToFirestore(write: () => Promise<void>, notice: string): void {
 
 export async function saveOrder(order: Order): Promise<void> {
   saveLocalOrder(order);
+  // Queued before the party, so that a re-send round carries the order first.
+  const sent = sendOrder(order);
   if (order.customer) saveParty(orderParty(order, settings.ownerEmail));
-  await sendOrder(order);
+  await sent;
   mirrorToFirestore(() => setDocument('orders', order.id, { ...order }), 'Firestore order sync notice (synced to RTDB):');
 }
 

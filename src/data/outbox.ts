@@ -1,18 +1,21 @@
 // Cloud writes not yet confirmed by the database, kept on the device so an
-// order or a status change made offline still reaches the cloud. Each entry
-// is queued before its request and dropped on a success answer or a refusal
-// for good; there is at most one entry per order, oldest first.
+// order, a status change or a party record made offline still reaches the
+// cloud. Each entry is queued before its request and dropped on a success
+// answer or a refusal for good; there is at most one entry per order and one
+// per party, oldest first.
 //
 // An order whose PUT landed but whose answer was lost must not be sent again
 // once the owner may have changed it: a read that holds its id settles it.
 
 import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
+import type { Party } from './partyTypes';
+import { partyCloudKey } from './partyMerge';
 import { SAMPLE_ORDER_IDS } from './sampleOrders';
 import { isRecord, parseJsonList } from './jsonRecord';
 import {
-  REQUEST_LIMIT_MS,
   patchOrderStatus,
   putOrder,
+  putParty,
   readCloudOrders,
   type StatusFields,
   type WriteAnswer,
@@ -22,10 +25,14 @@ import { onStoredChange, readStored, writeStored } from '../platform/keyValueSto
 export const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
 const OUTBOX_NOTICE = 'Cloud outbox notice:';
 
-/** An order to PUT, with the status change made since it was queued (if any); or a status change to PATCH. */
+/**
+ * An order to PUT, with the status change made since it was queued (if any);
+ * a status change to PATCH; or a party to PUT under its cloud key (`id`).
+ */
 export type PendingWrite =
   | { kind: 'order'; id: string; order: Order; fields?: StatusFields }
-  | { kind: 'status'; id: string; fields: StatusFields };
+  | { kind: 'status'; id: string; fields: StatusFields }
+  | { kind: 'party'; id: string; party: Party };
 
 // The demo orders live on every device and belong to nobody's cloud.
 const SAMPLE_IDS = new Set(SAMPLE_ORDER_IDS);
@@ -42,7 +49,15 @@ function isPendingWrite(entry: unknown): entry is PendingWrite {
   if (entry.kind === 'order') {
     return isRecord(entry.order) && entry.order.id === entry.id && (entry.fields === undefined || isStatusFields(entry.fields));
   }
+  if (entry.kind === 'party') {
+    return isRecord(entry.party) && entry.id !== '' && partyCloudKey(entry.party as unknown as Party) === entry.id;
+  }
   return entry.kind === 'status' && isStatusFields(entry.fields);
+}
+
+/** Whether the entry writes to the order `id` (a party's key may look like an order id). */
+function isForOrder(pending: PendingWrite, id: string): boolean {
+  return pending.kind !== 'party' && pending.id === id;
 }
 
 function parsePending(text: string | null): PendingWrite[] {
@@ -77,18 +92,30 @@ function changePending(change: (entries: PendingWrite[]) => PendingWrite[]): voi
 
 /** The orders whose latest status change the database has not confirmed yet. */
 export function pendingStatusChangeIds(): Set<string> {
-  return new Set(pendingWrites().flatMap((pending) => (pending.kind === 'status' || pending.fields ? [pending.id] : [])));
+  return new Set(
+    pendingWrites().flatMap((pending) => (pending.kind === 'status' || (pending.kind === 'order' && pending.fields) ? [pending.id] : [])),
+  );
 }
 
 /** A whole order to PUT; it replaces whatever was pending for that order. */
 export function queueOrderWrite(order: Order): void {
   if (SAMPLE_IDS.has(order.id)) return;
-  const entry: PendingWrite = { kind: 'order', id: order.id, order };
+  replacePending({ kind: 'order', id: order.id, order });
+}
+
+/** The entry in place of what was pending for its order or party, or last. */
+function replacePending(entry: PendingWrite): void {
+  const isSame = (pending: PendingWrite) => (entry.kind === 'party' ? pending.kind === 'party' && pending.id === entry.id : isForOrder(pending, entry.id));
   changePending((entries) =>
-    entries.some((pending) => pending.id === order.id)
-      ? entries.map((pending) => (pending.id === order.id ? entry : pending))
-      : [...entries, entry],
+    entries.some(isSame) ? entries.map((pending) => (isSame(pending) ? entry : pending)) : [...entries, entry],
   );
+}
+
+/** The party's record to PUT; the newest record of a party replaces the one pending. */
+export function queuePartyWrite(party: Party): PendingWrite {
+  const entry: PendingWrite = { kind: 'party', id: partyCloudKey(party), party };
+  replacePending(entry);
+  return entry;
 }
 
 /**
@@ -100,9 +127,9 @@ export function queueOrderWrite(order: Order): void {
 export function queueStatusChange(id: string, fields: StatusFields): void {
   if (SAMPLE_IDS.has(id)) return;
   changePending((entries) => {
-    if (!entries.some((pending) => pending.id === id)) return [...entries, { kind: 'status', id, fields }];
+    if (!entries.some((pending) => isForOrder(pending, id))) return [...entries, { kind: 'status', id, fields }];
     return entries.map((pending) => {
-      if (pending.id !== id) return pending;
+      if (pending.kind === 'party' || pending.id !== id) return pending;
       const folded = { ...pending.fields, ...fields };
       return pending.kind === 'order'
         ? { ...pending, order: { ...pending.order, ...fields }, fields: folded }
@@ -127,24 +154,34 @@ export function settleLandedOrders(cloud: readonly Order[]): void {
   if (!pendingWrites().some((pending) => pending.kind === 'order' && landed.has(pending.id))) return;
   changePending((entries) =>
     entries.flatMap((pending): PendingWrite[] => {
-      if (pending.kind === 'status' || !landed.has(pending.id)) return [pending];
+      if (pending.kind !== 'order' || !landed.has(pending.id)) return [pending];
       return pending.fields ? [{ kind: 'status', id: pending.id, fields: pending.fields }] : [];
     }),
   );
 }
 
-function send(entry: PendingWrite, timeoutMs?: number): Promise<WriteAnswer> {
-  return entry.kind === 'order' ? putOrder(entry.order, timeoutMs) : patchOrderStatus(entry.id, entry.fields, timeoutMs);
+// Every request is given up after the request limit, a first one too: an
+// unanswered write must not hold one of the few connections to the cloud
+// host for good. What is given up stays queued for the next round.
+function send(entry: PendingWrite): Promise<WriteAnswer> {
+  if (entry.kind === 'order') return putOrder(entry.order);
+  if (entry.kind === 'party') return putParty(entry.party);
+  return patchOrderStatus(entry.id, entry.fields);
 }
 
-async function deliver(entry: PendingWrite, timeoutMs?: number): Promise<void> {
-  if ((await send(entry, timeoutMs)) !== 'retry') settleWrite(entry);
+async function deliver(entry: PendingWrite): Promise<void> {
+  if ((await send(entry)) !== 'retry') settleWrite(entry);
 }
 
 /** Queues the order and sends it; completes once the database has answered or failed. */
 export async function sendOrder(order: Order): Promise<void> {
   queueOrderWrite(order);
   await deliver({ kind: 'order', id: order.id, order });
+}
+
+/** Queues the party's record and sends it; completes once the database has answered or failed. */
+export async function sendParty(party: Party): Promise<void> {
+  await deliver(queuePartyWrite(party));
 }
 
 /** Queues the status change and sends it; completes once the database has answered or failed. */
@@ -158,7 +195,7 @@ async function resendRound(read: Order[] | null): Promise<void> {
   const cloud = read ?? (await readCloudOrders());
   if (!cloud) return;
   settleLandedOrders(cloud);
-  for (const entry of pendingWrites()) await deliver(entry, REQUEST_LIMIT_MS);
+  for (const entry of pendingWrites()) await deliver(entry);
 }
 
 // One round at a time; a call during a round asks for one more after it, so
