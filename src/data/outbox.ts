@@ -163,14 +163,24 @@ export function settleLandedOrders(cloud: readonly Order[]): void {
 // Every request is given up after the request limit, a first one too: an
 // unanswered write must not hold one of the few connections to the cloud
 // host for good. What is given up stays queued for the next round.
-function send(entry: PendingWrite): Promise<WriteAnswer> {
-  if (entry.kind === 'order') return putOrder(entry.order);
-  if (entry.kind === 'party') return putParty(entry.party);
-  return patchOrderStatus(entry.id, entry.fields);
+function send(entry: PendingWrite, leaving: boolean): Promise<WriteAnswer> {
+  if (entry.kind === 'order') return putOrder(entry.order, leaving);
+  if (entry.kind === 'party') return putParty(entry.party, leaving);
+  return patchOrderStatus(entry.id, entry.fields, leaving);
 }
 
-async function deliver(entry: PendingWrite): Promise<void> {
-  if ((await send(entry)) !== 'retry') settleWrite(entry);
+async function deliver(entry: PendingWrite, leaving = false): Promise<void> {
+  if ((await send(entry, leaving)) !== 'retry') settleWrite(entry);
+}
+
+/**
+ * Sends every pending write once more, all at once, as requests that finish
+ * after the page is gone: a write still under way when the page is left or
+ * closed would be cut off with it. Writes are whole values, so one landing twice
+ * changes nothing.
+ */
+export function sendPendingAsPageLeaves(): void {
+  for (const entry of pendingWrites()) void deliver(entry, true);
 }
 
 /** Queues the order and sends it; completes once the database has answered or failed. */

@@ -173,14 +173,26 @@ describe('failed reads', () => {
 });
 
 describe('writes', () => {
-  it('PUTs a whole order as JSON with keep-alive, and answers whether the database took it', async () => {
+  it('PUTs a whole order as JSON, and answers whether the database took it', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const order = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
     expect(await pushOrderToCloud(order)).toBe(true);
     expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual(order);
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe(`${cloud.url}/orders/ZPL-0503-1000.json`);
-    expect(init).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'application/json' }, keepalive: true });
+    expect(init).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'application/json' }, keepalive: false });
+  });
+
+  // Giving up a keep-alive request leaves its connection held: only a page being left sends one.
+  it.each<[string, (leaving: boolean) => Promise<unknown>]>([
+    ['an order PUT', (leaving) => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'), leaving)],
+    ['a party PUT', (leaving) => putParty(party, leaving)],
+    ['a status PATCH', (leaving) => patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' }, leaving)],
+  ])('sends %s with keep-alive only as the page is left', async (_, write) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await write(false);
+    await write(true);
+    expect(fetchSpy.mock.calls.map(([, init]) => Boolean(init?.keepalive))).toEqual([false, true]);
   });
 
   it('PATCHes only the named children, without keep-alive', async () => {

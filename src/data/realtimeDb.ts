@@ -75,6 +75,10 @@ export async function fetchCloudParties(): Promise<Party[]> {
   return ((await readChildren('parties', 'displayName', 'Cloud fetch (RTDB) parties notice:')) ?? []) as unknown as Party[];
 }
 
+// A keep-alive request outlives the page, but giving it up frees nothing:
+// Chromium keeps its connection until the cloud answers, and six unanswered
+// ones leave the page no connection to the cloud host. So writes are plain
+// requests, and keep-alive only as the page is left (`leaving`).
 function writeJson(method: 'PUT' | 'PATCH', url: string, value: unknown, keepalive: boolean): Promise<HttpAnswer> {
   return httpRequest(url, { method, headers: JSON_BODY, body: JSON.stringify(value), keepalive, timeoutMs: REQUEST_LIMIT_MS });
 }
@@ -109,11 +113,11 @@ function answerOf(answer: HttpAnswer, method: string, url: string, proof: Fields
   return 'refused';
 }
 
-/** PUTs the whole order. */
-export async function putOrder(order: Order): Promise<WriteAnswer> {
+/** PUTs the whole order; `leaving`: as the page is left, to finish after it. */
+export async function putOrder(order: Order, leaving = false): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', order.id);
-    return answerOf(await writeJson('PUT', url, order, true), 'PUT', url, { id: order.id });
+    return answerOf(await writeJson('PUT', url, order, leaving), 'PUT', url, { id: order.id });
   } catch (error) {
     console.warn('Cloud sync (RTDB) order notice:', error);
     return 'retry';
@@ -127,8 +131,8 @@ export async function pushOrderToCloud(order: Order): Promise<boolean> {
 
 const PARTY_NOTICE = 'Cloud sync (RTDB) party notice:';
 
-/** PUTs the party under its cloud key; a party with no key is refused unsent. */
-export async function putParty(party: Party): Promise<WriteAnswer> {
+/** PUTs the party under its cloud key, `leaving` as for `putOrder`; a party with no key is refused unsent. */
+export async function putParty(party: Party, leaving = false): Promise<WriteAnswer> {
   const key = partyCloudKey(party);
   if (!key) {
     console.warn(PARTY_NOTICE, new Error('Party has no email, phone or uid to key it by'));
@@ -136,18 +140,18 @@ export async function putParty(party: Party): Promise<WriteAnswer> {
   }
   try {
     const url = nodeUrl('parties', key);
-    return answerOf(await writeJson('PUT', url, party, true), 'PUT', url, { displayName: party.displayName });
+    return answerOf(await writeJson('PUT', url, party, leaving), 'PUT', url, { displayName: party.displayName });
   } catch (error) {
     console.warn(PARTY_NOTICE, error);
     return 'retry';
   }
 }
 
-/** Changes only the named children of the order's node. */
-export async function patchOrderStatus(id: string, fields: StatusFields): Promise<WriteAnswer> {
+/** Changes only the named children of the order's node; `leaving` as for `putOrder`. */
+export async function patchOrderStatus(id: string, fields: StatusFields, leaving = false): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', id);
-    return answerOf(await writeJson('PATCH', url, fields, false), 'PATCH', url, { status: fields.status });
+    return answerOf(await writeJson('PATCH', url, fields, leaving), 'PATCH', url, { status: fields.status });
   } catch (error) {
     console.warn('Failed to update status in RTDB:', error);
     return 'retry';
