@@ -20,7 +20,7 @@ import {
   type StatusFields,
   type WriteAnswer,
 } from './realtimeDb';
-import { onStoredChange, readStored, writeStored } from '../platform/keyValueStore';
+import { sharedStoredList } from '../platform/sharedStoredList';
 
 export const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
 const OUTBOX_NOTICE = 'Cloud outbox notice:';
@@ -64,30 +64,23 @@ function parsePending(text: string | null): PendingWrite[] {
   return parseJsonList(text, isPendingWrite);
 }
 
-// The list the device store last refused to keep: this page still sends it.
-let unsaved: PendingWrite[] | null = null;
+// Tabs queue and settle writes at once: each change is made over the stored
+// list under the cross-tab lock, and a list the store refuses stays in memory,
+// so that this page still sends it.
+const outbox = sharedStoredList<PendingWrite>({
+  key: OUTBOX_KEY,
+  parse: parsePending,
+  serialize: (entries) => (entries.length > 0 ? JSON.stringify(entries) : null),
+  notice: OUTBOX_NOTICE,
+});
 
 export function pendingWrites(): PendingWrite[] {
-  return unsaved ?? readStored(OUTBOX_KEY, parsePending, () => [], OUTBOX_NOTICE);
+  return outbox.current();
 }
-
-const listeners = new Set<() => void>();
 
 /** Calls `listener` after every change of what is pending, here or in another tab; returns the stop. */
 export function onPendingWritesChange(listener: () => void): () => void {
-  listeners.add(listener);
-  const stopFollowing = onStoredChange(OUTBOX_KEY, listener);
-  return () => {
-    listeners.delete(listener);
-    stopFollowing();
-  };
-}
-
-function changePending(change: (entries: PendingWrite[]) => PendingWrite[]): void {
-  const entries = change(pendingWrites());
-  const kept = writeStored(OUTBOX_KEY, entries.length > 0 ? JSON.stringify(entries) : null, OUTBOX_NOTICE);
-  unsaved = kept ? null : entries;
-  listeners.forEach((listener) => listener());
+  return outbox.follow(() => listener());
 }
 
 /** The orders whose latest status change the database has not confirmed yet. */
@@ -106,7 +99,7 @@ export function queueOrderWrite(order: Order): void {
 /** The entry in place of what was pending for its order or party, or last. */
 function replacePending(entry: PendingWrite): void {
   const isSame = (pending: PendingWrite) => (entry.kind === 'party' ? pending.kind === 'party' && pending.id === entry.id : isForOrder(pending, entry.id));
-  changePending((entries) =>
+  outbox.change((entries) =>
     entries.some(isSame) ? entries.map((pending) => (isSame(pending) ? entry : pending)) : [...entries, entry],
   );
 }
@@ -126,7 +119,7 @@ export function queuePartyWrite(party: Party): PendingWrite {
  */
 export function queueStatusChange(id: string, fields: StatusFields): void {
   if (SAMPLE_IDS.has(id)) return;
-  changePending((entries) => {
+  outbox.change((entries) => {
     if (!entries.some((pending) => isForOrder(pending, id))) return [...entries, { kind: 'status', id, fields }];
     return entries.map((pending) => {
       if (pending.kind === 'party' || pending.id !== id) return pending;
@@ -141,7 +134,7 @@ export function queueStatusChange(id: string, fields: StatusFields): void {
 /** Drops the entry the database answered for good, unless a newer change was folded into it meanwhile. */
 export function settleWrite(sent: PendingWrite): void {
   const sentText = JSON.stringify(sent);
-  changePending((entries) => entries.filter((pending) => JSON.stringify(pending) !== sentText));
+  outbox.change((entries) => entries.filter((pending) => JSON.stringify(pending) !== sentText));
 }
 
 /**
@@ -152,7 +145,7 @@ export function settleWrite(sent: PendingWrite): void {
 export function settleLandedOrders(cloud: readonly Order[]): void {
   const landed = new Set(cloud.map((order) => order.id));
   if (!pendingWrites().some((pending) => pending.kind === 'order' && landed.has(pending.id))) return;
-  changePending((entries) =>
+  outbox.change((entries) =>
     entries.flatMap((pending): PendingWrite[] => {
       if (pending.kind !== 'order' || !landed.has(pending.id)) return [pending];
       return pending.fields ? [{ kind: 'status', id: pending.id, fields: pending.fields }] : [];
