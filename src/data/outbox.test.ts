@@ -96,6 +96,11 @@ describe('queueing', () => {
       ],
     ],
     [
+      'a party with no e-mail, phone or uid is never queued',
+      () => queuePartyWrite({ ...dealer, email: null, uid: '' }),
+      [],
+    ],
+    [
       'the sample orders are never queued',
       () => {
         queueOrderWrite(testOrder('ZPL-1009-8421', T1));

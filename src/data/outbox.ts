@@ -98,16 +98,17 @@ export function queueOrderWrite(order: Order): void {
 
 /** The entry in place of what was pending for its order or party, or last. */
 function replacePending(entry: PendingWrite): void {
-  const isSame = (pending: PendingWrite) => (entry.kind === 'party' ? pending.kind === 'party' && pending.id === entry.id : isForOrder(pending, entry.id));
+  const isSame = (pending: PendingWrite) =>
+    entry.kind === 'party' ? pending.kind === 'party' && pending.id === entry.id : isForOrder(pending, entry.id);
   outbox.change((entries) =>
     entries.some(isSame) ? entries.map((pending) => (isSame(pending) ? entry : pending)) : [...entries, entry],
   );
 }
 
-/** The party's record to PUT; the newest record of a party replaces the one pending. */
+/** The party's record to PUT; the newest record of a party replaces the one pending. A party with no key has no node to go to. */
 export function queuePartyWrite(party: Party): PendingWrite {
   const entry: PendingWrite = { kind: 'party', id: partyCloudKey(party), party };
-  replacePending(entry);
+  if (entry.id !== '') replacePending(entry);
   return entry;
 }
 
