@@ -29,6 +29,8 @@ const DAMAGED: ReadonlyArray<[damage: string, text: string, full: boolean]> = [
   ['an object of the wrong shape', '{"x":1,"y":"<b>"}', false],
   ['null', 'null', false],
   ['a bare text', '"\u202Eevil"', false],
+  // Parses, but is nested deeper than JSON.stringify writes out.
+  ['a 5,000-level nested list', `${'['.repeat(5000)}${']'.repeat(5000)}`, false],
 ];
 
 function parses(text: string): boolean {

@@ -82,6 +82,9 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
       await expect.poll(() => cloudOrder(desk, cloudUrl, placed), { timeout: 20_000 }).toEqual(onDevice);
       await expect.poll(async () => (await cloudOrder(desk, cloudUrl, owners.id))?.status, { timeout: 20_000 }).toBe('dispatched');
       await expect(orderCard(desk, owners.id).getByRole('status')).toHaveCount(0);
+      // The partner's party record, written while the cloud failed, is sent again too.
+      const partyNode = `${cloudUrl}/parties/${partner.email.replace(/[^a-zA-Z0-9_-]/g, '_')}.json`;
+      await expect.poll(async () => (await request.get(partyNode)).json(), { timeout: 20_000 }).toMatchObject({ email: partner.email });
 
       await desk.goto('about:blank');
       await openSignedInConsole(desk);

@@ -66,6 +66,15 @@ describe('CartStore with another tab', () => {
     expect(setItem.mock.calls).toEqual([[CART_KEY, JSON.stringify(theirs)]]);
   });
 
+  // The browser tells a tab of another's write a moment after it: a change made in between still keeps it.
+  it('keeps a line another tab stored just before this tab adds one, its news not yet here', () => {
+    const { cart } = renderStore([cartLine({ id: 'a' })]);
+    localStorage.setItem(CART_KEY, JSON.stringify([cartLine({ id: 'a' }), cartLine({ id: 'b', model: MEDIUM_MODEL })]));
+    act(() => cart().addItem({ ...newLine, colorId: 'sx-black' }));
+    expect(ids(JSON.parse(readText(CART_KEY)!)).slice(0, 2)).toEqual(['a', 'b']);
+    expect(JSON.parse(readText(CART_KEY)!)).toHaveLength(3);
+  });
+
   it('adds to the lines another tab stored, so neither tab loses a line', () => {
     const { cart } = renderStore([cartLine({ id: 'a' })]);
     otherTabWrites(JSON.stringify([cartLine({ id: 'a' }), cartLine({ id: 'b', model: MEDIUM_MODEL })]));

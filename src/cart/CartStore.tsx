@@ -1,9 +1,10 @@
 // The cart for the whole app. Lines live in the frame's providers, so they
 // survive tab changes, and in the device store, so they survive a reload and
-// are shared by every tab of the app on the device.
+// are shared by every tab of the app on the device: each change is made over
+// the stored lines under the cross-tab lock, so neither tab loses the other's.
 import { createContext, type ComponentChildren } from 'preact';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { onStoredChange, readStored, writeStored } from '../platform/keyValueStore';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { sharedStoredList } from '../platform/sharedStoredList';
 import {
   addLine,
   cartTotals,
@@ -30,46 +31,39 @@ export interface CartApi {
 
 const CartContext = createContext<CartApi | null>(null);
 
-function loadCart(): CartLine[] {
-  return readStored(CART_KEY, parseStoredCart, () => [], 'Failed to read the stored cart:');
-}
+const storedCart = sharedStoredList<CartLine>({
+  key: CART_KEY,
+  parse: parseStoredCart,
+  notice: 'Failed to read the stored cart:',
+  writeNotice: 'Failed to store the cart:',
+});
 
 function newLineId(): string {
   return `line_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
 }
 
 export function CartStore({ children }: { children: ComponentChildren }) {
-  const [items, setItems] = useState<CartLine[]>(loadCart);
-  // The lines as the device store holds them: read at start or written by
-  // another tab. They need no writing back, and writing another tab's lines
-  // back would echo between the tabs.
-  const stored = useRef(items);
-
-  useEffect(
-    () =>
-      onStoredChange(CART_KEY, (text) => {
-        const lines = parseStoredCart(text);
-        stored.current = lines;
-        setItems(lines);
-      }),
-    [],
-  );
+  const [items, setItems] = useState<CartLine[]>(storedCart.current);
 
   useEffect(() => {
-    if (items === stored.current) return;
-    stored.current = items;
-    writeStored(CART_KEY, JSON.stringify(items), 'Failed to store the cart:');
-  }, [items]);
+    // A change made before this ran (by a screen's first effect) shows too.
+    setItems(storedCart.current());
+    return storedCart.follow(setItems);
+  }, []);
 
-  const addItem = useCallback((line: NewCartLine) => setItems((lines) => addLine(lines, line, newLineId)), []);
+  const addItem = useCallback((line: NewCartLine) => {
+    // Drawn once: the change is made here and again over the stored lines.
+    const id = newLineId();
+    storedCart.change((lines) => addLine(lines, line, () => id));
+  }, []);
   const updateQuantity = useCallback(
-    (id: string, quantity: number) => setItems((lines) => setLineQuantity(lines, id, quantity)),
+    (id: string, quantity: number) => storedCart.change((lines) => setLineQuantity(lines, id, quantity)),
     [],
   );
-  const removeItem = useCallback((id: string) => setItems((lines) => lines.filter((line) => line.id !== id)), []);
-  const clearCart = useCallback(() => setItems([]), []);
+  const removeItem = useCallback((id: string) => storedCart.change((lines) => lines.filter((line) => line.id !== id)), []);
+  const clearCart = useCallback(() => storedCart.change(() => []), []);
   const removeOrderedLines = useCallback(
-    (ordered: CartLine[]) => setItems((lines) => withoutOrdered(lines, ordered)),
+    (ordered: CartLine[]) => storedCart.change((lines) => withoutOrdered(lines, ordered)),
     [],
   );
 

@@ -40,6 +40,12 @@ const customer = {
 };
 const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z', { customer, customerEmail: 'Dealer@Shop.in' });
 const older = testOrder('ZPL-0403-1111', '2026-03-04T10:00:00.000Z');
+/** An order with no customer block: no party record goes with it. */
+const bare = testOrder('ZPL-0503-4822', '2026-03-05T10:00:00.000Z');
+const placedPending = [
+  { kind: 'order', id: placed.id, order: placed },
+  { kind: 'party', id: 'dealer_shop_in', party: expect.objectContaining({ email: 'Dealer@Shop.in', displayName: 'Apex Car Decor' }) },
+];
 
 const cloud = useTestCloud();
 const startStub = useStubServers();
@@ -123,20 +129,21 @@ describe('saveOrder', () => {
   it.each([
     ['unreachable', async () => void (cloudTarget.origin = await closedOrigin())],
     ['answering 500', failWith500],
-  ])('keeps an order the database did not take (%s) and re-sends it at the next good read', async (_, breakCloud) => {
+  ])('keeps an order and its party the database did not take (%s) and re-sends them at the next good read', async (_, breakCloud) => {
     quiet();
     await breakCloud();
     expect(await saveOrder(placed)).toBe(false);
-    expect(pendingWrites()).toEqual([{ kind: 'order', id: placed.id, order: placed }]);
+    await vi.waitFor(() => expect(pendingWrites()).toEqual(placedPending));
 
     // A merge whose read fails re-sends nothing and answers the local list.
     expect(ids(await fetchAllOrders()).sort()).toEqual([placed.id, 'ZPL-1009-8421', 'ZPL-0909-5192'].sort());
-    expect(pendingWrites()).toHaveLength(1);
+    expect(pendingWrites()).toEqual(placedPending);
 
     cloudTarget.origin = cloud.url;
     expect(ids(await fetchAllOrders())).toContain(placed.id);
     await resendPendingWrites();
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+    expect(await readNode(cloud, '/parties/dealer_shop_in')).toMatchObject({ email: 'Dealer@Shop.in', displayName: 'Apex Car Decor' });
     expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
   });
   it('reports an order the database refused as not landed', async () => {
@@ -147,6 +154,13 @@ describe('saveOrder', () => {
     expect(readLocalOrders()[0]).toEqual(placed);
   });
 
+  it('stores and sends the order when the stored list holds a value too deeply nested to write out', async () => {
+    localStorage.setItem(ORDERS_KEY, `${'['.repeat(5000)}${']'.repeat(5000)}`);
+    expect(await saveOrder(placed)).toBe(true);
+    expect(readLocalOrders()).toEqual([placed]);
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+  });
+
   it('sends a pending order once when merges overlap', async () => {
     quiet();
     cloudTarget.origin = await closedOrigin();
@@ -155,7 +169,10 @@ describe('saveOrder', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await Promise.all([fetchAllOrders(), fetchAllOrders(), fetchAllOrders()]);
     await resendPendingWrites();
-    expect(fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT')).toHaveLength(1);
+    expect(fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT').map(([url]) => String(url).replace(cloud.url, ''))).toEqual([
+      `/orders/${placed.id}.json`,
+      '/parties/dealer_shop_in.json',
+    ]);
     expect(pendingWrites()).toEqual([]);
   });
 });
@@ -312,7 +329,7 @@ describe('a write whose answer was lost', () => {
     await cloudLosingWriteAnswers();
     await saveOrder(placed);
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
-    expect(pendingWrites()).toHaveLength(1);
+    expect(pendingWrites()).toEqual(placedPending);
 
     // The owner, on another device.
     await patchNode(cloud, `/orders/${placed.id}`, change);
@@ -353,7 +370,7 @@ describe('re-sending', () => {
   it('gives a re-sent write up after 6 s and keeps it for the next round', async () => {
     const warn = quiet();
     cloudTarget.origin = await closedOrigin();
-    await saveOrder(placed);
+    await saveOrder(bare);
     let arrived!: () => void;
     const putArrived = new Promise<void>((resolve) => (arrived = resolve));
     const stub = await startStub((req, res) => {
@@ -372,11 +389,11 @@ describe('re-sending', () => {
     await round;
     vi.useRealTimers();
     expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) order notice:', expect.objectContaining({ name: 'AbortError' }));
-    expect(pendingWrites()).toEqual([{ kind: 'order', id: placed.id, order: placed }]);
+    expect(pendingWrites()).toEqual([{ kind: 'order', id: bare.id, order: bare }]);
 
     cloudTarget.origin = cloud.url;
     await resendPendingWrites();
-    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+    expect(await readNode(cloud, `/orders/${bare.id}`)).toEqual(bare);
     expect(pendingWrites()).toEqual([]);
   });
 
@@ -396,7 +413,7 @@ describe('re-sending', () => {
     );
     cloudTarget.origin = stub.url;
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const send = () => (write === 'an order' ? saveOrder(placed) : updateOrderStatus(older.id, 'confirmed'));
+    const send = () => (write === 'an order' ? saveOrder(bare) : updateOrderStatus(older.id, 'confirmed'));
     const sent = () => fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PATCH').length + orderPuts(fetchSpy).length;
 
     await send();
@@ -422,11 +439,12 @@ describe('re-sending', () => {
     });
     cloudTarget.origin = await closedOrigin();
     await saveOrder(placed);
-    expect(pendingWrites()).toEqual([{ kind: 'order', id: placed.id, order: placed }]);
+    await vi.waitFor(() => expect(pendingWrites()).toEqual(placedPending));
 
     cloudTarget.origin = cloud.url;
     await resendPendingWrites();
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+    expect(await readNode(cloud, '/parties/dealer_shop_in')).toMatchObject({ displayName: 'Apex Car Decor' });
     expect(pendingWrites()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-// Orders written to the device first, then to the Realtime Database and
+// Orders kept on the device (the order list, and the outbox until the
+// Realtime Database confirms them) and written to the Realtime Database and
 // Firestore. Every cloud call is best effort; a Realtime Database write that
 // is not confirmed stays in the outbox until a later round re-sends it.
 
@@ -27,9 +28,12 @@ function mirrorToFirestore(write: () => Promise<void>, notice: string): void {
 
 /** True once the Realtime Database took the order; false while it is only on the device (and in the outbox). */
 export async function saveOrder(order: Order): Promise<boolean> {
+  // On its way first: whatever a damaged device store makes of the local copy,
+  // the cloud write goes out; and ahead of the party in the outbox.
+  const sent = sendOrder(order);
   saveLocalOrder(order);
   if (order.customer) saveParty(orderParty(order, settings.ownerEmail));
-  const landed = await sendOrder(order);
+  const landed = await sent;
   mirrorToFirestore(() => setDocument('orders', order.id, { ...order }), 'Firestore order sync notice (synced to RTDB):');
   return landed;
 }

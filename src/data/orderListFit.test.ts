@@ -79,6 +79,20 @@ describe('storeFitting', () => {
     expect(store).toMatchObject({ held: 'as before', tries });
   });
 
+  // A list read back from a damaged store may hold a value nested deeper than
+  // JSON.stringify can write out: that entry is damage, the others are orders.
+  it.each([
+    ['a store with room', 10_000, null],
+    ['a store whose room is known', lengthOf([o('L1', 1), o('C1', 2)]), lengthOf([o('L1', 1), o('C1', 2)])],
+  ])('leaves out an entry no text can hold, storing the others, on %s', (_, capacity, room) => {
+    const deep = JSON.parse(`${'['.repeat(5000)}${']'.repeat(5000)}`) as Order;
+    const list = [o('L1', 1), deep, o('C1', 2)];
+    const { store, tryStore } = storeOf(capacity);
+    const { stored } = storeFitting(list, mayLeaveOut, tryStore, room);
+    expect(ids(stored)).toEqual(['L1', 'C1']);
+    expect(store.held).toBe(JSON.stringify(stored));
+  });
+
   it('is refused nothing, in two tries, when the store is as the last fit left it', () => {
     const cloud = Array.from({ length: 2000 }, (_, index) => o(`C${index}`, -index));
     const list = [o('L1', 5), ...cloud];

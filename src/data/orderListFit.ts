@@ -18,9 +18,24 @@ export interface FittedList {
   room: number | null;
 }
 
+/**
+ * The value as JSON; null for one nested deeper than JSON.stringify can write
+ * out, which only a damaged store holds: such an entry is left out, it must
+ * not stop the orders around it from being stored.
+ */
+function textOf(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return null;
+  }
+}
+
 /** The list keeping every order that must stay and the `k` newest of the others, each order written out once. */
-function planFor(orders: Order[], mayLeaveOut: (order: Order) => boolean) {
-  const texts = orders.map((order) => JSON.stringify(order) ?? 'null');
+function planFor(list: Order[], mayLeaveOut: (order: Order) => boolean) {
+  const written = list.map(textOf);
+  const orders = list.filter((_, index) => written[index] !== null);
+  const texts = written.filter((text): text is string => text !== null);
   const optional = orders
     .map((order, index) => ({ index, time: mayLeaveOut(order) ? createdMs(order) : null }))
     .filter((entry): entry is { index: number; time: number } => entry.time !== null)
@@ -74,12 +89,16 @@ export function storeFitting(
 ): FittedList {
   // Until the store has refused the list, it most likely takes it whole,
   // and one text is the least work.
-  if (room === null && tryStore(JSON.stringify(orders))) return { stored: orders, room: null };
+  const whole = room === null ? textOf(orders) : null;
+  if (whole !== null && tryStore(whole)) return { stored: orders, room: null };
   const plan = planFor(orders, mayLeaveOut);
   const within = room ?? Infinity;
-  // The orders that must stay are tried whatever the room.
+  // The orders that must stay are tried whatever the room; a list written out
+  // whole but for its damage is worth that try too.
   const wholeWithin = plan.all === 0 || plan.length(plan.all) <= within;
-  if (room !== null && wholeWithin && tryStore(plan.text(plan.all))) return { stored: orders, room: null };
+  if ((room !== null || whole === null) && wholeWithin && tryStore(plan.text(plan.all))) {
+    return { stored: plan.orders(plan.all), room: null };
+  }
 
   // fits: the most optional orders known to be taken (the list the store holds
   // now); refused: the fewest known, or taken, to be refused.

@@ -5,18 +5,24 @@ import {
   pendingStatusChangeIds,
   pendingWrites,
   queueOrderWrite,
+  queuePartyWrite,
   queueStatusChange,
   settleLandedOrders,
   settleWrite,
   withStatusChangesApplied,
   type PendingWrite,
 } from './outbox';
+import type { Party } from './partyTypes';
 import { testOrder } from './cloud.fixture';
 
 const T1 = '2026-03-05T10:00:00.000Z';
 const T2 = '2026-03-06T10:00:00.000Z';
 const a = testOrder('ZPL-0503-1000', T1);
 const b = testOrder('ZPL-0503-2000', T1);
+const dealer: Party = { uid: 'usr_d', email: 'dealer@shop.in', displayName: 'Apex', role: 'customer', lastLoginAt: T1, lastSeenAt: T1 };
+// A party keyed by a uid that reads like an order id must not fold into that order's entry.
+const sameKey = testOrder('usr_d', T1);
+const lookalike: Party = { ...dealer, email: null };
 
 describe('queueing', () => {
   it.each<[string, () => void, PendingWrite[]]>([
@@ -65,6 +71,36 @@ describe('queueing', () => {
       [{ kind: 'order', id: a.id, order: a }],
     ],
     [
+      'one entry per party key, the newest record in place of the older one',
+      () => {
+        queuePartyWrite(dealer);
+        queueOrderWrite(a);
+        queuePartyWrite({ ...dealer, displayName: 'Apex Car Decor', email: 'Dealer@Shop.in' });
+      },
+      [
+        { kind: 'party', id: 'dealer_shop_in', party: { ...dealer, displayName: 'Apex Car Decor', email: 'Dealer@Shop.in' } },
+        { kind: 'order', id: a.id, order: a },
+      ],
+    ],
+    [
+      'a party and an order under one key stay apart',
+      () => {
+        queuePartyWrite(lookalike);
+        queueOrderWrite(sameKey);
+        queueStatusChange(sameKey.id, { status: 'confirmed' });
+        queuePartyWrite(lookalike);
+      },
+      [
+        { kind: 'party', id: 'usr_d', party: lookalike },
+        { kind: 'order', id: 'usr_d', order: { ...sameKey, status: 'confirmed' }, fields: { status: 'confirmed' } },
+      ],
+    ],
+    [
+      'a party with no e-mail, phone or uid is never queued',
+      () => queuePartyWrite({ ...dealer, email: null, uid: '' }),
+      [],
+    ],
+    [
       'the sample orders are never queued',
       () => {
         queueOrderWrite(testOrder('ZPL-1009-8421', T1));
@@ -107,6 +143,8 @@ describe('the stored outbox', () => {
       'status entries with other fields or an unknown status',
       '[{"kind":"status","id":"x","fields":{"status":"new","items":null}}, {"kind":"status","id":"y","fields":{"status":"lost"}}]',
     ],
+    ['a party entry naming another node', JSON.stringify([{ kind: 'party', id: 'other_shop_in', party: dealer }])],
+    ['a party entry with no key or no record', '[{"kind":"party","id":"","party":{}}, {"kind":"party","id":"x","party":"x"}]'],
   ])('reads %s as nothing pending', (_, text) => {
     localStorage.setItem(OUTBOX_KEY, text);
     expect(pendingWrites()).toEqual([]);

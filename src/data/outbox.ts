@@ -1,31 +1,38 @@
 // Cloud writes not yet confirmed by the database, kept on the device so an
-// order or a status change made offline still reaches the cloud. Each entry
-// is queued before its request and dropped on a success answer or a refusal
-// for good; there is at most one entry per order, oldest first.
+// order, a status change or a party record made offline still reaches the
+// cloud. Each entry is queued before its request and dropped on a success
+// answer or a refusal for good; there is at most one entry per order and one
+// per party, oldest first.
 //
 // An order whose PUT landed but whose answer was lost must not be sent again
 // once the owner may have changed it: a read that holds its id settles it.
 
 import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
+import type { Party } from './partyTypes';
+import { partyCloudKey } from './partyMerge';
 import { SAMPLE_ORDER_IDS } from './sampleOrders';
 import { isRecord, parseJsonList } from './jsonRecord';
 import {
-  REQUEST_LIMIT_MS,
   patchOrderStatus,
   putOrder,
+  putParty,
   readCloudOrders,
   type StatusFields,
   type WriteAnswer,
 } from './realtimeDb';
-import { onStoredChange, readStored, writeStored } from '../platform/keyValueStore';
+import { sharedStoredList } from '../platform/sharedStoredList';
 
 export const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
 const OUTBOX_NOTICE = 'Cloud outbox notice:';
 
-/** An order to PUT, with the status change made since it was queued (if any); or a status change to PATCH. */
+/**
+ * An order to PUT, with the status change made since it was queued (if any);
+ * a status change to PATCH; or a party to PUT under its cloud key (`id`).
+ */
 export type PendingWrite =
   | { kind: 'order'; id: string; order: Order; fields?: StatusFields }
-  | { kind: 'status'; id: string; fields: StatusFields };
+  | { kind: 'status'; id: string; fields: StatusFields }
+  | { kind: 'party'; id: string; party: Party };
 
 // The demo orders live on every device and belong to nobody's cloud.
 const SAMPLE_IDS = new Set(SAMPLE_ORDER_IDS);
@@ -42,53 +49,67 @@ function isPendingWrite(entry: unknown): entry is PendingWrite {
   if (entry.kind === 'order') {
     return isRecord(entry.order) && entry.order.id === entry.id && (entry.fields === undefined || isStatusFields(entry.fields));
   }
+  if (entry.kind === 'party') {
+    return isRecord(entry.party) && entry.id !== '' && partyCloudKey(entry.party as unknown as Party) === entry.id;
+  }
   return entry.kind === 'status' && isStatusFields(entry.fields);
+}
+
+/** Whether the entry writes to the order `id` (a party's key may look like an order id). */
+function isForOrder(pending: PendingWrite, id: string): boolean {
+  return pending.kind !== 'party' && pending.id === id;
 }
 
 function parsePending(text: string | null): PendingWrite[] {
   return parseJsonList(text, isPendingWrite);
 }
 
-// The list the device store last refused to keep: this page still sends it.
-let unsaved: PendingWrite[] | null = null;
+// Tabs queue and settle writes at once: each change is made over the stored
+// list under the cross-tab lock, and a list the store refuses stays in memory,
+// so that this page still sends it.
+const outbox = sharedStoredList<PendingWrite>({
+  key: OUTBOX_KEY,
+  parse: parsePending,
+  serialize: (entries) => (entries.length > 0 ? JSON.stringify(entries) : null),
+  notice: OUTBOX_NOTICE,
+});
 
 export function pendingWrites(): PendingWrite[] {
-  return unsaved ?? readStored(OUTBOX_KEY, parsePending, () => [], OUTBOX_NOTICE);
+  return outbox.current();
 }
-
-const listeners = new Set<() => void>();
 
 /** Calls `listener` after every change of what is pending, here or in another tab; returns the stop. */
 export function onPendingWritesChange(listener: () => void): () => void {
-  listeners.add(listener);
-  const stopFollowing = onStoredChange(OUTBOX_KEY, listener);
-  return () => {
-    listeners.delete(listener);
-    stopFollowing();
-  };
-}
-
-function changePending(change: (entries: PendingWrite[]) => PendingWrite[]): void {
-  const entries = change(pendingWrites());
-  const kept = writeStored(OUTBOX_KEY, entries.length > 0 ? JSON.stringify(entries) : null, OUTBOX_NOTICE);
-  unsaved = kept ? null : entries;
-  listeners.forEach((listener) => listener());
+  return outbox.follow(() => listener());
 }
 
 /** The orders whose latest status change the database has not confirmed yet. */
 export function pendingStatusChangeIds(): Set<string> {
-  return new Set(pendingWrites().flatMap((pending) => (pending.kind === 'status' || pending.fields ? [pending.id] : [])));
+  return new Set(
+    pendingWrites().flatMap((pending) => (pending.kind === 'status' || (pending.kind === 'order' && pending.fields) ? [pending.id] : [])),
+  );
 }
 
 /** A whole order to PUT; it replaces whatever was pending for that order. */
 export function queueOrderWrite(order: Order): void {
   if (SAMPLE_IDS.has(order.id)) return;
-  const entry: PendingWrite = { kind: 'order', id: order.id, order };
-  changePending((entries) =>
-    entries.some((pending) => pending.id === order.id)
-      ? entries.map((pending) => (pending.id === order.id ? entry : pending))
-      : [...entries, entry],
+  replacePending({ kind: 'order', id: order.id, order });
+}
+
+/** The entry in place of what was pending for its order or party, or last. */
+function replacePending(entry: PendingWrite): void {
+  const isSame = (pending: PendingWrite) =>
+    entry.kind === 'party' ? pending.kind === 'party' && pending.id === entry.id : isForOrder(pending, entry.id);
+  outbox.change((entries) =>
+    entries.some(isSame) ? entries.map((pending) => (isSame(pending) ? entry : pending)) : [...entries, entry],
   );
+}
+
+/** The party's record to PUT; the newest record of a party replaces the one pending. A party with no key has no node to go to. */
+export function queuePartyWrite(party: Party): PendingWrite {
+  const entry: PendingWrite = { kind: 'party', id: partyCloudKey(party), party };
+  if (entry.id !== '') replacePending(entry);
+  return entry;
 }
 
 /**
@@ -99,10 +120,10 @@ export function queueOrderWrite(order: Order): void {
  */
 export function queueStatusChange(id: string, fields: StatusFields): void {
   if (SAMPLE_IDS.has(id)) return;
-  changePending((entries) => {
-    if (!entries.some((pending) => pending.id === id)) return [...entries, { kind: 'status', id, fields }];
+  outbox.change((entries) => {
+    if (!entries.some((pending) => isForOrder(pending, id))) return [...entries, { kind: 'status', id, fields }];
     return entries.map((pending) => {
-      if (pending.id !== id) return pending;
+      if (pending.kind === 'party' || pending.id !== id) return pending;
       const folded = { ...pending.fields, ...fields };
       return pending.kind === 'order'
         ? { ...pending, order: { ...pending.order, ...fields }, fields: folded }
@@ -114,7 +135,7 @@ export function queueStatusChange(id: string, fields: StatusFields): void {
 /** Drops the entry the database answered for good, unless a newer change was folded into it meanwhile. */
 export function settleWrite(sent: PendingWrite): void {
   const sentText = JSON.stringify(sent);
-  changePending((entries) => entries.filter((pending) => JSON.stringify(pending) !== sentText));
+  outbox.change((entries) => entries.filter((pending) => JSON.stringify(pending) !== sentText));
 }
 
 /**
@@ -125,28 +146,48 @@ export function settleWrite(sent: PendingWrite): void {
 export function settleLandedOrders(cloud: readonly Order[]): void {
   const landed = new Set(cloud.map((order) => order.id));
   if (!pendingWrites().some((pending) => pending.kind === 'order' && landed.has(pending.id))) return;
-  changePending((entries) =>
+  outbox.change((entries) =>
     entries.flatMap((pending): PendingWrite[] => {
-      if (pending.kind === 'status' || !landed.has(pending.id)) return [pending];
+      if (pending.kind !== 'order' || !landed.has(pending.id)) return [pending];
       return pending.fields ? [{ kind: 'status', id: pending.id, fields: pending.fields }] : [];
     }),
   );
 }
 
-function send(entry: PendingWrite, timeoutMs?: number): Promise<WriteAnswer> {
-  return entry.kind === 'order' ? putOrder(entry.order, timeoutMs) : patchOrderStatus(entry.id, entry.fields, timeoutMs);
+// Every request is given up after the request limit, a first one too: an
+// unanswered write must not hold one of the few connections to the cloud
+// host for good. What is given up stays queued for the next round.
+function send(entry: PendingWrite, leaving: boolean): Promise<WriteAnswer> {
+  if (entry.kind === 'order') return putOrder(entry.order, leaving);
+  if (entry.kind === 'party') return putParty(entry.party, leaving);
+  return patchOrderStatus(entry.id, entry.fields, leaving);
 }
 
-async function deliver(entry: PendingWrite, timeoutMs?: number): Promise<WriteAnswer> {
-  const answer = await send(entry, timeoutMs);
+async function deliver(entry: PendingWrite, leaving = false): Promise<WriteAnswer> {
+  const answer = await send(entry, leaving);
   if (answer !== 'retry') settleWrite(entry);
   return answer;
+}
+
+/**
+ * Sends every pending write once more, all at once, as requests that finish
+ * after the page is gone: a write still under way when the page is left or
+ * closed would be cut off with it. Writes are whole values, so one landing twice
+ * changes nothing.
+ */
+export function sendPendingAsPageLeaves(): void {
+  for (const entry of pendingWrites()) void deliver(entry, true);
 }
 
 /** Queues the order and sends it; true once the database took it, false when it failed or refused. */
 export async function sendOrder(order: Order): Promise<boolean> {
   queueOrderWrite(order);
   return (await deliver({ kind: 'order', id: order.id, order })) === 'taken';
+}
+
+/** Queues the party's record and sends it; completes once the database has answered or failed. */
+export async function sendParty(party: Party): Promise<void> {
+  await deliver(queuePartyWrite(party));
 }
 
 /** Queues the status change and sends it; completes once the database has answered or failed. */
@@ -160,7 +201,7 @@ async function resendRound(read: Order[] | null): Promise<void> {
   const cloud = read ?? (await readCloudOrders());
   if (!cloud) return;
   settleLandedOrders(cloud);
-  for (const entry of pendingWrites()) await deliver(entry, REQUEST_LIMIT_MS);
+  for (const entry of pendingWrites()) await deliver(entry);
 }
 
 // One round at a time; a call during a round asks for one more after it, so

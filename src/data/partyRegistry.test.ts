@@ -106,16 +106,17 @@ describe('saveParty', () => {
     expect(readLocalParties().map((p) => p.uid)).toEqual(['usr_a', 'usr_b']);
   });
 
+  // The local list is space to give up; the cloud's copy is the record.
   it.each([
     ['a refused local write', fillStore],
     ['a store that cannot be read', denyStore],
-  ])('logs %s and sends nothing', (_, breakStore) => {
+  ])('logs %s and still sends the party to the cloud', async (_, breakStore) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
     breakStore();
-    saveParty(party({}));
+    const incoming = party({ email: 'dealer@shop.in' });
+    saveParty(incoming);
     expect(warn).toHaveBeenCalledWith('Failed to save party locally:', expect.any(DOMException));
-    expect(fetchSpy).not.toHaveBeenCalled();
+    await vi.waitFor(async () => expect(await readNode(cloud, '/parties/dealer_shop_in')).toEqual(incoming));
   });
 });
 

@@ -7,14 +7,14 @@ import type { Party } from './partyTypes';
 import { withFirestoreLimit } from './firestoreLimit';
 import { isRecord, parseJsonList } from './jsonRecord';
 import { mergeRegisteredParties, withIncomingParty } from './partyMerge';
-import { fetchCloudParties, pushPartyToCloud } from './realtimeDb';
+import { fetchCloudParties } from './realtimeDb';
+import { sendParty } from './outbox';
 import { fetchAllOrders } from './orderSync';
 import { readStoredUser } from './storedUser';
 import { readStored, reclaimWhenFull, removeKey, writeStored } from '../platform/keyValueStore';
 import { firestoreAvailable, readCollection, type DocumentFields } from '../platform/firebase';
 import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
-
 
 export const PARTIES_KEY = 'zephlan_registered_parties_v2';
 
@@ -34,12 +34,16 @@ export function readLocalParties(): Party[] {
 
 const SAVE_NOTICE = 'Failed to save party locally:';
 
-/** Lays the record over the first stored party it matches (or appends it), then sends it as it came to the cloud. */
+/**
+ * Lays the record over the first stored party it matches (or appends it), and
+ * sends it as it came to the cloud through the outbox, whatever became of the
+ * local copy: that one is space to give up, the cloud's is the record.
+ */
 export function saveParty(incoming: Party): void {
   // An unreadable list is not written over as if it were empty.
   const stored = readStored<Party[] | null>(PARTIES_KEY, parseParties, () => null, SAVE_NOTICE);
-  if (stored === null || !writeStored(PARTIES_KEY, JSON.stringify(withIncomingParty(stored, incoming)), SAVE_NOTICE)) return;
-  void pushPartyToCloud(incoming);
+  if (stored !== null) writeStored(PARTIES_KEY, JSON.stringify(withIncomingParty(stored, incoming)), SAVE_NOTICE);
+  void sendParty(incoming);
 }
 
 async function readCustomerDocuments(): Promise<DocumentFields[]> {

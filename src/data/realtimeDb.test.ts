@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -6,8 +5,8 @@ import {
   fetchCloudParties,
   patchOrderStatus,
   pushOrderToCloud,
-  pushPartyToCloud,
   putOrder,
+  putParty,
   readCloudOrders,
 } from './realtimeDb';
 import type { Order } from './orderTypes';
@@ -144,35 +143,59 @@ describe('failed reads', () => {
     expect(warn).toHaveBeenCalledWith('Cloud fetch (RTDB) notice:', expect.objectContaining({ name: 'AbortError' }));
   });
 
-  it('does not limit reading the body once the head has arrived', async () => {
-    let answer!: (res: ServerResponse) => void;
-    const answering = new Promise<ServerResponse>((resolve) => (answer = resolve));
+  // A head that arrives in time and a body that never ends must not hold the
+  // page: every later round would wait on this one.
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a read', () => fetchCloudOrders(), []],
+    ['an order PUT', () => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z')), 'retry'],
+    ['a status PATCH', () => patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' }), 'retry'],
+    ['a party PUT', () => putParty(party), 'retry'],
+  ])('gives up %s whose answer body stalls after its head, 6 s after sending', async (_, request, answer) => {
+    let headSent!: () => void;
+    const stalled = new Promise<void>((resolve) => (headSent = resolve));
     const stub = await startStub((_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"a":');
-      answer(res);
+      res.write('{"id":');
+      headSent();
     });
     cloudTarget.origin = stub.url;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const read = fetchCloudOrders();
-    const res = await answering;
-    // Give the head real time to reach the client, then move the faked clock past the abort.
+
+    let result: unknown = 'still waiting';
+    const done = request().then((value) => (result = value));
+    await stalled;
+    // Give the head real time to reach the client, then move the faked clock to the limit.
     await delay(100);
-    await vi.advanceTimersByTimeAsync(7000);
-    res.end(`${JSON.stringify(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))}}`);
-    expect((await read).map((order) => order.id)).toEqual(['ZPL-0503-1000']);
+    await vi.advanceTimersByTimeAsync(5900);
+    expect(result).toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(result).toEqual(answer);
   });
 });
 
 describe('writes', () => {
-  it('PUTs a whole order as JSON with keep-alive, and answers whether the database took it', async () => {
+  it('PUTs a whole order as JSON, and answers whether the database took it', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const order = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
     expect(await pushOrderToCloud(order)).toBe(true);
     expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual(order);
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe(`${cloud.url}/orders/ZPL-0503-1000.json`);
-    expect(init).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'application/json' }, keepalive: true });
+    expect(init).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'application/json' }, keepalive: false });
+  });
+
+  // Giving up a keep-alive request leaves its connection held: only a page being left sends one.
+  it.each<[string, (leaving: boolean) => Promise<unknown>]>([
+    ['an order PUT', (leaving) => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'), leaving)],
+    ['a party PUT', (leaving) => putParty(party, leaving)],
+    ['a status PATCH', (leaving) => patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' }, leaving)],
+  ])('sends %s with keep-alive only as the page is left', async (_, write) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await write(false);
+    await write(true);
+    expect(fetchSpy.mock.calls.map(([, init]) => Boolean(init?.keepalive))).toEqual([false, true]);
   });
 
   it('PATCHes only the named children, without keep-alive', async () => {
@@ -243,7 +266,7 @@ describe('writes', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('refused');
       await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
-      await pushPartyToCloud(party);
+      await putParty(party);
       expect(urls).toEqual([
         `/orders/ZPL-0503-1000.json?auth=${encodeURIComponent(TOKEN)}`,
         '/orders/ZPL-0503-1000.json',
@@ -287,18 +310,18 @@ describe('writes', () => {
     });
   });
 
-  it('writes a party under its cloud key', async () => {
-    await pushPartyToCloud(party);
+  it('writes a party under its cloud key, and answers whether the database took it', async () => {
+    expect(await putParty(party)).toBe('taken');
     expect(await readNode(cloud, '/parties/dealer_shop_in')).toEqual(party);
   });
 
-  it.each([
-    ['an unreachable database', async () => void (cloudTarget.origin = await closedOrigin()), party],
-    ['a party with no email, phone or uid', async () => {}, { ...party, email: null, uid: '' }],
-  ])('logs a party write failing on %s', async (_, arrange, record) => {
+  it.each<[string, () => Promise<void>, Party, string]>([
+    ['an unreachable database', async () => void (cloudTarget.origin = await closedOrigin()), party, 'retry'],
+    ['a party with no email, phone or uid', async () => {}, { ...party, email: null, uid: '' }, 'refused'],
+  ])('logs a party write failing on %s and answers %j', async (_, arrange, record, answer) => {
     await arrange();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(pushPartyToCloud(record)).resolves.toBeUndefined();
+    expect(await putParty(record)).toBe(answer);
     expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) party notice:', expect.any(Error));
   });
 

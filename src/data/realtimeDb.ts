@@ -9,13 +9,13 @@ import { noteCloudRead } from './cloudReachability';
 import { noteStatusRefusal } from './statusRefusals';
 import { partyCloudKey } from './partyMerge';
 import { identityToken } from '../platform/firebase';
-import { httpRequest } from '../platform/http';
+import { httpRequest, type HttpAnswer } from '../platform/http';
 import { nowMs } from '../platform/clock';
 import { settings } from '../settings';
 
 type Fields = Record<string, unknown>;
 
-/** Reads, and writes sent again later, are aborted unless their answer begins within this. */
+/** Every request, its answer's body included, is given up after this; a write given up is sent again later. */
 export const REQUEST_LIMIT_MS = 6000;
 const JSON_BODY = { 'Content-Type': 'application/json' };
 
@@ -42,15 +42,15 @@ function nodeUrl(collection: 'orders' | 'parties', key: string): string {
  */
 async function readChildren(collection: 'orders' | 'parties', field: string, notice: string): Promise<Fields[] | null> {
   try {
-    const response = await httpRequest(`${settings.realtimeDbOrigin}/${collection}.json?nocache=${nowMs()}`, {
+    const answer = await httpRequest(`${settings.realtimeDbOrigin}/${collection}.json?nocache=${nowMs()}`, {
       noStore: true,
       timeoutMs: REQUEST_LIMIT_MS,
     });
-    if (!response.ok) {
+    if (!answer.ok) {
       noteCloudRead(false);
       return null;
     }
-    const body: unknown = await response.json();
+    const body: unknown = JSON.parse(answer.text);
     noteCloudRead(true);
     // An empty path reads as null; numeric keys may come back as an array.
     if (typeof body !== 'object' || body === null) return [];
@@ -77,32 +77,39 @@ export async function fetchCloudParties(): Promise<Party[]> {
   return ((await readChildren('parties', 'displayName', 'Cloud fetch (RTDB) parties notice:')) ?? []) as unknown as Party[];
 }
 
-function writeJson(
-  method: 'PUT' | 'PATCH',
-  url: string,
-  value: unknown,
-  options: { keepalive?: boolean; timeoutMs?: number },
-): Promise<Response> {
-  return httpRequest(url, { method, headers: JSON_BODY, body: JSON.stringify(value), ...options });
+// A keep-alive request outlives the page, but giving it up frees nothing:
+// Chromium keeps its connection until the cloud answers, and six unanswered
+// ones leave the page no connection to the cloud host. So writes are plain
+// requests, and keep-alive only as the page is left (`leaving`).
+function writeJson(method: 'PUT' | 'PATCH', url: string, value: unknown, keepalive: boolean): Promise<HttpAnswer> {
+  return httpRequest(url, { method, headers: JSON_BODY, body: JSON.stringify(value), keepalive, timeoutMs: REQUEST_LIMIT_MS });
+}
+
+function parsedOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * The database answers a write with what it wrote: a success status over
  * anything else (a portal's page, a proxy's stand-in) is no proof it landed.
  */
-async function echoes(response: Response, proof: Fields): Promise<boolean> {
-  const echo: unknown = await response.json().catch(() => null);
+function echoes(answer: HttpAnswer, proof: Fields): boolean {
+  const echo = parsedOrNull(answer.text);
   return isRecord(echo) && Object.entries(proof).every(([field, value]) => echo[field] === value);
 }
 
 /** `proof`: fields of the write that its echo must hold. */
-async function answerOf(response: Response, method: string, url: string, proof: Fields): Promise<WriteAnswer> {
-  if (response.ok) {
-    if (await echoes(response, proof)) return 'taken';
+function answerOf(answer: HttpAnswer, method: string, url: string, proof: Fields): WriteAnswer {
+  if (answer.ok) {
+    if (echoes(answer, proof)) return 'taken';
     console.warn('Cloud write not confirmed (RTDB):', new Error(`${method} ${url} answered with something else`));
     return 'retry';
   }
-  const { status } = response;
+  const { status } = answer;
   if (status < 400 || status >= 500 || RETRIED_CLIENT_STATUSES.has(status)) return 'retry';
   console.warn('Cloud write refused (RTDB):', new Error(`${method} ${url} answered ${status}`));
   return 'refused';
@@ -121,17 +128,17 @@ async function withIdentity(url: string): Promise<string> {
 }
 
 /**
- * PUTs the whole order; `timeoutMs` aborts it unless the answer begins in time.
+ * PUTs the whole order; `leaving`: as the page is left, to finish after it.
  * An order still unsent when the owner changed its status carries that change,
  * which only the owner's identity may write.
  */
-export async function putOrder(order: Order, timeoutMs?: number): Promise<WriteAnswer> {
+export async function putOrder(order: Order, leaving = false): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', order.id);
     const carriesOwnerChange = order.status !== 'new' || order.dispatchDate !== undefined;
     const address = carriesOwnerChange ? await withIdentity(url) : url;
-    const response = await writeJson('PUT', address, order, { keepalive: true, timeoutMs });
-    return await answerOf(response, 'PUT', url, { id: order.id });
+    // Logged by `url`: the token is a secret.
+    return answerOf(await writeJson('PUT', address, order, leaving), 'PUT', url, { id: order.id });
   } catch (error) {
     console.warn('Cloud sync (RTDB) order notice:', error);
     return 'retry';
@@ -143,27 +150,35 @@ export async function pushOrderToCloud(order: Order): Promise<boolean> {
   return (await putOrder(order)) === 'taken';
 }
 
-export async function pushPartyToCloud(party: Party): Promise<void> {
+const PARTY_NOTICE = 'Cloud sync (RTDB) party notice:';
+
+/** PUTs the party under its cloud key, `leaving` as for `putOrder`; a party with no key is refused unsent. */
+export async function putParty(party: Party, leaving = false): Promise<WriteAnswer> {
+  const key = partyCloudKey(party);
+  if (!key) {
+    console.warn(PARTY_NOTICE, new Error('Party has no email, phone or uid to key it by'));
+    return 'refused';
+  }
   try {
-    const key = partyCloudKey(party);
-    if (!key) throw new Error('Party has no email, phone or uid to key it by');
-    await writeJson('PUT', nodeUrl('parties', key), party, { keepalive: true });
+    const url = nodeUrl('parties', key);
+    return answerOf(await writeJson('PUT', url, party, leaving), 'PUT', url, { displayName: party.displayName });
   } catch (error) {
-    console.warn('Cloud sync (RTDB) party notice:', error);
+    console.warn(PARTY_NOTICE, error);
+    return 'retry';
   }
 }
 
 /**
- * Changes only the named children of the order's node; `timeoutMs` as for
+ * Changes only the named children of the order's node; `leaving` as for
  * `putOrder`. A refusal for want of the owner's identity is noted for the card.
  */
-export async function patchOrderStatus(id: string, fields: StatusFields, timeoutMs?: number): Promise<WriteAnswer> {
+export async function patchOrderStatus(id: string, fields: StatusFields, leaving = false): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', id);
     // Logged by `url`: the token is a secret.
-    const response = await writeJson('PATCH', await withIdentity(url), fields, { timeoutMs });
-    noteStatusRefusal(id, UNAUTHORISED_STATUSES.has(response.status));
-    return await answerOf(response, 'PATCH', url, { status: fields.status });
+    const answer = await writeJson('PATCH', await withIdentity(url), fields, leaving);
+    noteStatusRefusal(id, UNAUTHORISED_STATUSES.has(answer.status));
+    return answerOf(answer, 'PATCH', url, { status: fields.status });
   } catch (error) {
     console.warn('Failed to update status in RTDB:', error);
     return 'retry';

@@ -10,12 +10,16 @@ const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z');
 
 /** Page events the test fires by hand. */
 function handFiredMoments() {
-  const listeners = { online: [] as Array<() => void>, shown: [] as Array<() => void> };
+  const listeners = { online: [] as Array<() => void>, shown: [] as Array<() => void>, hidden: [] as Array<() => void> };
   const subscribe = (list: Array<() => void>) => (listener: () => void) => {
     list.push(listener);
     return () => list.splice(list.indexOf(listener), 1);
   };
-  const moments: ResendMoments = { onBackOnline: subscribe(listeners.online), onPageShown: subscribe(listeners.shown) };
+  const moments: ResendMoments = {
+    onBackOnline: subscribe(listeners.online),
+    onPageShown: subscribe(listeners.shown),
+    onPageHidden: subscribe(listeners.hidden),
+  };
   return { moments, fire: (name: keyof typeof listeners) => listeners[name].forEach((listener) => listener()) };
 }
 
@@ -50,6 +54,27 @@ describe('an order placed while the cloud was down', () => {
     if (event) fire(event);
     else stop = startResending(moments);
 
+    const server = cloud;
+    await vi.waitFor(async () => expect(await readNode(server, `/orders/${placed.id}`)).toEqual(placed));
+    await vi.waitFor(() => expect(pendingWrites()).toEqual([]));
+  });
+});
+
+describe('a write under way as the page is hidden', () => {
+  it('goes out once more at once as a request that outlives the page, and lands', async () => {
+    cloud = await startTestCloud();
+    const { moments, fire } = handFiredMoments();
+    stop = startResending(moments);
+    await resendPendingWrites();
+    cloudTarget.origin = cloud.url;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const firstTry = saveOrder(placed);
+    fire('hidden');
+    expect(fetchSpy.mock.calls.map(([, init]) => [init?.method, Boolean(init?.keepalive)])).toEqual([
+      ['PUT', false],
+      ['PUT', true],
+    ]);
+    await firstTry;
     const server = cloud;
     await vi.waitFor(async () => expect(await readNode(server, `/orders/${placed.id}`)).toEqual(placed));
     await vi.waitFor(() => expect(pendingWrites()).toEqual([]));

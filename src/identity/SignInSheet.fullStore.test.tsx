@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PARTIES_KEY } from '../data/partyRegistry';
-import { pushPartyToCloud } from '../data/realtimeDb';
+import { putParty } from '../data/realtimeDb';
 import { fillStore } from '../platform/keyValueStore.fixture';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { storedUserRecord } from './auth.fixture';
@@ -12,7 +12,7 @@ import { LAST_EMAIL_KEY, SignInSheet } from './SignInSheet';
 
 vi.mock('../data/realtimeDb', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../data/realtimeDb')>()),
-  pushPartyToCloud: vi.fn(async () => {}),
+  putParty: vi.fn(async () => 'taken' as const),
 }));
 
 const cachedParties = JSON.stringify(
@@ -61,7 +61,7 @@ describe('SignInSheet on a full device store', () => {
     if (kept) {
       expect(storedUserRecord()).toMatchObject(kept);
       expect(localStorage.getItem(LAST_EMAIL_KEY)).toBe('ravi@shop.in');
-      expect(pushPartyToCloud).toHaveBeenCalledOnce();
+      expect(putParty).toHaveBeenCalledOnce();
     } else {
       expect(storedUserRecord()).toBeNull();
     }

@@ -207,6 +207,15 @@ describe('notification centre', () => {
     expect(stored()[0]).toMatchObject({ title: 'From the other tab', read: true });
   });
 
+  it('keeps a notification another tab stored just before this one raises its own, its news not yet here', () => {
+    const centre = renderCentre();
+    act(() => centre.current.notify('Here', 'text'));
+    const theirs = { ...centre.current.notifications[0], id: 'notif_1_2', title: 'From the other tab' };
+    localStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify([theirs, ...stored()]));
+    act(() => centre.current.notify('Here again', 'text'));
+    expect(stored().map((n: { title: string }) => n.title)).toEqual(['Here again', 'From the other tab', 'Here']);
+  });
+
   it('starts from the stored list; an unreadable one reads as empty', () => {
     localStorage.setItem(NOTIFICATIONS_KEY, '{not json');
     expect(renderCentre().current.notifications).toEqual([]);

@@ -13,7 +13,7 @@ import { vibrate } from '../platform/vibration';
 import '../platform/windowHooks';
 import { makeNotification, markAllRead, markRead, unreadOf, withNewest, type AppNotification } from './notificationList';
 import { orderStatusWatcher } from './orderStatusWatcher';
-import { followStoredNotifications, loadNotifications, storeNotifications } from './storedNotifications';
+import { changeNotifications, followStoredNotifications, loadNotifications } from './storedNotifications';
 
 export const TOAST_MS = 5500;
 /** On, off, on, in ms. */
@@ -60,23 +60,12 @@ export function NotificationProvider({ children }: { children: ComponentChildren
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Ids made by this page, so two notifications of one millisecond never share one.
   const issuedIds = useRef(new Set<string>());
-  // The list as the device store holds it: another tab's list needs no
-  // writing back, which would echo between the tabs.
-  const stored = useRef<AppNotification[] | null>(null);
 
-  useEffect(
-    () =>
-      followStoredNotifications((list) => {
-        stored.current = list;
-        setNotifications(list);
-      }),
-    [],
-  );
   useEffect(() => {
-    if (notifications === stored.current) return;
-    stored.current = notifications;
-    storeNotifications(notifications);
-  }, [notifications]);
+    // A change made before this ran (by a screen's first effect) shows too.
+    setNotifications(loadNotifications());
+    return followStoredNotifications(setNotifications);
+  }, []);
   useEffect(() => () => clearTimeout(toastTimer.current), []);
 
   const dismissToast = useCallback(() => {
@@ -87,7 +76,7 @@ export function NotificationProvider({ children }: { children: ComponentChildren
   const notify = useCallback((title: string, message: string, type: NotificationType = 'info', orderId?: string) => {
     const notification = makeNotification({ title, message, type, orderId }, nowMs(), Math.random(), (id) => issuedIds.current.has(id));
     issuedIds.current.add(notification.id);
-    setNotifications((list) => withNewest(list, notification));
+    changeNotifications((list) => withNewest(list, notification));
     clearTimeout(toastTimer.current);
     setActiveToast(notification);
     toastTimer.current = setTimeout(() => setActiveToast(null), TOAST_MS);
@@ -120,9 +109,9 @@ export function NotificationProvider({ children }: { children: ComponentChildren
 
   const openDrawer = useCallback(() => setIsDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setIsDrawerOpen(false), []);
-  const markAsRead = useCallback((id: string) => setNotifications((list) => markRead(list, id)), []);
-  const markAllAsRead = useCallback(() => setNotifications(markAllRead), []);
-  const clearAll = useCallback(() => setNotifications([]), []);
+  const markAsRead = useCallback((id: string) => changeNotifications((list) => markRead(list, id)), []);
+  const markAllAsRead = useCallback(() => changeNotifications(markAllRead), []);
+  const clearAll = useCallback(() => changeNotifications(() => []), []);
 
   const value = useMemo<NotificationApi>(
     () => ({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readText, writeText } from '../platform/keyValueStore';
 import { fillStore } from '../platform/keyValueStore.fixture';
-import { makeNotification, type AppNotification } from './notificationList';
-import { loadNotifications, NOTIFICATIONS_KEY, storeNotifications } from './storedNotifications';
+import { makeNotification, parseStoredNotifications, type AppNotification } from './notificationList';
+import { changeNotifications, NOTIFICATIONS_KEY } from './storedNotifications';
 
 function notices(count: number, read: boolean): AppNotification[] {
   return Array.from({ length: count }, (_, n) => ({
@@ -11,7 +11,8 @@ function notices(count: number, read: boolean): AppNotification[] {
   }));
 }
 
-const storedTitles = () => loadNotifications().map((notification) => notification.title);
+const storedTitles = () => parseStoredNotifications(readText(NOTIFICATIONS_KEY)).map((notification) => notification.title);
+const storeNotifications = (list: AppNotification[]) => changeNotifications(() => list);
 
 describe('notifications on a full device store', () => {
   it('give up the read ones, keeping every unread one, when another record needs the room', () => {

@@ -10,7 +10,7 @@ describe('httpRequest', () => {
   ])('keeps %s alive only while browsers accept it', async (_, body, keptAlive) => {
     const fetchSpy = vi.fn().mockResolvedValue(new Response('null'));
     vi.stubGlobal('fetch', fetchSpy);
-    await httpRequest('http://cloud.test/orders/A.json', { method: 'PUT', body, keepalive: true });
+    await httpRequest('http://cloud.test/orders/A.json', { method: 'PUT', body, keepalive: true, timeoutMs: 6000 });
     expect(fetchSpy.mock.calls[0][1]).toMatchObject({ keepalive: keptAlive, body, credentials: 'omit' });
   });
 });

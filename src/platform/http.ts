@@ -1,15 +1,25 @@
-// HTTP over fetch. `timeoutMs` aborts the request unless its response head
-// arrives in time; reading the body afterwards has no limit.
+// HTTP over fetch. `timeoutMs` bounds the whole exchange, answer body
+// included: a server that sends its head and then stalls still ends the wait,
+// and the request is aborted.
 
 export interface HttpOptions {
   method?: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
   headers?: Record<string, string>;
   body?: string;
-  timeoutMs?: number;
+  /** The whole exchange is given up after this. */
+  timeoutMs: number;
   /** Bypass every HTTP cache, reading and filling. */
   noStore?: boolean;
   /** Let the request finish even when the page is left or closed. */
   keepalive?: boolean;
+}
+
+/** An answer read whole: its status, head and body text. */
+export interface HttpAnswer {
+  ok: boolean;
+  status: number;
+  headers: Headers;
+  text: string;
 }
 
 // Browsers refuse a keep-alive request whose body passes 64 KiB (a budget shared
@@ -20,21 +30,35 @@ function canKeepAlive(body: string | undefined): boolean {
   return new TextEncoder().encode(body ?? '').length <= KEEPALIVE_BODY_LIMIT_BYTES;
 }
 
-export async function httpRequest(url: string, options: HttpOptions = {}): Promise<Response> {
+async function exchange(url: string, options: HttpOptions, signal: AbortSignal): Promise<HttpAnswer> {
+  const response = await fetch(url, {
+    method: options.method ?? 'GET',
+    headers: options.headers,
+    body: options.body,
+    cache: options.noStore ? 'no-store' : undefined,
+    keepalive: options.keepalive && canKeepAlive(options.body),
+    credentials: 'omit',
+    signal,
+  });
+  const text = await response.text();
+  return { ok: response.ok, status: response.status, headers: response.headers, text };
+}
+
+/** Sends the request and reads its whole answer; rejects when it cannot be sent or the time runs out. */
+export async function httpRequest(url: string, options: HttpOptions): Promise<HttpAnswer> {
   const controller = new AbortController();
-  const timer =
-    options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race ends the wait even where an abort does not reach a body being read.
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new DOMException(`No answer within ${options.timeoutMs} ms`, 'AbortError');
+      controller.abort(error);
+      reject(error);
+    }, options.timeoutMs);
+  });
   try {
-    return await fetch(url, {
-      method: options.method ?? 'GET',
-      headers: options.headers,
-      body: options.body,
-      cache: options.noStore ? 'no-store' : undefined,
-      keepalive: options.keepalive && canKeepAlive(options.body),
-      credentials: 'omit',
-      signal: controller.signal,
-    });
+    return await Promise.race([exchange(url, options, controller.signal), expired]);
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onBackOnline, onPageShown } from './pageEvents';
+import { onBackOnline, onPageHidden, onPageShown } from './pageEvents';
 
 function showPage(state: DocumentVisibilityState): void {
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
@@ -21,15 +21,18 @@ describe('page events', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the page becoming visible, not hidden, until stopped', () => {
+  it.each([
+    ['visible', onPageShown, 'hidden'],
+    ['hidden', onPageHidden, 'visible'],
+  ] as const)('reports the page becoming %s, not the other way, until stopped', (state, follow, other) => {
     const listener = vi.fn();
-    stop = onPageShown(listener);
-    showPage('hidden');
+    stop = follow(listener);
+    showPage(other);
     expect(listener).not.toHaveBeenCalled();
-    showPage('visible');
+    showPage(state);
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
-    showPage('visible');
+    showPage(state);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

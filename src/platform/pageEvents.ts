@@ -1,6 +1,7 @@
 // The browser's word on the network, and moments the page may have got its
 // network back: the browser reports being online again, or the page is shown
-// again after being hidden.
+// again after being hidden; and the moment it is hidden, which may be the
+// last one it gets.
 
 /** Whether the browser believes it has a network; false is sure, true only hopeful. */
 export function browserOnline(): boolean {
@@ -32,11 +33,20 @@ export function afterPageSettled(): Promise<void> {
   });
 }
 
-/** Calls `listener` each time the page becomes visible, until the returned stop is called. */
-export function onPageShown(listener: () => void): () => void {
+function onVisibilityBecoming(state: DocumentVisibilityState, listener: () => void): () => void {
   const handle = () => {
-    if (document.visibilityState === 'visible') listener();
+    if (document.visibilityState === state) listener();
   };
   document.addEventListener('visibilitychange', handle);
   return () => document.removeEventListener('visibilitychange', handle);
+}
+
+/** Calls `listener` each time the page becomes visible, until the returned stop is called. */
+export function onPageShown(listener: () => void): () => void {
+  return onVisibilityBecoming('visible', listener);
+}
+
+/** Calls `listener` each time the page is hidden (left, switched away from or closing), until the returned stop is called. */
+export function onPageHidden(listener: () => void): () => void {
+  return onVisibilityBecoming('hidden', listener);
 }
