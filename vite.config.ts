@@ -19,7 +19,7 @@ function installData(env: Record<string, string>): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const file = (installDataFiles(env) as Record<string, string>)[(req.url ?? '').split('?')[0].replace(/^\//, '')];
+        const file = installDataFiles(env)[(req.url ?? '').split('?')[0].replace(/^\//, '')];
         if (!file) return next();
         res.setHeader('Content-Type', 'application/json');
         res.end(file);
