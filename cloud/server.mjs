@@ -19,6 +19,7 @@ import { parsePath, toJson, TreeError } from './jsonTree.mjs';
 import { lockDir } from './journal.mjs';
 import { openOutbox } from './relay.mjs';
 import { openStore } from './store.mjs';
+import { createStreams, wantsEventStream } from './streams.mjs';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 // Past this much of an oversized body the connection is dropped instead of drained.
@@ -86,18 +87,21 @@ function parseJsonBody(text) {
   }
 }
 
-async function handleDatabase(req, res, store, pathname) {
+async function handleDatabase(req, res, store, streams, pathname) {
   const segments = parsePath(pathname.slice(0, -'.json'.length));
   switch (req.method) {
     case 'GET':
+      if (wantsEventStream(req)) return streams.open(req, res, segments);
       return send(res, 200, toJson(store.get(segments)));
     case 'DELETE':
       store.remove(segments);
+      streams.notify('delete', segments, null);
       return send(res, 200, 'null');
     case 'PUT':
     case 'PATCH': {
       const body = parseJsonBody(await readBody(req));
       const written = req.method === 'PUT' ? store.put(segments, body) : store.patch(segments, body);
+      streams.notify(req.method.toLowerCase(), segments, written);
       return send(res, 200, toJson(written));
     }
     default:
@@ -134,7 +138,7 @@ function statusOf(error) {
   return DISK_FULL_CODES.has(error.code) ? 507 : 500;
 }
 
-function createHandler(store, outbox) {
+function createHandler(store, streams, outbox) {
   return async (req, res) => {
     // Query parameters (nocache, print, ...) do not change the answer.
     const pathname = (req.url ?? '/').split('?')[0];
@@ -146,7 +150,7 @@ function createHandler(store, outbox) {
       }
       if (isSubmit) return await handleSubmit(req, res, outbox);
       if (!pathname.endsWith('.json')) throw new HttpError(404, 'Not found: database paths end in .json');
-      await handleDatabase(req, res, store, pathname);
+      await handleDatabase(req, res, store, streams, pathname);
     } catch (error) {
       if (res.headersSent) return res.destroy();
       const status = statusOf(error);
@@ -170,9 +174,10 @@ function urlHost(host) {
 /**
  * Starts the server over `dataDir` (created when missing). Resolves once it
  * listens; `close()` stops it and releases the data directory. `storage`
- * (for tests) is handed to the store and the outbox.
+ * (for tests) is handed to the store and the outbox, `streaming` (for tests:
+ * `maxStreams`, `keepAliveMs`) to the streamed reads.
  */
-export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, storage = {} }) {
+export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, storage = {}, streaming = {} }) {
   if (!dataDir) throw new Error('startCloudServer needs a dataDir');
   fs.mkdirSync(dataDir, { recursive: true });
   const unlock = lockDir(dataDir);
@@ -190,7 +195,8 @@ export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, 
     release();
     throw error;
   }
-  const server = http.createServer(createHandler(store, outbox));
+  const streams = createStreams({ ...streaming, get: (segments) => store.get(segments), corsHeaders: CORS_HEADERS });
+  const server = http.createServer(createHandler(store, streams, outbox));
   try {
     await new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -209,13 +215,16 @@ export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, 
     url: `http://${urlHost(host)}:${actualPort}`,
     port: actualPort,
     close() {
-      closing ??= new Promise((resolve) => {
-        server.close(() => {
-          release();
-          resolve();
-        });
-        server.closeAllConnections();
-      });
+      closing ??= streams.closeAll().then(
+        () =>
+          new Promise((resolve) => {
+            server.close(() => {
+              release();
+              resolve();
+            });
+            server.closeAllConnections();
+          }),
+      );
       return closing;
     },
   };
