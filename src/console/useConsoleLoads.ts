@@ -1,7 +1,10 @@
-// The console's lists: the merged orders and every party, loaded at once and
-// every 5 s while the console is shown, started afresh when `restartOn` changes.
+// The console's lists: the merged orders from the live order feed and every
+// party, merged again whenever the orders or the cloud's parties change
+// (every 5 s while the feeds have to poll), started afresh when `restartOn`
+// changes.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { fetchAllOrders } from '../data/cloudMirror';
+import { refreshOrders, subscribeToOrders } from '../data/orderFeed';
+import { refreshCloudParties, subscribeToCloudParties } from '../data/partyFeed';
 import type { Order } from '../data/orderTypes';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import type { Party } from '../data/partyTypes';
@@ -14,7 +17,9 @@ export interface ConsoleLists {
 }
 
 export interface ConsoleLoads extends ConsoleLists {
-  /** One load; the lists are replaced together when it ends (the last load to end wins). */
+  /** True once the cloud's first answer about the orders (or its failure) has arrived. */
+  loaded: boolean;
+  /** A fresh look at the cloud; completes once the lists are current. */
   load: () => Promise<void>;
   replaceOrders: (orders: Order[]) => void;
 }
@@ -23,7 +28,8 @@ const EMPTY: ConsoleLists = { orders: [], parties: [] };
 
 export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
   const [lists, setLists] = useState<ConsoleLists>(EMPTY);
-  // A load that ends after the console was left changes nothing.
+  const [loaded, setLoaded] = useState(false);
+  // A merge that ends after the console was left changes nothing.
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -33,9 +39,7 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
   );
 
   const load = useCallback(async () => {
-    const orders = await fetchAllOrders();
-    const parties = await fetchRegisteredCustomers(orders);
-    if (shown.current) setLists({ orders, parties });
+    await Promise.all([refreshOrders(), refreshCloudParties()]);
   }, []);
 
   const replaceOrders = useCallback((orders: Order[]) => {
@@ -43,13 +47,40 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
   }, []);
 
   useEffect(() => {
-    const poll = () => {
-      load().catch((error: unknown) => console.warn('Console load notice:', error));
+    let orders: Order[] = [];
+    let cloudParties: Party[] = [];
+    let started = false;
+    // Merges overlap (the Firestore read takes a while): only the latest begun sets the lists.
+    let latest = 0;
+    const mergeParties = () => {
+      if (!started) return;
+      const merge = ++latest;
+      fetchRegisteredCustomers(orders, cloudParties)
+        .then((parties) => {
+          if (shown.current && merge === latest) setLists((current) => ({ ...current, parties }));
+        })
+        .catch((error: unknown) => console.warn('Console load notice:', error));
     };
-    poll();
-    const timer = setInterval(poll, CONSOLE_POLL_MS);
-    return () => clearInterval(timer);
+    const stopParties = subscribeToCloudParties((parties) => {
+      cloudParties = parties;
+      mergeParties();
+    }, CONSOLE_POLL_MS);
+    const stopOrders = subscribeToOrders((snapshot) => {
+      orders = snapshot.orders;
+      if (shown.current) {
+        setLists((current) => ({ ...current, orders: snapshot.orders }));
+        if (snapshot.cloudAnswered) setLoaded(true);
+      }
+      mergeParties();
+    }, CONSOLE_POLL_MS);
+    started = true;
+    mergeParties();
+    return () => {
+      latest += 1;
+      stopOrders();
+      stopParties();
+    };
   }, restartOn);
 
-  return { ...lists, load, replaceOrders };
+  return { ...lists, loaded, load, replaceOrders };
 }

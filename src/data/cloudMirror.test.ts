@@ -206,6 +206,21 @@ describe('updateOrderStatus', () => {
     expect(pendingWrites()).toEqual([]);
   });
 
+  it('answers the merged list, cloud orders included, when the full device store holds none of them', async () => {
+    const cloudOnly = testOrder('ZPL-0603-2222', '2026-03-06T10:00:00.000Z');
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    await writeNode(cloud, `/orders/${cloudOnly.id}`, cloudOnly);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await fetchAllOrders();
+    expect(ids(readLocalOrders())).toEqual([older.id]);
+
+    expect(await updateOrderStatus(older.id, 'confirmed')).toEqual([cloudOnly, { ...older, status: 'confirmed' }]);
+  });
+
   it('never queues a change to a sample order', async () => {
     quiet();
     cloudTarget.origin = await closedOrigin();
