@@ -84,8 +84,12 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
     closeCurrent();
     if (wasOpening) noteCloudRead(false);
     state = 'down';
-    startPolls();
-    void sharedRead();
+    // A retry that fails finds the polls running already.
+    if (!polling) {
+      startPolls();
+      void sharedRead();
+    }
+    if (!eventStreamsAvailable()) return;
     clearTimeout(retryTimer);
     retryTimer = setTimeout(openStream, retryMs);
     retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
@@ -125,13 +129,12 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
   function openStream() {
     clearTimeout(retryTimer);
     closeCurrent();
+    // A retry keeps polling until the new stream is live.
+    state = 'opening';
     if (!eventStreamsAvailable()) {
-      state = 'opening';
       fail();
       return;
     }
-    // A retry keeps polling until the new stream is live.
-    state = 'opening';
     closeStream = openEventStream(source.streamUrl(), STREAM_EVENT_NAMES, { onEvent: handle, onFailure: fail });
     armQuietLimit();
   }
