@@ -57,7 +57,9 @@ function writeDeviceCopy(): void {
 
 function scheduleDeviceWrite(): void {
   if (writeTimer !== undefined || (written && sameOrders(written, cloudOrders))) return;
-  writeTimer = setTimeout(writeDeviceCopy, Math.max(0, lastWriteAt + DEVICE_WRITE_GAP_MS - nowMs()));
+  // Clamped: a clock set back must not hold the write for longer than the gap.
+  const wait = Math.min(DEVICE_WRITE_GAP_MS, Math.max(0, lastWriteAt + DEVICE_WRITE_GAP_MS - nowMs()));
+  writeTimer = setTimeout(writeDeviceCopy, wait);
 }
 
 /** Takes the held node as the cloud's orders; answers them as read, before any overlay. */
