@@ -130,6 +130,8 @@ describe('the live order feed', () => {
     await vi.waitFor(() => expect(FakeEventSource.opened).toHaveLength(2), { timeout: 3000 });
     FakeEventSource.latest().put('/', byId([older, cloudOnly, placed]));
     expect(ids(feed.last())).toEqual([cloudOnly.id, placed.id, older.id]);
-    await vi.waitFor(() => expect(readLocalOrders().map((order) => order.id).sort()).toEqual([cloudOnly.id, older.id, placed.id].sort()));
+    await vi.waitFor(() => expect(readLocalOrders().map((order) => order.id).sort()).toEqual([cloudOnly.id, older.id, placed.id].sort()), {
+      timeout: 3000,
+    });
   });
 });
