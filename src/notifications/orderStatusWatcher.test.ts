@@ -32,9 +32,10 @@ beforeEach(() => resetFeedStandIn());
 afterEach(() => stop());
 
 /** Starts the watcher on the first list, then feeds it each following one. */
-function watchThrough(lists: Order[][], notify = vi.fn()) {
+async function watchThrough(lists: Order[][], notify = vi.fn()) {
   feedOrders(lists[0]);
   stop = orderStatusWatcher(partner, notify);
+  await vi.dynamicImportSettled();
   lists.slice(1).forEach((orders) => feedOrders(orders));
   return notify;
 }
@@ -49,9 +50,9 @@ describe('order-status watcher', () => {
     ['dispatched to delivered raises delivered', {}, ['dispatched', 'delivered'], ['✅ Order Delivered!']],
     ['an unchanged status raises nothing', {}, ['dispatched', 'dispatched', 'dispatched'], []],
     ['a map from an earlier user of the device raises at the first look', { 'ZPL-0101-1234': 'new' }, ['delivered'], ['✅ Order Delivered!']],
-  ])('%s', (_, stored, statuses, titles) => {
+  ])('%s', async (_, stored, statuses, titles) => {
     localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify(stored));
-    const notify = watchThrough(statuses.map((status) => [order(status)]));
+    const notify = await watchThrough(statuses.map((status) => [order(status)]));
     expect(notify.mock.calls.map(([title]) => title)).toEqual(titles);
     expect(knownStatuses()).toEqual({ 'ZPL-0101-1234': statuses.at(-1) });
   });
@@ -59,47 +60,56 @@ describe('order-status watcher', () => {
   it.each([
     ['no transport gives "dispatched!"', undefined, 'Your Zephlan order #ZPL-0101-1234 has been dispatched! It is on the way.'],
     ['a transport is named', 'V-Trans', 'Your Zephlan order #ZPL-0101-1234 has been dispatched via V-Trans! It is on the way.'],
-  ])('%s', (_, transportName, message) => {
-    const notify = watchThrough([[order('new')], [order('dispatched', transportName ? { transportName } : {})]]);
+  ])('%s', async (_, transportName, message) => {
+    const notify = await watchThrough([[order('new')], [order('dispatched', transportName ? { transportName } : {})]]);
     expect(notify).toHaveBeenCalledWith('🚚 Order Dispatched!', message, 'order_dispatched', 'ZPL-0101-1234');
   });
 
-  it('watches only the partner’s orders, recognised by the saved delivery phone too', () => {
+  it('watches only the partner’s orders, recognised by the saved delivery phone too', async () => {
     localStorage.setItem('zephlan_saved_customer_v1', JSON.stringify({ phone: '09825012345' }));
     const guest = (status: OrderStatus) =>
       order(status, { id: 'ZPL-0101-2222', customerEmail: undefined, customer: { phone: '+91 9825012345' } as Order['customer'] });
     const stranger = (status: OrderStatus) => order(status, { id: 'ZPL-0101-3333', customerEmail: 'ravi@shop.in' });
-    const notify = watchThrough([[guest('new'), stranger('new')], [guest('dispatched'), stranger('dispatched')]]);
+    const notify = await watchThrough([[guest('new'), stranger('new')], [guest('dispatched'), stranger('dispatched')]]);
     expect(notify.mock.calls.map((call) => call[3])).toEqual(['ZPL-0101-2222']);
     expect(knownStatuses()).toEqual({ 'ZPL-0101-2222': 'dispatched' });
   });
 
-  it('follows the feed, polling every 5 s while it must, only while someone is signed in', () => {
+  it('follows the feed, polling every 5 s while it must, only while someone is signed in', async () => {
     stop = orderStatusWatcher(null, vi.fn());
+    await vi.dynamicImportSettled();
     expect(feedStandIn.subscribeToOrders).not.toHaveBeenCalled();
     stop = orderStatusWatcher(partner, vi.fn());
+    await vi.dynamicImportSettled();
     expect(orderFollowers()).toEqual([5000]);
     stop();
     expect(orderFollowers()).toEqual([]);
   });
 
-  it('hears nothing more once stopped', () => {
+  it('never follows the feed when stopped before it arrived', async () => {
+    stop = orderStatusWatcher(partner, vi.fn());
+    stop();
+    await vi.dynamicImportSettled();
+    expect(orderFollowers()).toEqual([]);
+  });
+
+  it('hears nothing more once stopped', async () => {
     localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify({ 'ZPL-0101-1234': 'new' }));
-    const notify = watchThrough([[order('new')]]);
+    const notify = await watchThrough([[order('new')]]);
     stop();
     feedOrders([order('dispatched')]);
     expect(notify).not.toHaveBeenCalled();
     expect(knownStatuses()).toEqual({ 'ZPL-0101-1234': 'new' });
   });
 
-  it('logs a look that fails and takes the next', () => {
+  it('logs a look that fails and takes the next', async () => {
     const failure = new Error('broken list');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify({ 'ZPL-0101-1234': 'new' }));
     const notify = vi.fn().mockImplementationOnce(() => {
       throw failure;
     });
-    watchThrough([[order('dispatched')], [order('delivered')]], notify);
+    await watchThrough([[order('dispatched')], [order('delivered')]], notify);
     expect(warn).toHaveBeenCalledWith('Order status watcher notice:', failure);
     expect(notify).toHaveBeenCalledTimes(2);
   });

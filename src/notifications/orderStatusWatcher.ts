@@ -2,7 +2,6 @@
 // order list at once and at every change of the live order feed (every 5 s
 // while the feed has to poll), raising a notification for each of the
 // partner's orders that moved on since the last look.
-import { subscribeToOrders } from '../data/orderFeed';
 import type { Order } from '../data/orderTypes';
 import { partnerOrders, type PartnerIdentity } from '../data/partnerOrders';
 import { loadSavedCustomer } from '../data/savedCustomer';
@@ -29,5 +28,16 @@ export function orderStatusWatcher(user: PartnerIdentity | null, notify: Notify)
     }
   };
 
-  return subscribeToOrders(({ orders }) => check(orders), WATCH_INTERVAL_MS);
+  let stopped = false;
+  let stop = () => {};
+  // The feed comes with the screens loaded after start, keeping it out of the first download.
+  import('../data/orderFeed')
+    .then(({ subscribeToOrders }) => {
+      if (!stopped) stop = subscribeToOrders(({ orders }) => check(orders), WATCH_INTERVAL_MS);
+    })
+    .catch((error: unknown) => console.warn('Order status watcher notice:', error));
+  return () => {
+    stopped = true;
+    stop();
+  };
 }
