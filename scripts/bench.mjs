@@ -13,6 +13,7 @@ import { buildApp, serveApp } from './appServer.mjs';
 import { measureBrowser } from './benchBrowser.mjs';
 import { initialScripts } from './bundleCheck.mjs';
 import { lighthouseMedians } from './benchLighthouse.mjs';
+import { measureFeed, printFeedTable } from './benchFeed.mjs';
 
 const RUNS = 3;
 const CONSOLE_FOLDER = 'src/console/';
@@ -73,6 +74,7 @@ try {
   await buildApp({ cloudUrl, outDir: firebaseDir, extraEnv: STAND_IN_FIREBASE });
   const rows = sizeRows(outDir, firebaseDir);
   const app = await serveApp({ outDir, port: 0 });
+  let feed;
   try {
     const scores = await lighthouseMedians(`${app.url}/`, RUNS);
     for (const [category, score] of Object.entries(scores)) rows.push([`Lighthouse mobile: ${category}`, score.toFixed(2), 'goal ≥ 0.98']);
@@ -87,10 +89,12 @@ try {
       ['Preview drag (2 s): main thread per move, worst', ms(timings.moveMainThreadWorst), ''],
       ['Preview drag (2 s): long tasks', String(timings.dragLongTasks), 'goal 0'],
     );
+    feed = await measureFeed({ appUrl: app.url, cloudUrl });
   } finally {
     await app.close();
   }
   printTable([['Measure', 'Value', 'Note'], ...rows]);
+  printFeedTable(feed);
 } finally {
   await cloud.close();
   rmSync(workDir, { recursive: true, force: true });
