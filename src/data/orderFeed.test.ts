@@ -119,6 +119,21 @@ describe('the live order feed', () => {
     expect(await readNode(cloud, `/orders/${older.id}`)).toBeNull();
   });
 
+  it('re-sends a change the database did not take while the stream stays live, with no read of its own', async () => {
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    follow();
+    FakeEventSource.latest().put('/', byId([older]));
+    // Left pending by a PATCH that failed after the stream opened.
+    queueStatusChange(older.id, { status: 'dispatched' });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.waitFor(() => expect(pendingWrites()).toEqual([]));
+    const sent = fetchSpy.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${String(url).split('?')[0].replace(cloud.url, '')}`);
+    expect(sent).toEqual([`PATCH /orders/${older.id}.json`]);
+    expect(await readNode(cloud, `/orders/${older.id}`)).toMatchObject({ status: 'dispatched' });
+  });
+
   it('polls the cloud while the stream is cut, then takes the reopened stream, each order once', async () => {
     await writeNode(cloud, `/orders/${older.id}`, older);
     const feed = follow(200);

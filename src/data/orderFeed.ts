@@ -15,6 +15,8 @@ import { readLocalOrders, writeLocalOrders } from './orderStore';
 import { nowMs } from '../platform/clock';
 
 export const DEVICE_WRITE_GAP_MS = 1000;
+/** While the stream is live no poll re-sends what is pending, so this does, against the held copy. */
+export const RESEND_WHILE_LIVE_MS = 5000;
 
 export interface OrdersSnapshot {
   orders: Order[];
@@ -77,6 +79,8 @@ function forget(): void {
     clearTimeout(writeTimer);
     writeDeviceCopy();
   }
+  clearInterval(resendTimer);
+  resendTimer = undefined;
   snapshot = null;
   node = null;
   cloudOrders = [];
@@ -116,9 +120,16 @@ const feed = liveNode<OrdersRead>({
  * read while there is no stream. The listener hears the current list at once
  * (the device's own while the cloud has not answered yet). Returns the stop.
  */
+let resendTimer: ReturnType<typeof setInterval> | undefined;
+
+function resendWhileLive(): void {
+  if (feed.isLive() && pendingWrites().length > 0) void resendPendingWrites(childrenWith(node, 'id') as unknown as Order[]);
+}
+
 export function subscribeToOrders(listener: Listener, pollMs: number): () => void {
   listeners.add(listener);
   const leave = feed.join(pollMs);
+  resendTimer ??= setInterval(resendWhileLive, RESEND_WHILE_LIVE_MS);
   listener(snapshot ?? { orders: merged([]), cloudAnswered: false });
   // Without a stream, a screen that opens reads at once (shared with any read just begun).
   void feed.refresh();
