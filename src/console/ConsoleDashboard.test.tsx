@@ -19,7 +19,6 @@ import { ordersCsv } from './ordersCsv';
 
 vi.mock('../data/cloudMirror', () => ({ updateOrderStatus: vi.fn() }));
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
-vi.mock('../data/partyFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 vi.mock('../data/partyRegistry', () => ({ fetchRegisteredCustomers: vi.fn(), saveParty: vi.fn() }));
 vi.mock('../platform/fileSave', () => ({ saveTextFile: vi.fn() }));
 vi.mock('../platform/printFrame', () => ({ printInHiddenFrame: vi.fn(), printWholeScreen: vi.fn() }));

@@ -10,7 +10,6 @@ import { ownerUser as owner, partnerUser as partner, renderConsole } from './con
 
 vi.mock('../data/cloudMirror', () => ({ updateOrderStatus: vi.fn() }));
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
-vi.mock('../data/partyFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 vi.mock('../data/partyRegistry', () => ({ fetchRegisteredCustomers: vi.fn(), saveParty: vi.fn() }));
 
 const orders = [consoleOrder('ZPL-0503-4821'), consoleOrder('ZPL-0403-1111', { status: 'delivered' })];
@@ -49,8 +48,8 @@ describe('the owner console', () => {
     expect(storedUserRecord()).toMatchObject({ email: 'owner@zephlan.test', displayName: 'Zephlan Owner', isOwner: true });
     expect(screen.getByRole('button', { name: '📦 Dispatch Orders (2)' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '👥 Parties & Users (1)' })).toBeInTheDocument();
-    // the party merge takes the feed's orders and cloud parties, reading neither again
-    expect(fetchRegisteredCustomers).toHaveBeenLastCalledWith(orders, []);
+    // the party merge takes the feed's orders, reading them not again
+    expect(fetchRegisteredCustomers).toHaveBeenLastCalledWith(orders);
   });
 
   it('opens at once for the owner and locks again on Logout, staying on screen', async () => {
@@ -80,11 +79,10 @@ describe('the owner console', () => {
 });
 
 describe('loading', () => {
-  it('follows the feeds, polling every 5 s while they must, behind the gate too, and starts again when the user changes', async () => {
+  it('follows the feed, polling every 5 s while it must, behind the gate too, and starts again when the user changes', async () => {
     renderConsole();
     expect(gate()).toBeInTheDocument();
     expect(orderFollowers()).toEqual([5000]);
-    expect(feedStandIn.subscribeToCloudParties).toHaveBeenCalledWith(expect.any(Function), 5000);
 
     await unlock();
     await waitFor(() => expect(dashboard()).toBeInTheDocument());
@@ -92,14 +90,23 @@ describe('loading', () => {
     expect(orderFollowers()).toEqual([5000]);
   });
 
-  it('merges the parties again when the orders change, and a merge ending after the console was left changes nothing', async () => {
+  it('merges the parties again when an order comes or goes, not for a status change', async () => {
     storeUserRecord(owner);
-    const { unmount } = renderConsole();
+    renderConsole();
     await screen.findByRole('button', { name: '👥 Parties & Users (1)' });
+    expect(fetchRegisteredCustomers).toHaveBeenCalledTimes(1);
+    act(() => feedOrders([{ ...orders[0], status: 'confirmed' }, orders[1]]));
+    expect(fetchRegisteredCustomers).toHaveBeenCalledTimes(1);
+    act(() => feedOrders([orders[1]]));
+    expect(fetchRegisteredCustomers).toHaveBeenCalledTimes(2);
+    expect(fetchRegisteredCustomers).toHaveBeenLastCalledWith([orders[1]]);
+  });
+
+  it('a party merge ending after the console was left changes nothing', async () => {
+    storeUserRecord(owner);
     let answer!: (value: typeof parties) => void;
     vi.mocked(fetchRegisteredCustomers).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    act(() => feedOrders([orders[0]]));
-    expect(fetchRegisteredCustomers).toHaveBeenLastCalledWith([orders[0]], []);
+    const { unmount } = renderConsole();
     act(() => {
       unmount();
     });

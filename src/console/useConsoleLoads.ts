@@ -1,10 +1,9 @@
-// The console's lists: the merged orders from the live order feed and every
-// party, merged again whenever the orders or the cloud's parties change
-// (every 5 s while the feeds have to poll), started afresh when `restartOn`
-// changes.
+// The console's lists: the merged orders from the live order feed (polled
+// every 5 s while it has no stream), and every party, merged again (the
+// cloud's parties read afresh) whenever an order comes or goes: parties are
+// recorded with orders. Started afresh when `restartOn` changes.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { refreshOrders, subscribeToOrders } from '../data/orderFeed';
-import { refreshCloudParties, subscribeToCloudParties } from '../data/partyFeed';
 import type { Order } from '../data/orderTypes';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import type { Party } from '../data/partyTypes';
@@ -38,8 +37,11 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
     [],
   );
 
+  // A look afresh: the orders brought up to date, then the parties merged again.
+  const mergeNow = useRef<() => Promise<void>>(async () => {});
   const load = useCallback(async () => {
-    await Promise.all([refreshOrders(), refreshCloudParties()]);
+    await refreshOrders();
+    await mergeNow.current();
   }, []);
 
   const replaceOrders = useCallback((orders: Order[]) => {
@@ -48,37 +50,29 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
 
   useEffect(() => {
     let orders: Order[] = [];
-    let cloudParties: Party[] = [];
-    let started = false;
-    // Merges overlap (the Firestore read takes a while): only the latest begun sets the lists.
+    let orderIds = '';
+    // Merges overlap (the cloud reads take a while): only the latest begun sets the parties.
     let latest = 0;
-    const mergeParties = () => {
-      if (!started) return;
+    const mergeParties = async () => {
       const merge = ++latest;
-      fetchRegisteredCustomers(orders, cloudParties)
-        .then((parties) => {
-          if (shown.current && merge === latest) setLists((current) => ({ ...current, parties }));
-        })
-        .catch((error: unknown) => console.warn('Console load notice:', error));
+      const parties = await fetchRegisteredCustomers(orders);
+      if (shown.current && merge === latest) setLists((current) => ({ ...current, parties }));
     };
-    const stopParties = subscribeToCloudParties((parties) => {
-      cloudParties = parties;
-      mergeParties();
-    }, CONSOLE_POLL_MS);
-    const stopOrders = subscribeToOrders((snapshot) => {
+    mergeNow.current = mergeParties;
+    const stop = subscribeToOrders((snapshot) => {
       orders = snapshot.orders;
       if (shown.current) {
         setLists((current) => ({ ...current, orders: snapshot.orders }));
         if (snapshot.cloudAnswered) setLoaded(true);
       }
-      mergeParties();
+      const ids = snapshot.orders.map((order) => order.id).join('\n');
+      if (ids === orderIds) return;
+      orderIds = ids;
+      mergeParties().catch((error: unknown) => console.warn('Console load notice:', error));
     }, CONSOLE_POLL_MS);
-    started = true;
-    mergeParties();
     return () => {
       latest += 1;
-      stopOrders();
-      stopParties();
+      stop();
     };
   }, restartOn);
 

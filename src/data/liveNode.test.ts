@@ -143,14 +143,16 @@ describe('a live node', () => {
     expect(FakeEventSource.opened).toHaveLength(3);
   });
 
-  it('refreshes at once while live, with a read while polling', async () => {
+  it('refreshes at once while live; while polling with a read, shared unless asked for fresh', async () => {
     const node = follow(5000);
     FakeEventSource.latest().put('/', null);
-    await node.refresh();
+    await node.refresh(true);
     expect(reads).toBe(0);
     FakeEventSource.latest().fail();
-    await wait(1000);
+    await wait(0);
     await node.refresh();
+    expect(reads).toBe(1);
+    await node.refresh(true);
     expect(reads).toBe(2);
   });
 

@@ -30,8 +30,12 @@ export interface NodeSource<Read> {
 export interface LiveNode {
   /** Adds a reader that polls every `pollMs` while there is no stream; the first starts the feed, the last to leave stops it. */
   join(pollMs: number): () => void;
-  /** Completes once the node is current: at once while the stream is live, else after a (shared) read. */
-  refresh(): Promise<void>;
+  /**
+   * Completes once the node is current: at once while the stream is live,
+   * else after a read (one of its own when `fresh`, as for a refresh asked
+   * for by hand; else shared with one begun within the second).
+   */
+  refresh(fresh?: boolean): Promise<void>;
   isLive(): boolean;
 }
 
@@ -49,8 +53,8 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
   // From the first failure until a stream is live again.
   let polling = false;
 
-  const sharedRead = (): Promise<void> => {
-    if (lastRead && nowMs() - lastRead.at < SHARED_READ_MS) return lastRead.done;
+  const sharedRead = (fresh = false): Promise<void> => {
+    if (!fresh && lastRead && nowMs() - lastRead.at < SHARED_READ_MS) return lastRead.done;
     const done = source.read().then((read) => {
       // A stream that went live meanwhile holds a newer copy than this read.
       if (polling) source.onRead(read);
@@ -173,8 +177,8 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
         if (readers.size === 0) stop();
       };
     },
-    refresh() {
-      return polling ? sharedRead() : Promise.resolve();
+    refresh(fresh = false) {
+      return polling ? sharedRead(fresh) : Promise.resolve();
     },
     isLive: () => state === 'live',
   };

@@ -140,7 +140,7 @@ export function subscribeToOrders(listener: Listener, pollMs: number): () => voi
   };
 }
 
-/** Completes once the subscribers have the cloud's current list: at once while the stream is live. */
+/** A look asked for by hand: completes once the subscribers have the cloud's current list (at once while the stream is live). */
 export function refreshOrders(): Promise<void> {
-  return feed.refresh();
+  return feed.refresh(true);
 }

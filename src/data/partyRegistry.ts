@@ -53,13 +53,10 @@ async function readCustomerDocuments(): Promise<DocumentFields[]> {
   }
 }
 
-/**
- * Every party the app can find, merged; `orders` (even an empty list) spares
- * reading the merged order list, `cloudParties` (a live copy) the read of /parties.
- */
-export async function fetchRegisteredCustomers(orders?: Order[], cloudParties?: Party[]): Promise<Party[]> {
+/** Every party the app can find, merged; `orders` (even an empty list) spares reading the merged order list. */
+export async function fetchRegisteredCustomers(orders?: Order[]): Promise<Party[]> {
   const local = readLocalParties();
-  const cloud = cloudParties ?? (await fetchCloudParties());
+  const cloud = await fetchCloudParties();
   const orderList = orders ?? (await fetchAllOrders());
   const signedIn = readStoredUser();
   const documents = await readCustomerDocuments();
