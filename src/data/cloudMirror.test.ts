@@ -275,6 +275,33 @@ describe('fetchAllOrders', () => {
   });
 });
 
+describe('a read that began before an order was sent', () => {
+  it('does not re-send the order over what the owner made of it since', async () => {
+    quiet();
+    // Reads are answered with the cloud as it was when they began, once let go; write answers are lost.
+    const held: Array<() => void> = [];
+    const stub = await startStub(async (req, res) => {
+      const { status, body } = await forwardRequest(cloud, req);
+      if (req.method === 'GET') held.push(() => answerJson(res, status, body));
+      else res.destroy();
+    });
+    cloudTarget.origin = stub.url;
+    const merge = fetchAllOrders();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+
+    await saveOrder(placed);
+    expect(pendingWrites().map((pending) => pending.id)).toEqual([placed.id]);
+    await patchNode(cloud, `/orders/${placed.id}`, { status: 'confirmed' });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    held[0]();
+    await merge;
+    await delay(200);
+
+    expect(orderPuts(fetchSpy)).toEqual([]);
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toMatchObject({ status: 'confirmed' });
+  });
+});
+
 describe('a status change confirmed while a merge read', () => {
   it('is not undone by the older copy that read brings', async () => {
     quiet();

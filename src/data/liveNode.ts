@@ -21,8 +21,8 @@ export interface NodeSource<Read> {
   streamUrl(): string;
   /** One plain read; null when it failed (it reports to the reachability itself). */
   read(): Promise<Read | null>;
-  /** A streamed change, in the order the database sent them. */
-  onChange(change: NodeChange): void;
+  /** A streamed change, in the order the database sent them; the node is then known current as of `asOf`. */
+  onChange(change: NodeChange, asOf: number): void;
   /** A poll's answer, or its failure (null). */
   onRead(read: Read | null): void;
 }
@@ -37,7 +37,12 @@ export interface LiveNode {
    */
   refresh(fresh?: boolean): Promise<void>;
   isLive(): boolean;
+  /** While live, the moment from which every write that landed is in the streamed node. */
+  currentAsOf(): number;
 }
+
+// A small event takes no longer than this from the database to the page.
+const EVENT_TRANSIT_MS = 1000;
 
 type State = 'off' | 'opening' | 'live' | 'down';
 
@@ -49,6 +54,9 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let quietTimer: ReturnType<typeof setTimeout> | undefined;
   let stopPageEvents: Array<() => void> = [];
+  // The first put shows the node as it was when the stream opened; each later event, as of the one before it.
+  let asOf = -Infinity;
+  let heardAt = -Infinity;
   let lastRead: { at: number; done: Promise<void> } | null = null;
   // From the first failure until a stream is live again.
   let polling = false;
@@ -106,6 +114,8 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
 
   const handle = (name: string, data: string) => {
     armQuietLimit();
+    if (state === 'live') asOf = Math.max(asOf, heardAt - EVENT_TRANSIT_MS);
+    heardAt = nowMs();
     const event = parseStreamEvent(name, data);
     switch (event.kind) {
       case 'put':
@@ -116,7 +126,7 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
           stopPolls();
           noteCloudRead(true);
         }
-        source.onChange(event);
+        source.onChange(event, asOf);
         return;
       case 'ended':
         console.warn('Cloud stream notice:', new Error(`The database ended the stream (${event.reason})`));
@@ -135,6 +145,7 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
     closeCurrent();
     // A retry keeps polling until the new stream is live.
     state = 'opening';
+    asOf = nowMs();
     if (!eventStreamsAvailable()) {
       fail();
       return;
@@ -181,5 +192,6 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
       return polling ? sharedRead(fresh) : Promise.resolve();
     },
     isLive: () => state === 'live',
+    currentAsOf: () => (state === 'live' ? Math.max(asOf, heardAt - EVENT_TRANSIT_MS) : -Infinity),
   };
 }

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeEventSource, useFakeEventSource } from '../platform/eventSource.fixture';
-import { readNode, testOrder, useTestCloud, writeNode } from './cloud.fixture';
+import { cloudTarget, forwardRequest, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
 import { subscribeToOrders, type OrdersSnapshot } from './orderFeed';
 import { ORDERS_KEY, readLocalOrders, saveLocalOrder, writeLocalOrders } from './orderStore';
-import { pendingWrites, queueOrderWrite, queueStatusChange } from './outbox';
+import { pendingWrites, queueOrderWrite, queueStatusChange, sendOrder } from './outbox';
 import type { Order } from './orderTypes';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
 
 const cloud = useTestCloud();
+const startStub = useStubServers();
 useFakeEventSource();
 
 const older = testOrder('ZPL-0403-1111', '2026-03-04T10:00:00.000Z');
@@ -132,6 +133,28 @@ describe('the live order feed', () => {
     const sent = fetchSpy.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${String(url).split('?')[0].replace(cloud.url, '')}`);
     expect(sent).toEqual([`PATCH /orders/${older.id}.json`]);
     expect(await readNode(cloud, `/orders/${older.id}`)).toMatchObject({ status: 'dispatched' });
+  });
+
+  it('sends no order again on the word of a stream that opened before the order was sent', async () => {
+    // The order lands, but its answer is lost on the way back.
+    const stub = await startStub(async (req, res) => {
+      await forwardRequest(cloud, req);
+      res.destroy();
+    });
+    follow();
+    cloudTarget.origin = stub.url;
+    await sendOrder(placed);
+    expect(pendingWrites()).toHaveLength(1);
+    await writeNode(cloud, `/orders/${placed.id}`, { ...placed, status: 'confirmed' });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    // The first copy the stream brings was taken when it opened: without the order.
+    FakeEventSource.latest().put('/', null);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT')).toEqual([]);
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toMatchObject({ status: 'confirmed' });
+    // The change that follows on the stream settles it.
+    FakeEventSource.latest().put(`/${placed.id}`, { ...placed, status: 'confirmed' });
+    expect(pendingWrites()).toEqual([]);
   });
 
   it('polls the cloud while the stream is cut, then takes the reopened stream, each order once', async () => {

@@ -90,20 +90,22 @@ function forget(): void {
 interface OrdersRead {
   node: unknown;
   pendingBefore: PendingWrite[];
+  began: number;
 }
 
 const feed = liveNode<OrdersRead>({
   streamUrl: () => collectionStreamUrl('orders'),
   async read() {
     const pendingBefore = pendingWrites();
+    const began = nowMs();
     const read = await readCollection('orders', ORDERS_NOTICE);
-    return read === undefined ? null : { node: read, pendingBefore };
+    return read === undefined ? null : { node: read, pendingBefore, began };
   },
-  onChange(change) {
+  onChange(change, asOf) {
     node = applyChange(node, change);
     const read = takeNode();
     // A whole new copy (the stream opening, or again) is the moment to re-send what is still pending.
-    if (change.kind === 'put' && change.path.length === 0) void resendPendingWrites(read);
+    if (change.kind === 'put' && change.path.length === 0) void resendPendingWrites(read, asOf);
   },
   onRead(read) {
     if (!read) {
@@ -111,7 +113,7 @@ const feed = liveNode<OrdersRead>({
       return;
     }
     node = read.node;
-    void resendPendingWrites(takeNode(read.pendingBefore));
+    void resendPendingWrites(takeNode(read.pendingBefore), read.began);
   },
 });
 
@@ -123,7 +125,9 @@ const feed = liveNode<OrdersRead>({
 let resendTimer: ReturnType<typeof setInterval> | undefined;
 
 function resendWhileLive(): void {
-  if (feed.isLive() && pendingWrites().length > 0) void resendPendingWrites(childrenWith(node, 'id') as unknown as Order[]);
+  if (feed.isLive() && pendingWrites().length > 0) {
+    void resendPendingWrites(childrenWith(node, 'id') as unknown as Order[], feed.currentAsOf());
+  }
 }
 
 export function subscribeToOrders(listener: Listener, pollMs: number): () => void {

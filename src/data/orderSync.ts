@@ -16,6 +16,7 @@ import {
 import { readCloudOrders } from './realtimeDb';
 import { noteCloudHeld } from './cloudHeldOrders';
 import { readLocalOrders, writeLocalOrders } from './orderStore';
+import { nowMs } from '../platform/clock';
 
 /**
  * What the cloud's orders, just read or streamed, mean here: what the cloud
@@ -31,12 +32,13 @@ export function takeCloudOrders(read: Order[], pendingBefore: readonly PendingWr
 
 export async function fetchAllOrders(): Promise<Order[]> {
   const pendingBefore = pendingWrites();
+  const began = nowMs();
   const read = await readCloudOrders();
   let cloud: Order[] = [];
   if (read) {
     // A status change confirmed while the read was under way may be missing from it.
     cloud = takeCloudOrders(read, pendingBefore);
-    void resendPendingWrites(read);
+    void resendPendingWrites(read, began);
   }
   // Read after the await, so orders saved meanwhile are kept.
   const { merged, stored } = mergeOrders(readLocalOrders(), cloud);

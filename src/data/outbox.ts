@@ -18,6 +18,7 @@ import {
   type WriteAnswer,
 } from './realtimeDb';
 import { onStoredChange, readStored, writeStored } from '../platform/keyValueStore';
+import { nowMs } from '../platform/clock';
 
 export const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
 const OUTBOX_NOTICE = 'Cloud outbox notice:';
@@ -133,7 +134,14 @@ export function settleLandedOrders(cloud: readonly Order[]): void {
   );
 }
 
+// When this page last sent each order: a read that began before then cannot
+// tell whether it landed, so it is no ground for sending it again over what
+// the owner may have made of it since. (A status change is sent again
+// whatever a read shows.)
+const lastSentAt = new Map<string, number>();
+
 function send(entry: PendingWrite, timeoutMs?: number): Promise<WriteAnswer> {
+  lastSentAt.set(entry.id, nowMs());
   return entry.kind === 'order' ? putOrder(entry.order, timeoutMs) : patchOrderStatus(entry.id, entry.fields, timeoutMs);
 }
 
@@ -153,12 +161,17 @@ export async function sendStatusChange(id: string, fields: StatusFields): Promis
   await deliver({ kind: 'status', id, fields });
 }
 
-async function resendRound(read: Order[] | null): Promise<void> {
+async function resendRound(read: Order[] | null, readBegan: number): Promise<void> {
   if (pendingWrites().length === 0) return;
+  const began = read ? readBegan : nowMs();
   const cloud = read ?? (await readCloudOrders());
   if (!cloud) return;
   settleLandedOrders(cloud);
-  for (const entry of pendingWrites()) await deliver(entry, REQUEST_LIMIT_MS);
+  for (const entry of pendingWrites()) {
+    // Sent since the read began: a later read tells whether it landed.
+    if (entry.kind === 'order' && (lastSentAt.get(entry.id) ?? -Infinity) >= began) continue;
+    await deliver(entry, REQUEST_LIMIT_MS);
+  }
 }
 
 // One round at a time; a call during a round asks for one more after it, so
@@ -169,11 +182,12 @@ let nextRound: Promise<void> | null = null;
 /**
  * Sends every pending write once, oldest first, each given up after the
  * request limit; completes when done. `read`: the orders just read from the
- * database, when the caller has them, to spare the round its own read.
+ * database, when the caller has them, to spare the round its own read, with
+ * the moment that read began (an order sent since is not sent on its word).
  */
-export function resendPendingWrites(read: Order[] | null = null): Promise<void> {
+export function resendPendingWrites(read: Order[] | null = null, readBegan = nowMs()): Promise<void> {
   if (!round) {
-    round = resendRound(read).finally(() => {
+    round = resendRound(read, readBegan).finally(() => {
       round = null;
     });
     return round;
