@@ -37,11 +37,12 @@ export interface LiveNode {
    */
   refresh(fresh?: boolean): Promise<void>;
   isLive(): boolean;
-  /** While live, the moment from which every write that landed is in the streamed node. */
+  /** While live, the moment before which every write that landed is in the streamed node. */
   currentAsOf(): number;
 }
 
-// A small event takes no longer than this from the database to the page.
+// A small event takes no longer than this from the database to the page; a
+// stream that went silent without a word is caught by the quiet limit.
 const EVENT_TRANSIT_MS = 1000;
 
 type State = 'off' | 'opening' | 'live' | 'down';
@@ -54,9 +55,8 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let quietTimer: ReturnType<typeof setTimeout> | undefined;
   let stopPageEvents: Array<() => void> = [];
-  // The first put shows the node as it was when the stream opened; each later event, as of the one before it.
-  let asOf = -Infinity;
-  let heardAt = -Infinity;
+  // The first put shows the node as it was when the stream opened; later events keep it current.
+  let openedAt = -Infinity;
   let lastRead: { at: number; done: Promise<void> } | null = null;
   // From the first failure until a stream is live again.
   let polling = false;
@@ -114,12 +114,11 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
 
   const handle = (name: string, data: string) => {
     armQuietLimit();
-    if (state === 'live') asOf = Math.max(asOf, heardAt - EVENT_TRANSIT_MS);
-    heardAt = nowMs();
     const event = parseStreamEvent(name, data);
     switch (event.kind) {
       case 'put':
-      case 'patch':
+      case 'patch': {
+        const asOf = state === 'live' ? nowMs() - EVENT_TRANSIT_MS : openedAt;
         if (state !== 'live') {
           state = 'live';
           retryMs = FIRST_RETRY_MS;
@@ -128,6 +127,7 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
         }
         source.onChange(event, asOf);
         return;
+      }
       case 'ended':
         console.warn('Cloud stream notice:', new Error(`The database ended the stream (${event.reason})`));
         fail();
@@ -145,7 +145,7 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
     closeCurrent();
     // A retry keeps polling until the new stream is live.
     state = 'opening';
-    asOf = nowMs();
+    openedAt = nowMs();
     if (!eventStreamsAvailable()) {
       fail();
       return;
@@ -192,6 +192,6 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
       return polling ? sharedRead(fresh) : Promise.resolve();
     },
     isLive: () => state === 'live',
-    currentAsOf: () => (state === 'live' ? Math.max(asOf, heardAt - EVENT_TRANSIT_MS) : -Infinity),
+    currentAsOf: () => (state === 'live' ? nowMs() - EVENT_TRANSIT_MS : -Infinity),
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeEventSource, useFakeEventSource } from '../platform/eventSource.fixture';
-import { cloudTarget, forwardRequest, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
+import { closedOrigin, cloudTarget, forwardRequest, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
 import { subscribeToOrders, type OrdersSnapshot } from './orderFeed';
 import { ORDERS_KEY, readLocalOrders, saveLocalOrder, writeLocalOrders } from './orderStore';
 import { pendingWrites, queueOrderWrite, queueStatusChange, sendOrder } from './outbox';
@@ -133,6 +133,21 @@ describe('the live order feed', () => {
     const sent = fetchSpy.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${String(url).split('?')[0].replace(cloud.url, '')}`);
     expect(sent).toEqual([`PATCH /orders/${older.id}.json`]);
     expect(await readNode(cloud, `/orders/${older.id}`)).toMatchObject({ status: 'dispatched' });
+  });
+
+  it('re-sends an order whose write failed while the stream stays live, once the stream would have shown it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    follow();
+    FakeEventSource.latest().put('/', null);
+    const reachable = cloudTarget.origin;
+    cloudTarget.origin = await closedOrigin();
+    await sendOrder(placed);
+    cloudTarget.origin = reachable;
+    // Within a second of the send the stream may still be on its way with the order.
+    await vi.advanceTimersByTimeAsync(5000);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.waitFor(async () => expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed));
   });
 
   it('sends no order again on the word of a stream that opened before the order was sent', async () => {

@@ -117,11 +117,6 @@ const feed = liveNode<OrdersRead>({
   },
 });
 
-/**
- * Follows the merged order list; `pollMs` is how often this reader wants a
- * read while there is no stream. The listener hears the current list at once
- * (the device's own while the cloud has not answered yet). Returns the stop.
- */
 let resendTimer: ReturnType<typeof setInterval> | undefined;
 
 function resendWhileLive(): void {
@@ -130,6 +125,11 @@ function resendWhileLive(): void {
   }
 }
 
+/**
+ * Follows the merged order list; `pollMs` is how often this reader wants a
+ * read while there is no stream. The listener hears the current list at once
+ * (the device's own while the cloud has not answered yet). Returns the stop.
+ */
 export function subscribeToOrders(listener: Listener, pollMs: number): () => void {
   listeners.add(listener);
   const leave = feed.join(pollMs);
