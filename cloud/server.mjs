@@ -21,11 +21,13 @@ import { parsePath, toJson, TreeError } from './jsonTree.mjs';
 import { lockDir } from './journal.mjs';
 import { openOutbox } from './relay.mjs';
 import { openStore } from './store.mjs';
+import { createStreams, wantsEventStream } from './streams.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
 /** @typedef {import('./store.mjs').Store} Store */
 /** @typedef {import('./jsonTree.mjs').TreeNode} TreeNode */
+/** @typedef {ReturnType<typeof createStreams>} Streams */
 /**
  * @typedef {object} CloudServer
  * @property {string} url
@@ -126,49 +128,55 @@ function parseJsonBody(text) {
 /**
  * PUT and DELETE with `if-match` land only while the location's ETag equals
  * it; otherwise the answer is 412 with the current ETag and value. The check
- * and the write run in one go, as every store call is synchronous.
+ * and the write run in one go, as every store call is synchronous. Streams
+ * hear of a write only once it is stored.
  * @param {Response} res
  * @param {Store} store
- * @param {string[]} segments
- * @param {string | undefined} ifMatch
+ * @param {Streams} streams
+ * @param {{ segments: string[], ifMatch: string | undefined, event: 'put' | 'delete' }} target
  * @param {() => TreeNode} write answers what it stored
  */
-function writeWhole(res, store, segments, ifMatch, write) {
-  if (ifMatch === undefined) return send(res, 200, toJson(write()));
-  const current = store.get(segments);
-  if (ifMatch !== etagOf(current)) return send(res, 412, toJson(current), { ETag: etagOf(current) });
-  write();
-  const stored = store.get(segments);
-  return send(res, 200, toJson(stored), { ETag: etagOf(stored) });
+function writeWhole(res, store, streams, { segments, ifMatch, event }, write) {
+  if (ifMatch !== undefined) {
+    const current = store.get(segments);
+    if (ifMatch !== etagOf(current)) return send(res, 412, toJson(current), { ETag: etagOf(current) });
+  }
+  const written = write();
+  streams.notify(event, segments, written);
+  return send(res, 200, toJson(written), ifMatch === undefined ? {} : { ETag: etagOf(store.get(segments)) });
 }
 
 /**
  * @param {Request} req
  * @param {Response} res
  * @param {Store} store
+ * @param {Streams} streams
  * @param {string} pathname
  */
-async function handleDatabase(req, res, store, pathname) {
+async function handleDatabase(req, res, store, streams, pathname) {
   const segments = parsePath(pathname.slice(0, -'.json'.length));
   const ifMatch = req.headers['if-match'];
   switch (req.method) {
     case 'GET': {
+      if (wantsEventStream(req)) return streams.open(req, res, segments);
       const node = store.get(segments);
       return send(res, 200, toJson(node), req.headers['x-firebase-etag'] === 'true' ? { ETag: etagOf(node) } : {});
     }
     case 'DELETE':
-      return writeWhole(res, store, segments, ifMatch, () => {
+      return writeWhole(res, store, streams, { segments, ifMatch, event: 'delete' }, () => {
         store.remove(segments);
         return null;
       });
     case 'PUT': {
       const body = parseJsonBody(await readBody(req));
-      return writeWhole(res, store, segments, ifMatch, () => store.put(segments, body));
+      return writeWhole(res, store, streams, { segments, ifMatch, event: 'put' }, () => store.put(segments, body));
     }
     case 'PATCH': {
       if (ifMatch !== undefined) throw new HttpError(400, 'if-match is not supported on PATCH: use a PUT or DELETE');
       const body = parseJsonBody(await readBody(req));
-      return send(res, 200, toJson(store.patch(segments, body)));
+      const written = store.patch(segments, body);
+      streams.notify('patch', segments, written);
+      return send(res, 200, toJson(written));
     }
     default:
       throw new HttpError(405, `Method ${req.method} is not supported here`);
@@ -217,10 +225,11 @@ function statusOf(error) {
 
 /**
  * @param {Store} store
+ * @param {Streams} streams
  * @param {import('./relay.mjs').Outbox} outbox
  * @returns {import('node:http').RequestListener}
  */
-function createHandler(store, outbox) {
+function createHandler(store, streams, outbox) {
   return async (req, res) => {
     // Query parameters (nocache, print, ...) do not change the answer.
     const pathname = (req.url ?? '/').split('?')[0];
@@ -232,7 +241,7 @@ function createHandler(store, outbox) {
       }
       if (isSubmit) return await handleSubmit(req, res, outbox);
       if (!pathname.endsWith('.json')) throw new HttpError(404, 'Not found: database paths end in .json');
-      await handleDatabase(req, res, store, pathname);
+      await handleDatabase(req, res, store, streams, pathname);
     } catch (error) {
       if (res.headersSent) return res.destroy();
       const status = statusOf(error);
@@ -258,15 +267,17 @@ function urlHost(host) {
 /**
  * Starts the server over `dataDir` (created when missing). Resolves once it
  * listens; `close()` stops it and releases the data directory. `storage`
- * (for tests) is handed to the store and the outbox.
+ * (for tests) is handed to the store and the outbox, `streaming` (for tests:
+ * `maxStreams`, `keepAliveMs`) to the streamed reads.
  * @param {object} options
  * @param {number} [options.port] 0 picks a free port
  * @param {string} [options.host]
  * @param {string} options.dataDir
  * @param {{ fs?: import('./journal.mjs').FileSystem }} [options.storage]
+ * @param {{ maxStreams?: number, keepAliveMs?: number }} [options.streaming]
  * @returns {Promise<CloudServer>}
  */
-export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, storage = {} }) {
+export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, storage = {}, streaming = {} }) {
   if (!dataDir) throw new Error('startCloudServer needs a dataDir');
   fs.mkdirSync(dataDir, { recursive: true });
   const unlock = lockDir(dataDir);
@@ -286,7 +297,8 @@ export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, 
     release();
     throw error;
   }
-  const server = http.createServer(createHandler(store, outbox));
+  const streams = createStreams({ ...streaming, get: (segments) => store.get(segments), corsHeaders: CORS_HEADERS });
+  const server = http.createServer(createHandler(store, streams, outbox));
   try {
     await new Promise((/** @type {(value: void) => void} */ resolve, reject) => {
       server.once('error', reject);
@@ -307,13 +319,16 @@ export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, 
     url: `http://${urlHost(host)}:${actualPort}`,
     port: actualPort,
     close() {
-      closing ??= new Promise((resolve) => {
-        server.close(() => {
-          release();
-          resolve();
-        });
-        server.closeAllConnections();
-      });
+      closing ??= streams.closeAll().then(
+        () =>
+          new Promise((resolve) => {
+            server.close(() => {
+              release();
+              resolve();
+            });
+            server.closeAllConnections();
+          }),
+      );
       return closing;
     },
   };

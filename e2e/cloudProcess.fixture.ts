@@ -34,20 +34,29 @@ async function startProcess(dataDir: string) {
  * `onAnswer` sees each answered write. While no process runs, requests fail
  * as if the cloud were down.
  */
-export async function killableCloud(context: BrowserContext, appCloudUrl: string, onAnswer: (method: string, ok: boolean) => void) {
+export async function killableCloud(
+  contexts: BrowserContext | BrowserContext[],
+  appCloudUrl: string,
+  onAnswer: (method: string, ok: boolean) => void,
+) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-killable-'));
   let running: Awaited<ReturnType<typeof startProcess>> | null = await startProcess(dataDir);
-  await context.route(`${appCloudUrl}/**`, async (route) => {
-    const target = running?.url;
-    if (!target) return route.abort('connectionrefused');
-    try {
-      const response = await route.fetch({ url: route.request().url().replace(appCloudUrl, target) });
-      onAnswer(route.request().method(), response.ok());
-      await route.fulfill({ response });
-    } catch {
-      await route.abort('connectionrefused').catch(() => undefined);
-    }
-  });
+  const follow = (context: BrowserContext) =>
+    context.route(`${appCloudUrl}/**`, async (route) => {
+      const target = running?.url;
+      if (!target) return route.abort('connectionrefused');
+      // A stream never ends, so it cannot be fetched whole: it goes to the process as it is.
+      const streamed = (route.request().headers().accept ?? '').includes('text/event-stream');
+      if (streamed) return route.continue({ url: route.request().url().replace(appCloudUrl, target) }).catch(() => undefined);
+      try {
+        const response = await route.fetch({ url: route.request().url().replace(appCloudUrl, target) });
+        onAnswer(route.request().method(), response.ok());
+        await route.fulfill({ response });
+      } catch {
+        await route.abort('connectionrefused').catch(() => undefined);
+      }
+    });
+  for (const context of [contexts].flat()) await follow(context);
   return {
     url: () => running?.url ?? '',
     async kill() {

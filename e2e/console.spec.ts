@@ -85,6 +85,9 @@ test('a status change made while the cloud is away is kept through two reloads, 
   page.on('requestfailed', (request) => {
     if (request.method() === 'GET' && request.url().startsWith(`${cloudUrl}/orders.json`)) failedReads.push(request.url());
   });
+  // The stream already open would outlive the route: the page starts again with the cloud away.
+  await page.reload();
+  await expect(orderStatus(page, order.id)).toHaveValue('new');
   await orderCard(page, order.id).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
   await expect(orderCard(page, order.id).getByRole('status')).toHaveText(PENDING_NOTICE);
 

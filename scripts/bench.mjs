@@ -13,6 +13,7 @@ import { buildApp, serveApp } from './appServer.mjs';
 import { measureBrowser } from './benchBrowser.mjs';
 import { chunkModules, initialScripts } from './bundleCheck.mjs';
 import { lighthouseRuns } from './benchLighthouse.mjs';
+import { measureFeed, printFeedTable } from './benchFeed.mjs';
 
 const RUNS = 3;
 const CONSOLE_FOLDER = 'src/console/';
@@ -126,6 +127,7 @@ try {
     }
   }
   const app = await serveApp({ outDir, port: 0 });
+  let feed;
   try {
     const timings = await measureBrowser(`${app.url}/`, RUNS);
     rows.push(
@@ -138,10 +140,12 @@ try {
       ['Preview drag (2 s): main thread per move, worst', ms(timings.moveMainThreadWorst), ''],
       ['Preview drag (2 s): long tasks', String(timings.dragLongTasks), 'goal 0'],
     );
+    feed = await measureFeed({ appUrl: app.url, cloudUrl });
   } finally {
     await app.close();
   }
   printTable([['Measure', 'Value', 'Note'], ...rows]);
+  printFeedTable(feed);
 } finally {
   await cloud.close();
   rmSync(workDir, { recursive: true, force: true });

@@ -6,7 +6,7 @@ import type { Tab } from '../app/tabs';
 import { CartScreen } from '../cart/CartScreen';
 import { CartStore, useCart, type CartApi } from '../cart/CartStore';
 import { altrozItem, swiftItem } from '../cart/cart.fixture';
-import { fetchAllOrders } from '../data/cloudMirror';
+import { feedOrders, feedStandIn, orderFollowers, resetFeedStandIn } from '../data/orderFeed.fixture';
 import type { Order, OrderStatus } from '../data/orderTypes';
 import { STORED_USER_KEY } from '../data/storedUser';
 import type { SignedInUser } from '../data/signedInUser';
@@ -17,7 +17,8 @@ import { devicePermission, type DevicePermission } from '../platform/deviceNotif
 import { AccountScreen } from './AccountScreen';
 import { orderMoment } from './orderMoment';
 
-vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn(), saveOrder: vi.fn() }));
+vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
+vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));
 // The notification centre's own reads of the orders are not the screen's.
 vi.mock('../notifications/orderStatusWatcher', () => ({ orderStatusWatcher: () => () => {} }));
@@ -103,7 +104,8 @@ const history = () => screen.getByRole('region', { name: /Order History/ });
 const cards = () => within(history()).queryAllByRole('article');
 
 beforeEach(() => {
-  vi.mocked(fetchAllOrders).mockReset().mockResolvedValue([]);
+  resetFeedStandIn();
+  feedOrders([]);
   vi.mocked(devicePermission).mockReset().mockReturnValue('default');
 });
 
@@ -130,7 +132,7 @@ describe('account screen', () => {
   it('lists the partner’s orders only, newest first as the merged list has them, each with its details', async () => {
     signIn();
     localStorage.setItem('zephlan_saved_customer_v1', JSON.stringify({ phone: '98250-77777' }));
-    vi.mocked(fetchAllOrders).mockResolvedValue([
+    feedOrders([
       order('ZPL-1001-1111', { customerEmail: '  KIRAN@JoshiMotors.in ', transportName: 'V-Trans', items: [swiftItem, altrozItem], totalUnits: 6 }),
       order('ZPL-1001-2222', { customerEmail: 'ravi@shop.in' }),
       order('ZPL-0901-3333', {
@@ -165,7 +167,7 @@ describe('account screen', () => {
     ['on_hold', 'on_hold', 'var(--text-muted)'],
   ])('an order %s shows the badge %s', async (status, label, colour) => {
     signIn();
-    vi.mocked(fetchAllOrders).mockResolvedValue([order('ZPL-1001-1111', { status: status as OrderStatus })]);
+    feedOrders([order('ZPL-1001-1111', { status: status as OrderStatus })]);
     renderAccount();
     const badge = await within(await screen.findByRole('article')).findByText(label);
     expect(badge.style.getPropertyValue('--status-colour')).toBe(colour);
@@ -175,58 +177,72 @@ describe('account screen', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('runs one at once, then every 4 s, on focus and on every visibility change', async () => {
+    it('follows the feed, polling every 4 s while it must, and looks afresh on focus and on every visibility change', async () => {
       signIn();
       renderAccount();
       await tick(0);
-      expect(fetchAllOrders).toHaveBeenCalledTimes(1);
-      await tick(4000);
-      expect(fetchAllOrders).toHaveBeenCalledTimes(2);
+      expect(orderFollowers()).toEqual([4000]);
       act(() => void window.dispatchEvent(new Event('focus')));
       act(() => void document.dispatchEvent(new Event('visibilitychange')));
       act(() => void document.dispatchEvent(new Event('visibilitychange')));
-      expect(fetchAllOrders).toHaveBeenCalledTimes(5);
+      expect(feedStandIn.refreshOrders).toHaveBeenCalledTimes(3);
     });
 
-    it('shows "Checking..." during a background load, and the loading line only for the first load and the button', async () => {
+    it('shows the loading line until the cloud answers and for the button, "Checking..." during any look', async () => {
       signIn();
-      let answer: (orders: Order[]) => void = () => {};
-      vi.mocked(fetchAllOrders).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      feedOrders([order('ZPL-1001-1111')], false);
       renderAccount();
       expect(screen.getByText('Loading orders...')).toBeInTheDocument();
       const button = () => screen.getByTitle('Check latest order and dispatch status');
       expect(button()).toHaveTextContent('Checking...');
       expect(button()).toBeDisabled();
-      await act(async () => answer([order('ZPL-1001-1111')]));
+      act(() => feedOrders([order('ZPL-1001-1111'), order('ZPL-1001-2222')]));
       expect(screen.queryByText('Loading orders...')).toBeNull();
       expect(button()).toHaveTextContent('🔄 Refresh Status');
-
-      await tick(4000);
-      expect(button()).toHaveTextContent('⏳ Checking...');
-      expect(screen.queryByText('Loading orders...')).toBeNull();
-      expect(cards()).toHaveLength(1);
-      await act(async () => answer([order('ZPL-1001-1111'), order('ZPL-1001-2222')]));
       expect(cards()).toHaveLength(2);
 
+      let answer = () => {};
+      feedStandIn.refreshOrders.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+      act(() => void window.dispatchEvent(new Event('focus')));
+      expect(button()).toHaveTextContent('⏳ Checking...');
+      expect(screen.queryByText('Loading orders...')).toBeNull();
+      await act(async () => answer());
+      expect(button()).toHaveTextContent('🔄 Refresh Status');
+
+      feedStandIn.refreshOrders.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
       fireEvent.click(button());
       expect(screen.getByText('Loading orders...')).toBeInTheDocument();
-      await act(async () => answer([order('ZPL-1001-1111')]));
+      act(() => feedOrders([order('ZPL-1001-1111')]));
+      await act(async () => answer());
+      expect(screen.queryByText('Loading orders...')).toBeNull();
       expect(cards()).toHaveLength(1);
     });
 
-    it('a failing load is logged and leaves the history as it was', async () => {
+    it('shows the device’s copy when the cloud has not answered within the read limit', async () => {
       signIn();
-      vi.mocked(fetchAllOrders).mockResolvedValueOnce([order('ZPL-1001-1111')]).mockRejectedValue(new Error('down'));
+      feedOrders([order('ZPL-1001-1111')], false);
+      renderAccount();
+      await tick(5999);
+      expect(screen.getByText('Loading orders...')).toBeInTheDocument();
+      await tick(1);
+      expect(cards()).toHaveLength(1);
+    });
+
+    it('a failing look is logged and leaves the history as it was', async () => {
+      signIn();
+      feedOrders([order('ZPL-1001-1111')]);
+      feedStandIn.refreshOrders.mockRejectedValueOnce(new Error('down'));
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       renderAccount();
-      await tick(4000);
+      act(() => void window.dispatchEvent(new Event('focus')));
+      await tick(0);
       expect(warn).toHaveBeenCalledWith('Order fetch notice:', expect.any(Error));
       expect(cards()).toHaveLength(1);
     });
 
     it('signing out empties the history at once', async () => {
       signIn();
-      vi.mocked(fetchAllOrders).mockResolvedValue([order('ZPL-1001-1111')]);
+      feedOrders([order('ZPL-1001-1111')]);
       renderAccount();
       await tick(0);
       expect(cards()).toHaveLength(1);
@@ -293,7 +309,7 @@ describe('account screen', () => {
   it('"Order Again" adds the order’s items to the cart, merging equal lines, and goes to the cart', async () => {
     const user = userEvent.setup();
     signIn();
-    vi.mocked(fetchAllOrders).mockResolvedValue([order('ZPL-1001-1111', { items: [swiftItem, altrozItem] })]);
+    feedOrders([order('ZPL-1001-1111', { items: [swiftItem, altrozItem] })]);
     const probes = renderAccount();
     await user.click(await screen.findByRole('button', { name: 'Order again ZPL-1001-1111' }));
     expect(probes.tab()).toBe('cart');
@@ -312,7 +328,7 @@ describe('account screen', () => {
     const user = userEvent.setup();
     signIn();
     const retired = { ...swiftItem, modelName: 'MARUTI SUZUKI SWIFT / DZIRE 2018 (ONWARDS)' };
-    vi.mocked(fetchAllOrders).mockResolvedValue([order('ZPL-1001-1111', { items: [retired, altrozItem, { ...altrozItem, styleName: 'Stratix Series' }] })]);
+    feedOrders([order('ZPL-1001-1111', { items: [retired, altrozItem, { ...altrozItem, styleName: 'Stratix Series' }] })]);
     const probes = renderAccount();
     await user.click(await screen.findByRole('button', { name: 'Order again ZPL-1001-1111' }));
     expect(probes.cart().items.map((line) => line.model.name)).toEqual(['ALTROZ 2020 (ONWARDS)']);

@@ -1,8 +1,10 @@
-// The signed-in partner's orders, read again every 4 s and whenever the app
-// comes back to the foreground, so status changes from the console show
-// within seconds. Loads overlap freely; the last to finish sets the list.
+// The signed-in partner's orders from the live order feed: status changes
+// from the console show as soon as the cloud reports them (every 4 s while
+// the feed has to poll), and a fresh look is taken whenever the app comes
+// back to the foreground.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { fetchAllOrders } from '../data/cloudMirror';
+import { refreshOrders, subscribeToOrders } from '../data/orderFeed';
+import { REQUEST_LIMIT_MS } from '../data/realtimeDb';
 import type { Order } from '../data/orderTypes';
 import { partnerOrders, type PartnerIdentity } from '../data/partnerOrders';
 import { loadSavedCustomer } from '../data/savedCustomer';
@@ -12,49 +14,56 @@ export const HISTORY_POLL_MS = 4000;
 
 export interface OrderHistory {
   history: Order[];
-  /** A load that shows the loading line is running. */
+  /** The cloud has not answered yet, or a refresh with the loading line runs. */
   loading: boolean;
-  /** Any load is running; the first to finish clears it. */
+  /** A fresh look is under way; the first to finish clears it. */
   refreshing: boolean;
-  /** A load with the loading line. */
+  /** A fresh look with the loading line. */
   refresh: () => void;
 }
 
 export function useOrderHistory(user: PartnerIdentity | null): OrderHistory {
   const [history, setHistory] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const loadNow = useRef<(withLine: boolean) => void>(() => {});
+  const [waiting, setWaiting] = useState(true);
+  const [lookingWithLine, setLookingWithLine] = useState(false);
+  const [looking, setLooking] = useState(false);
+  const look = useRef<(withLine: boolean) => void>(() => {});
 
   useEffect(() => {
-    // Loads of an earlier user, or of a screen already left, change nothing when they finish.
+    // Looks of an earlier user, or of a screen already left, change nothing when they finish.
     let current = true;
-    const load = async (withLine: boolean) => {
-      if (withLine) setLoading(true);
-      setRefreshing(true);
+    setWaiting(true);
+    // Past the read limit the device's copy is shown, as a failed read would show it.
+    const waitOver = setTimeout(() => setWaiting(false), REQUEST_LIMIT_MS);
+    const lookNow = async (withLine: boolean) => {
+      if (withLine) setLookingWithLine(true);
+      setLooking(true);
       try {
-        const orders = await fetchAllOrders();
-        if (current) setHistory(partnerOrders(user, loadSavedCustomer().phone, orders));
+        await refreshOrders();
       } catch (error) {
         console.warn('Order fetch notice:', error);
       } finally {
         if (current) {
-          if (withLine) setLoading(false);
-          setRefreshing(false);
+          if (withLine) setLookingWithLine(false);
+          setLooking(false);
         }
       }
     };
-    loadNow.current = (withLine) => void load(withLine);
-    void load(true);
-    const timer = setInterval(() => void load(false), HISTORY_POLL_MS);
-    const stopFollowing = onForegroundChange(() => void load(false));
+    look.current = (withLine) => void lookNow(withLine);
+    const stop = subscribeToOrders(({ orders, cloudAnswered }) => {
+      if (!current) return;
+      setHistory(partnerOrders(user, loadSavedCustomer().phone, orders));
+      if (cloudAnswered) setWaiting(false);
+    }, HISTORY_POLL_MS);
+    const stopFollowing = onForegroundChange(() => void lookNow(false));
     return () => {
       current = false;
-      clearInterval(timer);
+      clearTimeout(waitOver);
+      stop();
       stopFollowing();
     };
   }, [user]);
 
-  const refresh = useCallback(() => loadNow.current(true), []);
-  return { history, loading, refreshing, refresh };
+  const refresh = useCallback(() => look.current(true), []);
+  return { history, loading: waiting || lookingWithLine, refreshing: waiting || looking, refresh };
 }

@@ -3,11 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from './AppFrame';
 import { storeCartOf } from '../cart/cart.fixture';
 
-// The account screen reads the merged orders; no test may reach a real port.
-vi.mock('../data/cloudMirror', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  fetchAllOrders: vi.fn(async () => []),
-}));
+// The account screen follows the order feed; no test may reach a real port.
+vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 
 const ABOUT = 'Born in Surat. Built for India.';
 

@@ -3,7 +3,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchAllOrders, updateOrderStatus } from '../data/cloudMirror';
+import { updateOrderStatus } from '../data/cloudMirror';
+import { feedOrders, resetFeedStandIn } from '../data/orderFeed.fixture';
 import { queueStatusChange, settleWrite } from '../data/outbox';
 import type { Order } from '../data/orderTypes';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
@@ -16,7 +17,8 @@ import { PENDING_SYNC_TEXT } from './ConsoleOrderCard';
 import { ownerUser, renderConsole } from './consoleScreen.fixture';
 import { ordersCsv } from './ordersCsv';
 
-vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn(), updateOrderStatus: vi.fn() }));
+vi.mock('../data/cloudMirror', () => ({ updateOrderStatus: vi.fn() }));
+vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 vi.mock('../data/partyRegistry', () => ({ fetchRegisteredCustomers: vi.fn(), saveParty: vi.fn() }));
 vi.mock('../platform/fileSave', () => ({ saveTextFile: vi.fn() }));
 vi.mock('../platform/printFrame', () => ({ printInHiddenFrame: vi.fn(), printWholeScreen: vi.fn() }));
@@ -29,7 +31,7 @@ const dealer = consoleParty();
 const owner = consoleParty({ uid: ownerUser.uid, email: 'owner@zephlan.test', displayName: 'Zephlan Owner', role: 'owner', phone: null, city: null });
 
 async function openConsole(orders: Order[] = [fresh, confirmed, delivered], parties = [dealer, owner]) {
-  vi.mocked(fetchAllOrders).mockResolvedValue(orders);
+  feedOrders(orders);
   vi.mocked(fetchRegisteredCustomers).mockResolvedValue(parties);
   storeUserRecord(ownerUser);
   const view = renderConsole();
@@ -43,6 +45,7 @@ const search = (text: string) => fireEvent.input(screen.getByRole('searchbox'), 
 
 beforeEach(() => {
   vi.clearAllMocks();
+  resetFeedStandIn();
 });
 
 describe('the lists', () => {

@@ -1,19 +1,22 @@
 // The console's third tab: the insights view, fetched on first use, over every loaded order.
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, expect, it, vi } from 'vitest';
-import { fetchAllOrders } from '../data/cloudMirror';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { feedOrders, resetFeedStandIn } from '../data/orderFeed.fixture';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import { storeUserRecord } from '../identity/auth.fixture';
 import { INSIGHT_ORDERS, INSIGHTS_NOW } from './insights/insights.fixture';
 import { ownerUser, renderConsole } from './consoleScreen.fixture';
 
-vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn(), updateOrderStatus: vi.fn() }));
+vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
+vi.mock('../data/cloudMirror', () => ({ updateOrderStatus: vi.fn() }));
 vi.mock('../data/partyRegistry', () => ({ fetchRegisteredCustomers: vi.fn(), saveParty: vi.fn() }));
 vi.mock('../platform/clock', async (original) => ({
   ...(await original<typeof import('../platform/clock')>()),
   nowMs: () => INSIGHTS_NOW,
 }));
+
+afterEach(resetFeedStandIn);
 
 beforeAll(() => {
   // Chartist asks for media queries, which jsdom does not answer.
@@ -21,10 +24,10 @@ beforeAll(() => {
 });
 
 it('shows the insights of every loaded order in place of the lists and their search, and the lists again after', async () => {
-  vi.mocked(fetchAllOrders).mockResolvedValue(INSIGHT_ORDERS);
   vi.mocked(fetchRegisteredCustomers).mockResolvedValue([]);
   storeUserRecord(ownerUser);
   renderConsole();
+  feedOrders(INSIGHT_ORDERS);
   const user = userEvent.setup();
   await user.type(await screen.findByRole('searchbox'), 'no such order');
 

@@ -2,14 +2,14 @@
 import { act, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchAllOrders } from '../data/cloudMirror';
+import { feedOrders, feedStandIn, orderFollowers, resetFeedStandIn } from '../data/orderFeed.fixture';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import { storedUserRecord, storeUserRecord } from '../identity/auth.fixture';
 import { consoleOrder, consoleParty } from './console.fixture';
 import { ownerUser as owner, partnerUser as partner, renderConsole } from './consoleScreen.fixture';
-import { CONSOLE_POLL_MS } from './useConsoleLoads';
 
-vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn(), updateOrderStatus: vi.fn() }));
+vi.mock('../data/cloudMirror', () => ({ updateOrderStatus: vi.fn() }));
+vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 vi.mock('../data/partyRegistry', () => ({ fetchRegisteredCustomers: vi.fn(), saveParty: vi.fn() }));
 
 const orders = [consoleOrder('ZPL-0503-4821'), consoleOrder('ZPL-0403-1111', { status: 'delivered' })];
@@ -17,8 +17,9 @@ const parties = [consoleParty()];
 
 beforeEach(() => {
   vi.clearAllMocks();
+  resetFeedStandIn();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  vi.mocked(fetchAllOrders).mockResolvedValue(orders);
+  feedOrders(orders);
   vi.mocked(fetchRegisteredCustomers).mockResolvedValue(parties);
 });
 
@@ -47,7 +48,7 @@ describe('the owner console', () => {
     expect(storedUserRecord()).toMatchObject({ email: 'owner@zephlan.test', displayName: 'Zephlan Owner', isOwner: true });
     expect(screen.getByRole('button', { name: '📦 Dispatch Orders (2)' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '👥 Parties & Users (1)' })).toBeInTheDocument();
-    // the unlock's own load: one list read, handed on to the party merge
+    // the party merge takes the feed's orders, reading them not again
     expect(fetchRegisteredCustomers).toHaveBeenLastCalledWith(orders);
   });
 
@@ -78,50 +79,40 @@ describe('the owner console', () => {
 });
 
 describe('loading', () => {
-  const loads = () => vi.mocked(fetchAllOrders).mock.calls.length;
-
-  it('loads at once and every 5 s, behind the gate too, and starts again when the user changes', async () => {
+  it('follows the feed, polling every 5 s while it must, behind the gate too, and starts again when the user changes', async () => {
     renderConsole();
     expect(gate()).toBeInTheDocument();
-    await waitFor(() => expect(loads()).toBe(1));
-    act(() => {
-      vi.advanceTimersByTime(CONSOLE_POLL_MS);
-    });
-    expect(loads()).toBe(2);
-    act(() => {
-      vi.advanceTimersByTime(CONSOLE_POLL_MS - 1);
-    });
-    expect(loads()).toBe(2);
+    expect(orderFollowers()).toEqual([5000]);
 
     await unlock();
     await waitFor(() => expect(dashboard()).toBeInTheDocument());
-    // the restart's immediate load and the unlock's own
-    await waitFor(() => expect(loads()).toBe(4));
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(loads()).toBe(4);
-    act(() => {
-      vi.advanceTimersByTime(CONSOLE_POLL_MS);
-    });
-    expect(loads()).toBe(5);
+    await waitFor(() => expect(feedStandIn.subscribeToOrders).toHaveBeenCalledTimes(2));
+    expect(orderFollowers()).toEqual([5000]);
   });
 
-  it('stops when the console is left, and a load that ends afterwards changes nothing', async () => {
+  it('merges the parties again when an order comes or goes, not for a status change', async () => {
     storeUserRecord(owner);
-    let answer!: (value: typeof orders) => void;
-    vi.mocked(fetchAllOrders).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderConsole();
+    await screen.findByRole('button', { name: '👥 Parties & Users (1)' });
+    expect(fetchRegisteredCustomers).toHaveBeenCalledTimes(1);
+    act(() => feedOrders([{ ...orders[0], status: 'confirmed' }, orders[1]]));
+    expect(fetchRegisteredCustomers).toHaveBeenCalledTimes(1);
+    act(() => feedOrders([orders[1]]));
+    expect(fetchRegisteredCustomers).toHaveBeenCalledTimes(2);
+    expect(fetchRegisteredCustomers).toHaveBeenLastCalledWith([orders[1]]);
+  });
+
+  it('a party merge ending after the console was left changes nothing', async () => {
+    storeUserRecord(owner);
+    let answer!: (value: typeof parties) => void;
+    vi.mocked(fetchRegisteredCustomers).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { unmount } = renderConsole();
     act(() => {
       unmount();
     });
     const error = vi.spyOn(console, 'error');
-    await act(async () => answer(orders));
-    act(() => {
-      vi.advanceTimersByTime(3 * CONSOLE_POLL_MS);
-    });
-    expect(loads()).toBe(1);
-    expect(fetchRegisteredCustomers).toHaveBeenCalledTimes(1);
+    await act(async () => answer([]));
+    expect(orderFollowers()).toEqual([]);
     expect(error).not.toHaveBeenCalled();
   });
 
@@ -129,13 +120,14 @@ describe('loading', () => {
     storeUserRecord(owner);
     renderConsole();
     await screen.findByRole('button', { name: '📦 Dispatch Orders (2)' });
-    let answer!: (value: typeof orders) => void;
-    vi.mocked(fetchAllOrders).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    let answer!: () => void;
+    feedStandIn.refreshOrders.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
     await userEvent.click(screen.getByRole('button', { name: /Refresh/ }));
     const busy = screen.getByTitle('Refresh orders & parties from Cloud');
     expect(busy).toHaveTextContent('⏳ Syncing...');
     expect(busy).toBeDisabled();
-    await act(async () => answer([orders[0]]));
+    act(() => feedOrders([orders[0]]));
+    await act(async () => answer());
     await waitFor(() => expect(busy).toHaveTextContent('🔄 Refresh'));
     expect(busy).toBeEnabled();
     expect(screen.getByRole('button', { name: '📦 Dispatch Orders (1)' })).toBeInTheDocument();
@@ -146,7 +138,7 @@ describe('loading', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderConsole();
     await screen.findByRole('button', { name: '📦 Dispatch Orders (2)' });
-    vi.mocked(fetchAllOrders).mockRejectedValueOnce(new Error('broken'));
+    feedStandIn.refreshOrders.mockRejectedValueOnce(new Error('broken'));
     await userEvent.click(screen.getByRole('button', { name: /Refresh/ }));
     await waitFor(() => expect(screen.getByTitle('Refresh orders & parties from Cloud')).toBeEnabled());
     expect(screen.getByRole('button', { name: '📦 Dispatch Orders (2)' })).toBeInTheDocument();

@@ -1,7 +1,9 @@
-// The console's lists: the merged orders and every party, loaded at once and
-// every 5 s while the console is shown, started afresh when `restartOn` changes.
+// The console's lists: the merged orders from the live order feed (polled
+// every 5 s while it has no stream), and every party, merged again (the
+// cloud's parties read afresh) whenever an order comes or goes: parties are
+// recorded with orders. Started afresh when `restartOn` changes.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { fetchAllOrders } from '../data/cloudMirror';
+import { refreshOrders, subscribeToOrders } from '../data/orderFeed';
 import type { Order } from '../data/orderTypes';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import type { Party } from '../data/partyTypes';
@@ -14,7 +16,9 @@ export interface ConsoleLists {
 }
 
 export interface ConsoleLoads extends ConsoleLists {
-  /** One load; the lists are replaced together when it ends (the last load to end wins). */
+  /** True once the cloud's first answer about the orders (or its failure) has arrived. */
+  loaded: boolean;
+  /** A fresh look at the cloud; completes once the lists are current. */
   load: () => Promise<void>;
   replaceOrders: (orders: Order[]) => void;
 }
@@ -23,7 +27,8 @@ const EMPTY: ConsoleLists = { orders: [], parties: [] };
 
 export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
   const [lists, setLists] = useState<ConsoleLists>(EMPTY);
-  // A load that ends after the console was left changes nothing.
+  const [loaded, setLoaded] = useState(false);
+  // A merge that ends after the console was left changes nothing.
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -32,10 +37,11 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
     [],
   );
 
+  // A look afresh: the orders brought up to date, then the parties merged again.
+  const mergeNow = useRef<() => Promise<void>>(async () => {});
   const load = useCallback(async () => {
-    const orders = await fetchAllOrders();
-    const parties = await fetchRegisteredCustomers(orders);
-    if (shown.current) setLists({ orders, parties });
+    await refreshOrders();
+    await mergeNow.current();
   }, []);
 
   const replaceOrders = useCallback((orders: Order[]) => {
@@ -43,13 +49,32 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
   }, []);
 
   useEffect(() => {
-    const poll = () => {
-      load().catch((error: unknown) => console.warn('Console load notice:', error));
+    let orders: Order[] = [];
+    let orderIds = '';
+    // Merges overlap (the cloud reads take a while): only the latest begun sets the parties.
+    let latest = 0;
+    const mergeParties = async () => {
+      const merge = ++latest;
+      const parties = await fetchRegisteredCustomers(orders);
+      if (shown.current && merge === latest) setLists((current) => ({ ...current, parties }));
     };
-    poll();
-    const timer = setInterval(poll, CONSOLE_POLL_MS);
-    return () => clearInterval(timer);
+    mergeNow.current = mergeParties;
+    const stop = subscribeToOrders((snapshot) => {
+      orders = snapshot.orders;
+      if (shown.current) {
+        setLists((current) => ({ ...current, orders: snapshot.orders }));
+        if (snapshot.cloudAnswered) setLoaded(true);
+      }
+      const ids = snapshot.orders.map((order) => order.id).join('\n');
+      if (ids === orderIds) return;
+      orderIds = ids;
+      mergeParties().catch((error: unknown) => console.warn('Console load notice:', error));
+    }, CONSOLE_POLL_MS);
+    return () => {
+      latest += 1;
+      stop();
+    };
   }, restartOn);
 
-  return { ...lists, load, replaceOrders };
+  return { ...lists, loaded, load, replaceOrders };
 }

@@ -232,6 +232,21 @@ describe('updateOrderStatus', () => {
     expect(pendingWrites()).toEqual([]);
   });
 
+  it('answers the merged list, cloud orders included, when the full device store holds none of them', async () => {
+    const cloudOnly = testOrder('ZPL-0603-2222', '2026-03-06T10:00:00.000Z');
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    await writeNode(cloud, `/orders/${cloudOnly.id}`, cloudOnly);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await fetchAllOrders();
+    expect(ids(readLocalOrders())).toEqual([older.id]);
+
+    expect(await updateOrderStatus(older.id, 'confirmed')).toEqual([cloudOnly, { ...older, status: 'confirmed' }]);
+  });
+
   it('never queues a change to a sample order', async () => {
     quiet();
     cloudTarget.origin = await closedOrigin();
@@ -283,6 +298,33 @@ describe('fetchAllOrders', () => {
     });
     expect(await fetchAllOrders()).toEqual([{ ...older, status: 'confirmed' }]);
     expect(error.mock.calls).toEqual([['Failed to save local order:', expect.any(DOMException)]]);
+  });
+});
+
+describe('a read that began before an order was sent', () => {
+  it('does not re-send the order over what the owner made of it since', async () => {
+    quiet();
+    // Reads are answered with the cloud as it was when they began, once let go; write answers are lost.
+    const held: Array<() => void> = [];
+    const stub = await startStub(async (req, res) => {
+      const { status, body } = await forwardRequest(cloud, req);
+      if (req.method === 'GET') held.push(() => answerJson(res, status, body));
+      else res.destroy();
+    });
+    cloudTarget.origin = stub.url;
+    const merge = fetchAllOrders();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+
+    await saveOrder(placed);
+    expect(pendingWrites().filter((pending) => pending.kind === 'order').map((pending) => pending.id)).toEqual([placed.id]);
+    await patchNode(cloud, `/orders/${placed.id}`, { status: 'confirmed' });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    held[0]();
+    await merge;
+    await delay(200);
+
+    expect(orderPuts(fetchSpy)).toEqual([]);
+    expect(await readNode(cloud, `/orders/${placed.id}`)).toMatchObject({ status: 'confirmed' });
   });
 });
 

@@ -7,8 +7,10 @@ import type { Order, OrderStatus } from './orderTypes';
 import { orderParty } from './partyMerge';
 import { saveParty } from './partyRegistry';
 import type { StatusFields } from './realtimeDb';
-import { sendOrder, sendStatusChange } from './outbox';
+import { pendingWrites, sendOrder, sendStatusChange, withStatusChangesApplied } from './outbox';
 import { saveLocalOrder, updateLocalOrderStatus } from './orderStore';
+import { lastCloudOrders } from './cloudHeldOrders';
+import { mergeOrders } from './orderMerge';
 import { firestoreAvailable, setDocument, updateFields } from '../platform/firebase';
 import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
@@ -38,11 +40,16 @@ export async function saveOrder(order: Order): Promise<boolean> {
   return landed;
 }
 
-/** The local list after the change; completes once the database has answered or failed. */
+/**
+ * The merged order list after the change (a full device store may hold few of
+ * the cloud's orders); completes once the database has answered or failed.
+ */
 export async function updateOrderStatus(id: string, status: OrderStatus): Promise<Order[]> {
-  const orders = updateLocalOrderStatus(id, status);
+  const local = updateLocalOrderStatus(id, status);
   const fields: StatusFields = status === 'dispatched' ? { status, dispatchDate: nowIso() } : { status };
   await sendStatusChange(id, fields);
   mirrorToFirestore(() => updateFields('orders', id, { ...fields }), 'Failed to update status in Firestore:');
-  return orders;
+  // The cloud copy wins the merge: the change is laid over it until the cloud reports it back.
+  const change = { kind: 'status', id, fields } as const;
+  return mergeOrders(local, withStatusChangesApplied([...lastCloudOrders()], [...pendingWrites(), change])).merged;
 }

@@ -87,6 +87,15 @@ describe('readLocalOrders', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('reads the list another tab stored since the last read, not the one read before', () => {
+    localStorage.setItem(ORDERS_KEY, JSON.stringify([order('ZPL-0503-1001')]));
+    expect(readLocalOrders().map((stored) => stored.id)).toEqual(['ZPL-0503-1001']);
+    localStorage.setItem(ORDERS_KEY, JSON.stringify([order('ZPL-0503-1002', { status: 'confirmed' })]));
+    expect(readLocalOrders()).toEqual([order('ZPL-0503-1002', { status: 'confirmed' })]);
+    saveLocalOrder(order('ZPL-0503-1003'));
+    expect(readLocalOrders().map((stored) => stored.id)).toEqual(['ZPL-0503-1003', 'ZPL-0503-1002']);
+  });
+
   it('gives the samples and logs when the text is not JSON', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     localStorage.setItem(ORDERS_KEY, '[{"id":');

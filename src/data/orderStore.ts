@@ -1,5 +1,6 @@
 // The orders kept on the device: the first and always-available copy. Every
-// operation works on the stored key directly; there is no copy in memory.
+// operation works on the stored key directly; the parsed list is kept only
+// while the stored text is the same.
 // When the store refuses the whole list, it keeps every order the cloud does
 // not hold (as far as the last read tells) and the newest others that fit.
 
@@ -59,18 +60,26 @@ function freshDeviceOrders(): Order[] {
   return settings.sampleOrders ? sampleOrders() : [];
 }
 
+// The list last parsed and the text it came from: the live feed merges on
+// every change, and parsing megabytes of unchanged text each time is most of
+// its cost. Any write (here or in another tab) changes the text.
+let parsedFrom: { text: string; orders: Order[] } | null = null;
+
 function parseOrders(text: string | null): Order[] {
   if (!text) return freshDeviceOrders();
+  if (parsedFrom?.text === text) return parsedFrom.orders;
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as Order[]) : freshDeviceOrders();
+    if (!Array.isArray(parsed)) return freshDeviceOrders();
+    parsedFrom = { text, orders: parsed as Order[] };
+    return parsedFrom.orders;
   } catch (error) {
     console.error(READ_NOTICE, error);
     return freshDeviceOrders();
   }
 }
 
-/** The stored list as it is, or the fresh device's orders while nothing usable is stored. */
+/** The stored list as it is, or the fresh device's orders while nothing usable is stored; not to be changed in place. */
 export function readLocalOrders(): Order[] {
   return readStored(ORDERS_KEY, parseOrders, freshDeviceOrders, READ_NOTICE, 'error');
 }

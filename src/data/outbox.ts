@@ -21,6 +21,7 @@ import {
   type WriteAnswer,
 } from './realtimeDb';
 import { sharedStoredList } from '../platform/sharedStoredList';
+import { nowMs } from '../platform/clock';
 
 export const OUTBOX_KEY = 'zephlan_cloud_outbox_v1';
 const OUTBOX_NOTICE = 'Cloud outbox notice:';
@@ -154,19 +155,39 @@ export function settleLandedOrders(cloud: readonly Order[]): void {
   );
 }
 
+// When this page last sent each order: a read that began before then cannot
+// tell whether it landed, so it is no ground for sending it again over what
+// the owner may have made of it since. (A status change is sent again
+// whatever a read shows.)
+const lastSentAt = new Map<string, number>();
+
 // Every request is given up after the request limit, a first one too: an
 // unanswered write must not hold one of the few connections to the cloud
 // host for good. What is given up stays queued for the next round.
 function send(entry: PendingWrite, leaving: boolean): Promise<WriteAnswer> {
-  if (entry.kind === 'order') return putOrder(entry.order, leaving);
   if (entry.kind === 'party') return putParty(entry.party, leaving);
+  lastSentAt.set(entry.id, nowMs());
+  if (entry.kind === 'order') return putOrder(entry.order, leaving);
   return patchOrderStatus(entry.id, entry.fields, leaving);
 }
 
+// The writes this page has under way, by node: a round leaves them to their
+// own answer rather than racing a second request for the same node, whose
+// answers could land in either order.
+const underWay = new Set<string>();
+
+const nodeOf = (entry: PendingWrite) => `${entry.kind === 'party' ? 'parties' : 'orders'}/${entry.id}`;
+
 async function deliver(entry: PendingWrite, leaving = false): Promise<WriteAnswer> {
-  const answer = await send(entry, leaving);
-  if (answer !== 'retry') settleWrite(entry);
-  return answer;
+  const node = nodeOf(entry);
+  underWay.add(node);
+  try {
+    const answer = await send(entry, leaving);
+    if (answer !== 'retry') settleWrite(entry);
+    return answer;
+  } finally {
+    underWay.delete(node);
+  }
 }
 
 /**
@@ -196,12 +217,18 @@ export async function sendStatusChange(id: string, fields: StatusFields): Promis
   await deliver({ kind: 'status', id, fields });
 }
 
-async function resendRound(read: Order[] | null): Promise<void> {
+async function resendRound(read: Order[] | null, readBegan: number): Promise<void> {
   if (pendingWrites().length === 0) return;
+  const began = read ? readBegan : nowMs();
   const cloud = read ?? (await readCloudOrders());
   if (!cloud) return;
   settleLandedOrders(cloud);
-  for (const entry of pendingWrites()) await deliver(entry);
+  for (const entry of pendingWrites()) {
+    if (underWay.has(nodeOf(entry))) continue;
+    // Sent since the read began: a later read tells whether it landed.
+    if (entry.kind === 'order' && (lastSentAt.get(entry.id) ?? -Infinity) >= began) continue;
+    await deliver(entry);
+  }
 }
 
 // One round at a time; a call during a round asks for one more after it, so
@@ -212,11 +239,12 @@ let nextRound: Promise<void> | null = null;
 /**
  * Sends every pending write once, oldest first, each given up after the
  * request limit; completes when done. `read`: the orders just read from the
- * database, when the caller has them, to spare the round its own read.
+ * database, when the caller has them, to spare the round its own read, with
+ * the moment that read began (an order sent since is not sent on its word).
  */
-export function resendPendingWrites(read: Order[] | null = null): Promise<void> {
+export function resendPendingWrites(read: Order[] | null = null, readBegan = nowMs()): Promise<void> {
   if (!round) {
-    round = resendRound(read).finally(() => {
+    round = resendRound(read, readBegan).finally(() => {
       round = null;
     });
     return round;

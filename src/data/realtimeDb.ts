@@ -32,15 +32,19 @@ export type WriteAnswer = 'taken' | 'refused' | 'retry';
 const RETRIED_CLIENT_STATUSES = new Set([408, 429]);
 
 /** Keys are path segments: an id holding "/", "?" or "#" must not split or cut the address. */
-function nodeUrl(collection: 'orders' | 'parties', key: string): string {
+function nodeUrl(collection: Collection, key: string): string {
   return `${settings.realtimeDbOrigin}/${collection}/${encodeURIComponent(key)}.json`;
 }
 
-/**
- * The children of a collection that are records with a non-empty text in
- * `field`, in the order of the response; null when the read failed.
- */
-async function readChildren(collection: 'orders' | 'parties', field: string, notice: string): Promise<Fields[] | null> {
+export type Collection = 'orders' | 'parties';
+
+/** Where a streamed read of the collection goes (the browser's event stream sends the Accept header). */
+export function collectionStreamUrl(collection: Collection): string {
+  return `${settings.realtimeDbOrigin}/${collection}.json`;
+}
+
+/** The collection's node as the database answers it (null when empty); undefined when the read failed. */
+export async function readCollection(collection: Collection, notice: string): Promise<unknown> {
   try {
     const answer = await httpRequest(`${settings.realtimeDbOrigin}/${collection}.json?nocache=${nowMs()}`, {
       noStore: true,
@@ -48,25 +52,39 @@ async function readChildren(collection: 'orders' | 'parties', field: string, not
     });
     if (!answer.ok) {
       noteCloudRead(false);
-      return null;
+      return undefined;
     }
     const body: unknown = JSON.parse(answer.text);
     noteCloudRead(true);
-    // An empty path reads as null; numeric keys may come back as an array.
-    if (typeof body !== 'object' || body === null) return [];
-    return Object.values(body).filter(
-      (child): child is Fields => isRecord(child) && typeof child[field] === 'string' && child[field] !== '',
-    );
+    return body;
   } catch (error) {
     noteCloudRead(false);
     console.warn(notice, error);
-    return null;
+    return undefined;
   }
+}
+
+/** The children of a node that are records with a non-empty text in `field`, in the node's order. */
+export function childrenWith(node: unknown, field: string): Fields[] {
+  // An empty path reads as null; numeric keys may come back as an array.
+  if (typeof node !== 'object' || node === null) return [];
+  return Object.values(node).filter(
+    (child): child is Fields => isRecord(child) && typeof child[field] === 'string' && child[field] !== '',
+  );
+}
+
+export const ORDERS_NOTICE = 'Cloud fetch (RTDB) notice:';
+export const PARTIES_NOTICE = 'Cloud fetch (RTDB) parties notice:';
+
+/** The children with a non-empty `field`; null when the read failed. */
+async function readChildren(collection: Collection, field: string, notice: string): Promise<Fields[] | null> {
+  const node = await readCollection(collection, notice);
+  return node === undefined ? null : childrenWith(node, field);
 }
 
 /** The orders in the database, or null when they could not be read (as opposed to none being there). */
 export async function readCloudOrders(): Promise<Order[] | null> {
-  return (await readChildren('orders', 'id', 'Cloud fetch (RTDB) notice:')) as Order[] | null;
+  return (await readChildren('orders', 'id', ORDERS_NOTICE)) as Order[] | null;
 }
 
 export async function fetchCloudOrders(): Promise<Order[]> {
@@ -74,7 +92,7 @@ export async function fetchCloudOrders(): Promise<Order[]> {
 }
 
 export async function fetchCloudParties(): Promise<Party[]> {
-  return ((await readChildren('parties', 'displayName', 'Cloud fetch (RTDB) parties notice:')) ?? []) as unknown as Party[];
+  return ((await readChildren('parties', 'displayName', PARTIES_NOTICE)) ?? []) as unknown as Party[];
 }
 
 // A keep-alive request outlives the page, but giving it up frees nothing:

@@ -6,7 +6,7 @@ import { vibrate } from '../platform/vibration';
 import { DEVICE_ICON, NOTIFY_VIBRATION, NotificationProvider, TOAST_MS, useNotifications, type NotificationApi } from './NotificationProvider';
 import { NOTIFICATIONS_KEY } from './storedNotifications';
 
-vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn(async () => []) }));
+vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 vi.mock('../platform/vibration', () => ({ vibrate: vi.fn() }));
 vi.mock('../platform/deviceNotifications', () => ({
   devicePermission: vi.fn(),

@@ -7,7 +7,7 @@ import { AlertToast } from './AlertToast';
 import { NotificationDrawer } from './NotificationDrawer';
 import { NotificationProvider, useNotifications, type NotificationApi } from './NotificationProvider';
 
-vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn(async () => []) }));
+vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 vi.mock('../platform/vibration', () => ({ vibrate: vi.fn() }));
 vi.mock('../platform/deviceNotifications', () => ({
   devicePermission: vi.fn(),

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchAllOrders } from '../data/cloudMirror';
 import type { Order, OrderStatus } from '../data/orderTypes';
 import type { SignedInUser } from '../data/signedInUser';
+import { feedOrders, feedStandIn, orderFollowers, resetFeedStandIn } from '../data/orderFeed.fixture';
 import { KNOWN_STATUSES_KEY } from './knownStatuses';
 import { orderStatusWatcher } from './orderStatusWatcher';
 
-vi.mock('../data/cloudMirror', () => ({ fetchAllOrders: vi.fn() }));
+vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 
 const partner: SignedInUser = { email: 'kiran@joshimotors.in', displayName: 'Kiran', photoURL: null, uid: 'usr_kiran', isOwner: false };
 
@@ -26,28 +26,19 @@ function knownStatuses(): Record<string, string> {
   return JSON.parse(localStorage.getItem(KNOWN_STATUSES_KEY) ?? '{}');
 }
 
-/** Answers each fetch with the next list; the last list stays. */
-function cloudAnswers(...lists: Order[][]) {
-  let next = 0;
-  vi.mocked(fetchAllOrders).mockImplementation(async () => lists[Math.min(next++, lists.length - 1)]);
-}
-
-/** Lets the check at once run, then each following 5 s check. */
-async function runChecks(count: number) {
-  await vi.advanceTimersByTimeAsync(0);
-  for (let index = 1; index < count; index++) await vi.advanceTimersByTimeAsync(5000);
-}
-
 let stop = () => {};
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.mocked(fetchAllOrders).mockReset();
-});
-afterEach(() => {
-  stop();
-  vi.useRealTimers();
-});
+beforeEach(() => resetFeedStandIn());
+afterEach(() => stop());
+
+/** Starts the watcher on the first list, then feeds it each following one. */
+async function watchThrough(lists: Order[][], notify = vi.fn()) {
+  feedOrders(lists[0]);
+  stop = orderStatusWatcher(partner, notify);
+  await vi.dynamicImportSettled();
+  lists.slice(1).forEach((orders) => feedOrders(orders));
+  return notify;
+}
 
 describe('order-status watcher', () => {
   it.each<[string, Record<string, string>, OrderStatus[], string[]]>([
@@ -58,13 +49,10 @@ describe('order-status watcher', () => {
     ['delivered back to dispatched raises dispatched again', {}, ['delivered', 'dispatched'], ['🚚 Order Dispatched!']],
     ['dispatched to delivered raises delivered', {}, ['dispatched', 'delivered'], ['✅ Order Delivered!']],
     ['an unchanged status raises nothing', {}, ['dispatched', 'dispatched', 'dispatched'], []],
-    ['a map from an earlier user of the device raises at the first check', { 'ZPL-0101-1234': 'new' }, ['delivered'], ['✅ Order Delivered!']],
+    ['a map from an earlier user of the device raises at the first look', { 'ZPL-0101-1234': 'new' }, ['delivered'], ['✅ Order Delivered!']],
   ])('%s', async (_, stored, statuses, titles) => {
     localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify(stored));
-    cloudAnswers(...statuses.map((status) => [order(status)]));
-    const notify = vi.fn();
-    stop = orderStatusWatcher(partner, notify);
-    await runChecks(statuses.length);
+    const notify = await watchThrough(statuses.map((status) => [order(status)]));
     expect(notify.mock.calls.map(([title]) => title)).toEqual(titles);
     expect(knownStatuses()).toEqual({ 'ZPL-0101-1234': statuses.at(-1) });
   });
@@ -73,10 +61,7 @@ describe('order-status watcher', () => {
     ['no transport gives "dispatched!"', undefined, 'Your Zephlan order #ZPL-0101-1234 has been dispatched! It is on the way.'],
     ['a transport is named', 'V-Trans', 'Your Zephlan order #ZPL-0101-1234 has been dispatched via V-Trans! It is on the way.'],
   ])('%s', async (_, transportName, message) => {
-    cloudAnswers([order('new')], [order('dispatched', transportName ? { transportName } : {})]);
-    const notify = vi.fn();
-    stop = orderStatusWatcher(partner, notify);
-    await runChecks(2);
+    const notify = await watchThrough([[order('new')], [order('dispatched', transportName ? { transportName } : {})]]);
     expect(notify).toHaveBeenCalledWith('🚚 Order Dispatched!', message, 'order_dispatched', 'ZPL-0101-1234');
   });
 
@@ -85,59 +70,47 @@ describe('order-status watcher', () => {
     const guest = (status: OrderStatus) =>
       order(status, { id: 'ZPL-0101-2222', customerEmail: undefined, customer: { phone: '+91 9825012345' } as Order['customer'] });
     const stranger = (status: OrderStatus) => order(status, { id: 'ZPL-0101-3333', customerEmail: 'ravi@shop.in' });
-    cloudAnswers([guest('new'), stranger('new')], [guest('dispatched'), stranger('dispatched')]);
-    const notify = vi.fn();
-    stop = orderStatusWatcher(partner, notify);
-    await runChecks(2);
+    const notify = await watchThrough([[guest('new'), stranger('new')], [guest('dispatched'), stranger('dispatched')]]);
     expect(notify.mock.calls.map((call) => call[3])).toEqual(['ZPL-0101-2222']);
     expect(knownStatuses()).toEqual({ 'ZPL-0101-2222': 'dispatched' });
   });
 
-  it('nobody signed in: reads no orders at all', async () => {
-    cloudAnswers([order('dispatched')]);
+  it('follows the feed, polling every 5 s while it must, only while someone is signed in', async () => {
     stop = orderStatusWatcher(null, vi.fn());
-    await runChecks(3);
-    expect(fetchAllOrders).not.toHaveBeenCalled();
-  });
-
-  it('raises a change once when two checks finish in the reverse order of their reads', async () => {
-    localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify({ 'ZPL-0101-1234': 'new' }));
-    const answers: Array<(orders: Order[]) => void> = [];
-    vi.mocked(fetchAllOrders).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const notify = vi.fn();
-    stop = orderStatusWatcher(partner, notify);
-    await runChecks(2);
-    expect(answers).toHaveLength(2);
-
-    answers[1]([order('dispatched')]);
-    await vi.advanceTimersByTimeAsync(0);
-    answers[0]([order('dispatched')]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(notify).toHaveBeenCalledTimes(1);
-  });
-
-  it('a check still waiting when the watcher stops drops its orders', async () => {
-    localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify({ 'ZPL-0101-1234': 'new' }));
-    let answer: (orders: Order[]) => void = () => {};
-    vi.mocked(fetchAllOrders).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const notify = vi.fn();
-    stop = orderStatusWatcher(partner, notify);
-    await runChecks(1);
+    await vi.dynamicImportSettled();
+    expect(feedStandIn.subscribeToOrders).not.toHaveBeenCalled();
+    stop = orderStatusWatcher(partner, vi.fn());
+    await vi.dynamicImportSettled();
+    expect(orderFollowers()).toEqual([5000]);
     stop();
-    answer([order('dispatched')]);
-    await vi.advanceTimersByTimeAsync(10_000);
+    expect(orderFollowers()).toEqual([]);
+  });
+
+  it('never follows the feed when stopped before it arrived', async () => {
+    stop = orderStatusWatcher(partner, vi.fn());
+    stop();
+    await vi.dynamicImportSettled();
+    expect(orderFollowers()).toEqual([]);
+  });
+
+  it('hears nothing more once stopped', async () => {
+    localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify({ 'ZPL-0101-1234': 'new' }));
+    const notify = await watchThrough([[order('new')]]);
+    stop();
+    feedOrders([order('dispatched')]);
     expect(notify).not.toHaveBeenCalled();
     expect(knownStatuses()).toEqual({ 'ZPL-0101-1234': 'new' });
-    expect(fetchAllOrders).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a failed check and runs the next as planned', async () => {
+  it('logs a look that fails and takes the next', async () => {
     const failure = new Error('broken list');
-    vi.mocked(fetchAllOrders).mockRejectedValueOnce(failure).mockResolvedValue([order('new')]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    stop = orderStatusWatcher(partner, vi.fn());
-    await runChecks(2);
+    localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify({ 'ZPL-0101-1234': 'new' }));
+    const notify = vi.fn().mockImplementationOnce(() => {
+      throw failure;
+    });
+    await watchThrough([[order('dispatched')], [order('delivered')]], notify);
     expect(warn).toHaveBeenCalledWith('Order status watcher notice:', failure);
-    expect(knownStatuses()).toEqual({ 'ZPL-0101-1234': 'new' });
+    expect(notify).toHaveBeenCalledTimes(2);
   });
 });

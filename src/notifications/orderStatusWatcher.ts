@@ -1,7 +1,8 @@
 // The order-status watcher: while someone is signed in, a look at the merged
-// order list at once and every 5 s, raising a notification for each of the
+// order list at once and at every change of the live order feed (every 5 s
+// while the feed has to poll), raising a notification for each of the
 // partner's orders that moved on since the last look.
-import { fetchAllOrders } from '../data/cloudMirror';
+import type { Order } from '../data/orderTypes';
 import { partnerOrders, type PartnerIdentity } from '../data/partnerOrders';
 import { loadSavedCustomer } from '../data/savedCustomer';
 import type { NotificationType } from '../data/orderStatus';
@@ -15,14 +16,9 @@ export type Notify = (title: string, message: string, type: NotificationType, or
 /** Starts watching for `user` (nothing for nobody); returns the stop. */
 export function orderStatusWatcher(user: PartnerIdentity | null, notify: Notify): () => void {
   if (!user) return () => {};
-  let stopped = false;
 
-  const check = async () => {
+  const check = (orders: Order[]) => {
     try {
-      const orders = await fetchAllOrders();
-      if (stopped) return;
-      // From here to the end nothing waits: checks overlap (a cloud read can
-      // outlast the interval), and each must read the map the one before it left.
       const mine = partnerOrders(user, loadSavedCustomer().phone, orders);
       const look = compareWithKnown(mine, readKnownStatuses());
       if (look.changed) writeKnownStatuses(look.known);
@@ -32,10 +28,16 @@ export function orderStatusWatcher(user: PartnerIdentity | null, notify: Notify)
     }
   };
 
-  void check();
-  const timer = setInterval(() => void check(), WATCH_INTERVAL_MS);
+  let stopped = false;
+  let stop = () => {};
+  // The feed comes with the screens loaded after start, keeping it out of the first download.
+  import('../data/orderFeed')
+    .then(({ subscribeToOrders }) => {
+      if (!stopped) stop = subscribeToOrders(({ orders }) => check(orders), WATCH_INTERVAL_MS);
+    })
+    .catch((error: unknown) => console.warn('Order status watcher notice:', error));
   return () => {
     stopped = true;
-    clearInterval(timer);
+    stop();
   };
 }

@@ -45,15 +45,18 @@ const offline = () => Promise.reject(new TypeError('Failed to fetch'));
 
 describe('which requests the worker answers', () => {
   it.each([
-    ['GET', `${ORIGIN}/app/assets/index.js`, true],
-    ['GET', 'https://cloud.example/orders.json?nocache=1', true],
-    ['PUT', 'https://cloud.example/orders/ZPL-2312-0001.json', false],
-    ['PATCH', 'https://cloud.example/orders/ZPL-2312-0001.json', false],
-    ['POST', 'https://relay.example/submit', false],
-    ['GET', 'chrome-extension://abc/script.js', false],
-    ['GET', 'data:text/plain,hello', false],
-  ])('%s %s: %s', (method, url, intercepted) => {
-    expect(isIntercepted({ method, url } as Request)).toBe(intercepted);
+    ['GET', `${ORIGIN}/app/assets/index.js`, '*/*', true],
+    ['GET', 'https://cloud.example/orders.json?nocache=1', 'application/json', true],
+    // A streamed read never ends: holding or answering it from the cache would cut the live feed.
+    ['GET', 'https://cloud.example/orders.json', 'text/event-stream', false],
+    ['GET', `${ORIGIN}/orders.json`, 'text/event-stream;q=1, */*', false],
+    ['PUT', 'https://cloud.example/orders/ZPL-2312-0001.json', '*/*', false],
+    ['PATCH', 'https://cloud.example/orders/ZPL-2312-0001.json', '*/*', false],
+    ['POST', 'https://relay.example/submit', '*/*', false],
+    ['GET', 'chrome-extension://abc/script.js', '*/*', false],
+    ['GET', 'data:text/plain,hello', '*/*', false],
+  ])('%s %s (Accept %s): %s', (method, url, accept, intercepted) => {
+    expect(isIntercepted(new Request(url, { method, headers: { Accept: accept } }))).toBe(intercepted);
   });
 });
 

@@ -8,9 +8,14 @@ export const CACHE_NAME = 'zephlan-v5-auth';
 /** How long a request waits for the network before a stored copy answers it (flaky mobile data accepts and then stalls). */
 export const SLOW_NETWORK_MS = 3000;
 
-/** Whether the worker answers the request at all; the rest (cloud writes, the relay, non-http addresses) goes to the network as if there were no worker. */
+/**
+ * Whether the worker answers the request at all; the rest (cloud writes, the
+ * relay, streamed cloud reads, non-http addresses) goes to the network as if
+ * there were no worker.
+ */
 export function isIntercepted(request: Request): boolean {
-  return request.method === 'GET' && request.url.startsWith('http');
+  const streamed = (request.headers.get('Accept') ?? '').includes('text/event-stream');
+  return request.method === 'GET' && request.url.startsWith('http') && !streamed;
 }
 
 /** Only complete answers of the app's own origin: an error page must not replace a good copy, and cloud or image answers from other origins are never kept. */

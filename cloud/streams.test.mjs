@@ -1,0 +1,175 @@
+// @vitest-environment node
+// Streamed reads against the real server, read by a real HTTP client.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startCloudServer } from './server.mjs';
+
+let cloud;
+let dataDir;
+const readers = [];
+
+async function start(streaming = {}) {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-streams-'));
+  cloud = await startCloudServer({ port: 0, dataDir, streaming });
+}
+
+afterEach(async () => {
+  readers.forEach((reader) => reader.stop());
+  readers.length = 0;
+  await cloud?.close();
+  cloud = undefined;
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function write(method, urlPath, body) {
+  return fetch(cloud.url + urlPath, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** Opens a stream and collects its events ({ event, data } with data parsed). */
+async function listen(urlPath) {
+  const controller = new AbortController();
+  const response = await fetch(cloud.url + urlPath, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+  const events = [];
+  const waiters = [];
+  const reader = { response, events, ended: false, stop: () => controller.abort() };
+  const settle = () => waiters.splice(0).forEach((check) => check());
+  let buffer = '';
+  void (async () => {
+    try {
+      const decoder = new TextDecoder();
+      for await (const chunk of response.body) {
+        buffer += decoder.decode(chunk, { stream: true });
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const lines = Object.fromEntries(buffer.slice(0, end).split('\n').map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]));
+          buffer = buffer.slice(end + 2);
+          events.push({ event: lines.event, data: JSON.parse(lines.data) });
+        }
+        settle();
+      }
+      reader.ended = true;
+    } catch {
+      reader.failed = true;
+    }
+    settle();
+  })();
+  reader.until = (done, what = 'the stream') =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}: ${JSON.stringify(events)}`)), 3000);
+      const check = () => {
+        if (!done(reader)) return waiters.push(check);
+        clearTimeout(timer);
+        resolve(reader);
+      };
+      check();
+    });
+  reader.count = (n) => reader.until(() => events.length >= n, `${n} events`);
+  readers.push(reader);
+  return reader;
+}
+
+describe('a streamed read', () => {
+  it('answers an event stream with CORS, starting with the whole node', async () => {
+    await start();
+    await write('PUT', '/orders/o1.json', { id: 'o1', items: ['a', 'b'] });
+    const reader = await listen('/orders.json');
+    expect(reader.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(reader.response.headers.get('access-control-allow-origin')).toBe('*');
+    await reader.count(1);
+    expect(reader.events[0]).toEqual({ event: 'put', data: { path: '/', data: { o1: { id: 'o1', items: ['a', 'b'] } } } });
+  });
+
+  it('sends one event per write that touches the streamed node, and none for writes elsewhere', async () => {
+    await start();
+    const reader = await listen('/orders.json');
+    await reader.count(1);
+    await write('PUT', '/orders/o1.json', { id: 'o1', status: 'new' });
+    await write('PUT', '/parties/p1.json', { displayName: 'Elsewhere' });
+    await write('PATCH', '/orders/o1.json', { status: 'dispatched', dispatchDate: '2026-01-02T03:04:05.000Z' });
+    await write('DELETE', '/orders/o1/dispatchDate.json');
+    await write('PUT', '/.json', { orders: { o2: { id: 'o2' } }, parties: { p1: { displayName: 'Kept' } } });
+    await reader.count(5);
+    expect(reader.events.slice(1)).toEqual([
+      { event: 'put', data: { path: '/o1', data: { id: 'o1', status: 'new' } } },
+      { event: 'patch', data: { path: '/o1', data: { status: 'dispatched', dispatchDate: '2026-01-02T03:04:05.000Z' } } },
+      { event: 'put', data: { path: '/o1/dispatchDate', data: null } },
+      // A write above the streamed node arrives as its new value, whole.
+      { event: 'put', data: { path: '/', data: { o2: { id: 'o2' } } } },
+    ]);
+  });
+
+  it('sends nothing for a refused write', async () => {
+    await start();
+    const reader = await listen('/orders.json');
+    await reader.count(1);
+    expect((await fetch(`${cloud.url}/orders/o1.json`, { method: 'PUT', body: '{broken' })).status).toBe(400);
+    await write('PUT', '/orders/o2.json', { id: 'o2' });
+    await reader.count(2);
+    expect(reader.events[1].data.path).toBe('/o2');
+  });
+
+  it('keeps a quiet stream alive', async () => {
+    await start({ keepAliveMs: 40 });
+    const reader = await listen('/orders.json');
+    await reader.count(3);
+    expect(reader.events.slice(1, 3)).toEqual([
+      { event: 'keep-alive', data: null },
+      { event: 'keep-alive', data: null },
+    ]);
+  });
+
+  it('gives one change to 50 readers, each once', async () => {
+    await start();
+    const many = await Promise.all(Array.from({ length: 50 }, () => listen('/orders.json')));
+    await Promise.all(many.map((reader) => reader.count(1)));
+    await write('PATCH', '/orders/o1.json', { status: 'confirmed' });
+    await Promise.all(many.map((reader) => reader.count(2)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const reader of many) {
+      expect(reader.events.slice(1)).toEqual([{ event: 'patch', data: { path: '/o1', data: { status: 'confirmed' } } }]);
+    }
+  });
+
+  it('forgets a reader that disconnects mid-stream and serves the others on', async () => {
+    await start({ maxStreams: 2 });
+    const leaving = await listen('/orders.json');
+    const staying = await listen('/orders.json');
+    await Promise.all([leaving.count(1), staying.count(1)]);
+    leaving.stop();
+    // Its place is free again once the server has seen it go.
+    let next;
+    for (let tries = 0; tries < 50; tries += 1) {
+      next = await listen('/orders.json');
+      if (next.response.status === 200) break;
+      next.stop();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(next.response.status).toBe(200);
+    await write('PUT', '/orders/o1.json', { id: 'o1' });
+    await Promise.all([staying.count(2), next.count(2)]);
+  });
+
+  it('answers 503 past the limit of open streams', async () => {
+    await start({ maxStreams: 2 });
+    await Promise.all([listen('/orders.json'), listen('/orders.json')].map(async (opening) => (await opening).count(1)));
+    const refused = await fetch(`${cloud.url}/orders.json`, { headers: { Accept: 'text/event-stream' } });
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('ends every stream cleanly when the server closes', async () => {
+    await start();
+    const reader = await listen('/orders.json');
+    await reader.count(1);
+    await cloud.close();
+    await reader.until((current) => current.ended || current.failed, 'the end');
+    expect(reader).toMatchObject({ ended: true });
+    expect(reader.failed).toBeUndefined();
+  });
+});

@@ -1,0 +1,267 @@
+#!/usr/bin/env node
+// The live order feed's figures, in Chromium against the local cloud holding
+// 200, 2,000 and 10,000 orders: the first load, bytes per idle minute on the
+// home, account and console screens (stream, and the polls the app falls
+// back to without one), the time from a PATCH to the partner's badge and the
+// console card, long tasks while idle, the main-thread cost of one status
+// change, and the first list and a status change on a slow link.
+// Part of `npm run bench`; alone: `node scripts/benchFeed.mjs [sizes…]`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { startCloudServer } from '../cloud/server.mjs';
+import { buildApp, serveApp } from './appServer.mjs';
+import { median } from './benchLighthouse.mjs';
+import { findChromium } from './findChromium.mjs';
+
+export const FEED_SIZES = [200, 2000, 10_000];
+/** Idle windows are this long and scaled to a minute. */
+const IDLE_MS = 20_000;
+const CHANGES = 20;
+const PARTNER = { email: 'bench.partner@dealers.test', displayName: 'Bench Partner', photoURL: null, uid: 'usr_bench_partner_dealers_test', isOwner: false };
+const OWNER = { email: 'owner@zephlan.test', displayName: 'Zephlan Owner', photoURL: null, uid: 'usr_owner_zephlan_test', isOwner: true };
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const STATUSES = ['confirmed', 'dispatched', 'delivered', 'new'];
+const BADGES = { new: '🟡 Order Received', confirmed: '🟢 Confirmed / In Crafting', dispatched: '🔵 Dispatched', delivered: '✅ Delivered' };
+
+const pad = (n, width) => String(n).padStart(width, '0');
+
+/** `count` orders a few minutes apart, the newest the bench partner's. */
+function benchOrders(count) {
+  const newest = Date.now() - 60_000;
+  return Array.from({ length: count }, (_, index) => {
+    const createdAt = new Date(newest - index * 7 * 60_000);
+    // Orders of one day have neighbouring indexes, so the numbers never meet.
+    const id = `ZPL-${pad(createdAt.getDate(), 2)}${pad(createdAt.getMonth() + 1, 2)}-${1000 + (index % 9000)}`;
+    return {
+      id,
+      createdAt: createdAt.toISOString(),
+      customer: { name: `Dealer ${index}`, phone: `+91 98250 ${pad(index, 5)}`, businessName: 'Apex Car Decor', address: 'Shop 14, Auto Market', city: 'Ahmedabad', state: 'Gujarat', pincode: '380027', gstin: '', transportName: 'V-Trans' },
+      customerEmail: index === 0 ? PARTNER.email : `dealer.${index}@dealers.test`,
+      items: [{ modelName: 'MARUTI SUZUKI SWIFT / DZIRE 2018 (ONWARDS)', category: 'small', styleName: 'Velmora Series', colorName: 'VL Beige', quantity: 1 + (index % 9) }],
+      totalItems: 1,
+      totalUnits: 1 + (index % 9),
+      status: 'new',
+    };
+  });
+}
+
+async function seed(cloudUrl, orders) {
+  await fetch(`${cloudUrl}/orders.json`, { method: 'DELETE' });
+  for (let start = 0; start < orders.length; start += 1000) {
+    const chunk = Object.fromEntries(orders.slice(start, start + 1000).map((order) => [order.id, order]));
+    const answer = await fetch(`${cloudUrl}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+    if (!answer.ok) throw new Error(`Seeding answered ${answer.status}`);
+  }
+}
+
+/** A page of its own device, signed in as `user`, with or without event streams, its received bytes counted. */
+async function openScreen(browser, appUrl, { user, screen, stream = true, link }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    ({ record, stream }) => {
+      if (!sessionStorage.getItem('bench-started')) {
+        sessionStorage.setItem('bench-started', '1');
+        localStorage.setItem('zephlan_customer_auth_user', JSON.stringify(record));
+      }
+      if (!stream) delete window.EventSource;
+      window.__longTasks = [];
+      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
+    },
+    { record: user, stream },
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let bytes = 0;
+  cdp.on('Network.dataReceived', (event) => (bytes += event.encodedDataLength));
+  cdp.on('Network.responseReceived', (event) => (bytes += event.response.encodedDataLength));
+  // A stream's events are reported on their own, not as received data.
+  cdp.on('Network.eventSourceMessageReceived', (event) => (bytes += Buffer.byteLength(`event: ${event.eventName}\ndata: ${event.data}\n\n`)));
+  await cdp.send('Network.enable');
+  if (link) await cdp.send('Network.emulateNetworkConditions', link);
+  await cdp.send('Performance.enable');
+  const startedAt = Date.now();
+  await page.goto(screen === 'console' ? `${appUrl}/#admin` : `${appUrl}/`);
+  if (screen === 'account') {
+    await page.waitForFunction(() => typeof window.__setActiveTab === 'function');
+    await page.evaluate(() => window.__setActiveTab('account'));
+  }
+  return {
+    page,
+    startedAt,
+    bytes: () => bytes,
+    taskSeconds: async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value,
+    close: () => context.close(),
+  };
+}
+
+const ordersButton = (page) => page.getByRole('button', { name: /Dispatch Orders \(/ });
+
+/** Until the console shows at least `count` orders; the moment it did. */
+async function consoleHolds(page, count, timeout) {
+  await page.waitForFunction(
+    (count) => {
+      const button = [...document.querySelectorAll('button')].find((element) => element.textContent?.includes('Dispatch Orders ('));
+      const shown = Number(/\(([\d,]+)\)/.exec(button?.textContent ?? '')?.[1]?.replace(/,/g, '') ?? 0);
+      return shown >= count;
+    },
+    count,
+    { timeout, polling: 50 },
+  );
+  return Date.now();
+}
+
+const badgeOf = (page, id) => page.getByRole('article', { name: `Order ${id}` });
+
+/** Milliseconds from each PATCH sent to the badge and the console card showing it. */
+async function changeTimes(cloudUrl, partner, owner, id) {
+  const toBadge = [];
+  const toCard = [];
+  for (let change = 0; change < CHANGES; change += 1) {
+    const status = STATUSES[change % STATUSES.length];
+    const sentAt = Date.now();
+    await fetch(`${cloudUrl}/orders/${id}.json`, { method: 'PATCH', body: JSON.stringify({ status }) });
+    const card = owner.page.getByRole('article', { name: id }).getByRole('combobox', { name: 'Order status' });
+    await Promise.all([
+      badgeOf(partner.page, id).getByText(BADGES[status]).waitFor({ timeout: 15_000 }).then(() => toBadge.push(Date.now() - sentAt)),
+      card.evaluate((select, status) => new Promise((resolve) => {
+        const check = () => (select.value === status ? resolve() : setTimeout(check, 10));
+        check();
+      }), status).then(() => toCard.push(Date.now() - sentAt)),
+    ]);
+  }
+  return { toBadge, toCard };
+}
+
+const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
+const kb = (bytes) => (bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+const perMinute = (bytes) => kb((bytes * 60_000) / IDLE_MS);
+const timing = (values) => `${median(values).toFixed(0)} / ${percentile(values, 0.95).toFixed(0)} ms`;
+
+/** Idle bytes per minute on each screen, stream or polls. */
+async function idleMinute(browser, appUrl, stream, count) {
+  const screens = await Promise.all(
+    [
+      ['home', PARTNER],
+      ['account', PARTNER],
+      ['console', OWNER],
+    ].map(([screen, user]) => openScreen(browser, appUrl, { user, screen, stream })),
+  );
+  try {
+    await consoleHolds(screens[2].page, count, 120_000);
+    await screens[0].page.waitForTimeout(5000);
+    const before = screens.map((screen) => screen.bytes());
+    const tasksBefore = await screens[1].page.evaluate(() => window.__longTasks.length);
+    await screens[0].page.waitForTimeout(IDLE_MS);
+    const tasks = (await screens[1].page.evaluate(() => window.__longTasks.length)) - tasksBefore;
+    return { bytes: screens.map((screen, index) => screen.bytes() - before[index]), longTasks: (tasks * 60_000) / IDLE_MS };
+  } finally {
+    await Promise.all(screens.map((screen) => screen.close()));
+  }
+}
+
+export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-quic'] });
+  const columns = {};
+  try {
+    for (const count of sizes) {
+      const orders = benchOrders(count);
+      await seed(cloudUrl, orders);
+      const id = orders[0].id;
+      const column = {};
+
+      const owner = await openScreen(browser, appUrl, { user: OWNER, screen: 'console' });
+      const firstListAt = await consoleHolds(owner.page, count, 120_000);
+      column.firstLoad = `${kb(owner.bytes())}, ${((firstListAt - owner.startedAt) / 1000).toFixed(1)} s`;
+      const partner = await openScreen(browser, appUrl, { user: PARTNER, screen: 'account' });
+      await badgeOf(partner.page, id).waitFor({ timeout: 120_000 });
+      await partner.page.waitForTimeout(3000);
+
+      const { toBadge, toCard } = await changeTimes(cloudUrl, partner, owner, id);
+      column.toBadge = timing(toBadge);
+      column.toCard = timing(toCard);
+
+      // One status change: the main thread's work on the partner's page, the device write included.
+      await partner.page.waitForTimeout(2000);
+      const busyBefore = await partner.taskSeconds();
+      await fetch(`${cloudUrl}/orders/${id}.json`, { method: 'PATCH', body: JSON.stringify({ status: 'confirmed' }) });
+      await partner.page.waitForTimeout(2000);
+      column.changeCost = `${((await partner.taskSeconds()) - busyBefore) * 1000 | 0} ms`;
+      await Promise.all([owner.close(), partner.close()]);
+
+      const streamed = await idleMinute(browser, appUrl, true, count);
+      const polled = await idleMinute(browser, appUrl, false, count);
+      column.idle = streamed.bytes.map((bytes, index) => `${perMinute(bytes)} | ${perMinute(polled.bytes[index])}`);
+      column.longTasks = `${streamed.longTasks.toFixed(0)} | ${polled.longTasks.toFixed(0)}`;
+
+      if (count === Math.max(...sizes)) {
+        const slow = await openScreen(browser, appUrl, { user: OWNER, screen: 'console', link: SLOW_LINK });
+        try {
+          const listAt = await consoleHolds(slow.page, count, 180_000);
+          column.slowFirst = `${((listAt - slow.startedAt) / 1000).toFixed(1)} s`;
+          await slow.page.waitForTimeout(2000);
+          const sentAt = Date.now();
+          await fetch(`${cloudUrl}/orders/${id}.json`, { method: 'PATCH', body: JSON.stringify({ status: 'delivered' }) });
+          const card = slow.page.getByRole('article', { name: id }).getByRole('combobox', { name: 'Order status' });
+          await card.evaluate((select) => new Promise((resolve) => {
+            const check = () => (select.value === 'delivered' ? resolve() : setTimeout(check, 10));
+            check();
+          }));
+          column.slowChange = `${Date.now() - sentAt} ms`;
+        } catch (error) {
+          column.slowFirst = `none (${error.message.split('\n')[0]})`;
+        } finally {
+          await slow.close();
+        }
+      }
+      columns[count] = column;
+      console.log(`feed bench: ${count} orders measured`);
+    }
+  } finally {
+    await browser.close();
+  }
+  return columns;
+}
+
+export function printFeedTable(columns) {
+  const sizes = Object.keys(columns);
+  const cell = (size, pick) => pick(columns[size]) ?? '—';
+  const rows = [
+    ['Orders in the cloud', ...sizes.map((size) => Number(size).toLocaleString('en-IN'))],
+    ['First load: bytes, time to the full list (console)', ...sizes.map((size) => cell(size, (c) => c.firstLoad))],
+    ['Idle minute, home: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle[0]))],
+    ['Idle minute, account: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle[1]))],
+    ['Idle minute, console: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle[2]))],
+    ['PATCH to account badge, median / p95 of 20', ...sizes.map((size) => cell(size, (c) => c.toBadge))],
+    ['PATCH to console card, median / p95 of 20', ...sizes.map((size) => cell(size, (c) => c.toCard))],
+    ['Long tasks per idle minute, account: stream | polls', ...sizes.map((size) => cell(size, (c) => c.longTasks))],
+    ['Main thread for one status change (account)', ...sizes.map((size) => cell(size, (c) => c.changeCost))],
+    ['1.6 Mbps / 150 ms: first full list', ...sizes.map((size) => cell(size, (c) => c.slowFirst))],
+    ['1.6 Mbps / 150 ms: PATCH to console card', ...sizes.map((size) => cell(size, (c) => c.slowChange))],
+  ];
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  console.log(`\nLive order feed (Chromium, no throttling; idle windows of ${IDLE_MS / 1000} s scaled to a minute)`);
+  for (const row of rows) console.log(`  ${row.map((text, column) => text.padEnd(widths[column])).join('  ')}`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const sizes = process.argv.slice(2).map(Number).filter(Boolean);
+  const workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-feed-'));
+  const cloud = await startCloudServer({ port: 0, dataDir: path.join(workDir, 'cloud') });
+  try {
+    const outDir = path.join(workDir, 'app');
+    const cloudUrl = `http://localhost:${cloud.port}`;
+    await buildApp({ cloudUrl, outDir });
+    const app = await serveApp({ outDir, port: 0 });
+    try {
+      printFeedTable(await measureFeed({ appUrl: app.url, cloudUrl, sizes: sizes.length > 0 ? sizes : FEED_SIZES }));
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await cloud.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
