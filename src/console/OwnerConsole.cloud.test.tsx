@@ -19,8 +19,8 @@ const startStub = useStubServers();
 async function cloudRefusingWrites() {
   const stub = await startStub(async (req, res) => {
     if (req.method !== 'GET') return answerJson(res, 500, '{"error":"down"}');
-    const { status, body } = await forwardRequest(cloud, req);
-    answerJson(res, status, body);
+    const { status, body, headers } = await forwardRequest(cloud, req);
+    answerJson(res, status, body, headers);
   });
   cloudTarget.origin = stub.url;
 }
@@ -81,8 +81,8 @@ describe('a status change refused for want of the owner identity', () => {
         writes++;
         return answerJson(res, 401, '{"error":"Permission denied"}');
       }
-      const { status, body } = await forwardRequest(cloud, req);
-      answerJson(res, status, body);
+      const { status, body, headers } = await forwardRequest(cloud, req);
+      answerJson(res, status, body, headers);
     });
     cloudTarget.origin = stub.url;
 

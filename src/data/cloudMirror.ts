@@ -13,7 +13,9 @@ import { firestoreAvailable, setDocument, updateFields } from '../platform/fireb
 import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
 
-export { fetchAllOrders } from './orderSync';
+import { fetchAllOrders } from './orderSync';
+
+export { fetchAllOrders };
 
 /** Runs a Firestore write in the background; the Realtime Database copy is the one that counts. */
 function mirrorToFirestore(write: () => Promise<void>, notice: string): void {
@@ -38,11 +40,15 @@ export async function saveOrder(order: Order): Promise<boolean> {
   return landed;
 }
 
-/** The local list after the change; completes once the database has answered or failed. */
-export async function updateOrderStatus(id: string, status: OrderStatus): Promise<Order[]> {
+/**
+ * Moves the order from `seen` (the status the owner acted on) to `status`; the
+ * local list after the change, or the merged list when the cloud holds a newer
+ * status, which is kept. Completes once the database has answered or failed.
+ */
+export async function updateOrderStatus(id: string, status: OrderStatus, seen: string): Promise<Order[]> {
   const orders = updateLocalOrderStatus(id, status);
   const fields: StatusFields = status === 'dispatched' ? { status, dispatchDate: nowIso() } : { status };
-  await sendStatusChange(id, fields);
+  if ((await sendStatusChange(id, fields, seen)) === 'superseded') return fetchAllOrders();
   mirrorToFirestore(() => updateFields('orders', id, { ...fields }), 'Failed to update status in Firestore:');
   return orders;
 }
