@@ -2,11 +2,9 @@
 // is re-sent when the desk comes back, after the phone's console has moved the
 // order on. The newer status stays everywhere, and the desk is told.
 import { expect, test } from './app.fixture';
-import { cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
+import { CHANGED_ELSEWHERE_NOTICE, cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
 import { newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, storedOrders } from './road.fixture';
-
-const CHANGED_ELSEWHERE = "Not saved — changed elsewhere, kept the cloud's status";
 
 test("a re-sent status change never undoes the other console's newer one", async ({ browser, baseURL, cloudUrl }) => {
   test.setTimeout(120_000);
@@ -47,7 +45,7 @@ test("a re-sent status change never undoes the other console's newer one", async
 
     await deskContext.unroute(isOrderNode);
     await deskContext.setOffline(false);
-    await expect(orderCard(desk, placed).getByRole('status')).toHaveText(CHANGED_ELSEWHERE, { timeout: 20_000 });
+    await expect(orderCard(desk, placed).getByRole('status')).toHaveText(CHANGED_ELSEWHERE_NOTICE, { timeout: 20_000 });
     await expect(orderStatus(desk, placed)).toHaveValue('dispatched');
     await expect(orderStatus(phone, placed)).toHaveValue('dispatched');
     expect(await cloudOrder(partner, cloudUrl, placed)).toMatchObject({ status: 'dispatched', dispatchDate });
