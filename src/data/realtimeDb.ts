@@ -189,10 +189,8 @@ export function statusMayGoOver(current: unknown, fields: StatusFields, replaces
   return current === null || current === fields.status || !replaces || (typeof current === 'string' && replaces.includes(current));
 }
 
-const STATUS_NOTICE = 'Failed to update status in RTDB:';
-
 function superseded(id: string, url: string, current: unknown): 'superseded' {
-  console.warn('Status change not applied (RTDB):', new Error(`${url} holds ${JSON.stringify(current)} since`));
+  console.warn('Status change not applied (RTDB):', new Error(`${url} holds ${JSON.stringify(current)}, changed elsewhere`));
   noteStatusSetback(id, 'changedElsewhere');
   return 'superseded';
 }
@@ -232,7 +230,8 @@ export async function writeStatusOver(
     if (!read.ok) return answerOf(read, 'GET', url, fields.status);
     const etag = read.headers.get('ETag');
     if (!etag) throw new Error(`GET ${url} answered without an ETag: the write cannot be made conditional`);
-    const current = parsedOrNull(read.text);
+    // A body that does not parse is no database's answer (JSON.parse throws).
+    const current: unknown = JSON.parse(read.text);
     if (!statusMayGoOver(current, fields, replaces)) return superseded(id, url, current);
     if (current === fields.status) noteStatusSetback(id, null);
     else {
@@ -243,7 +242,7 @@ export async function writeStatusOver(
     if (!fields.dispatchDate) return 'taken';
     return (await putStatusChild(id, 'dispatchDate', fields.dispatchDate, leaving)).written;
   } catch (error) {
-    console.warn(STATUS_NOTICE, error);
+    console.warn('Failed to update status in RTDB:', error);
     return 'retry';
   }
 }
