@@ -375,6 +375,23 @@ describe('a status change re-sent after another console moved the order on', () 
     expect(readLocalOrders()).toEqual([phones]);
   });
 
+  // Offline, the owner confirms and then dispatches: the cloud still holds the status the first change was made over.
+  it("is not held back by the owner's own earlier change folded into it", async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    cloudTarget.origin = await closedOrigin();
+    await updateOrderStatus(older.id, 'confirmed', 'new');
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse(phoneDate));
+    await updateOrderStatus(older.id, 'dispatched', 'confirmed');
+
+    cloudTarget.origin = cloud.url;
+    await resendPendingWrites();
+    expect(await readNode(cloud, `/orders/${older.id}`)).toEqual({ ...older, ...phoneChange });
+    expect(pendingWrites()).toEqual([]);
+    expect(statusSetbacks().has(older.id)).toBe(false);
+  });
+
   it('answers the merged list when the first send finds the newer status', async () => {
     quiet();
     writeLocalOrders([older]);
