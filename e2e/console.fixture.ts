@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect } from './app.fixture';
 
 export const PENDING_NOTICE = 'Not synced yet — will retry';
+export const CHANGED_ELSEWHERE_NOTICE = "Not saved — changed elsewhere, kept the cloud's status";
 
 /** The console opened by its address fragment and unlocked with an access key. */
 export async function openConsole(page: Page, key = 'workshop') {

@@ -58,7 +58,7 @@ test('a status change the cloud never answers frees the status controls, and its
   cloudUrl,
   request,
 }) => {
-  proxy = await startHoldingProxy(cloudUrl, (incoming) => incoming.method === 'PATCH');
+  proxy = await startHoldingProxy(cloudUrl, (incoming) => incoming.method === 'PUT' && Boolean(incoming.url?.includes('/status.json')));
   browser = await launchThroughProxy(playwright, launchOptions, cloudUrl, proxy);
   const order = sampleOrder('ZPL-3112-7302');
   expect((await request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);

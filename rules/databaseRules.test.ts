@@ -143,6 +143,8 @@ describe('orders', () => {
     ['the owner writes a status outside the four', owner, 'update', orderPath(ORDER), { status: 'lost' }],
     ['the owner writes a dispatch date that is no moment', owner, 'update', orderPath(ORDER), { dispatchDate: 'soon' }],
     ['the owner leaves a status where no order is', owner, 'update', orderPath('ZPL-1403-9999'), { status: 'confirmed' }],
+    ['the owner PUTs a status where no order is', owner, 'write', orderPath('ZPL-1403-9999', '/status'), 'confirmed'],
+    ['the owner PUTs a dispatch date where no order is', owner, 'write', orderPath('ZPL-1403-9999', '/dispatchDate'), NOW],
     ['anyone PATCHes many orders at the root', anyone, 'update', '/', { [`orders/${ORDER}/status`]: 'delivered', [`orders/${OTHER}/status`]: 'delivered' }],
     ['the owner PATCHes an order through the root', owner, 'update', '/', { [`orders/${ORDER}/customerEmail`]: 'x@y.in' }],
     ['anyone replaces the root', anyone, 'write', '/', { orders: {} }],

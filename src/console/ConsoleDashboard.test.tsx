@@ -142,7 +142,7 @@ describe('an order card', () => {
     await openConsole([order]);
     vi.mocked(updateOrderStatus).mockResolvedValue([{ ...order, status: next }]);
     await userEvent.click(within(card(order.id)).getByRole('button', { name: label }));
-    expect(updateOrderStatus).toHaveBeenCalledWith(order.id, next);
+    expect(updateOrderStatus).toHaveBeenCalledWith(order.id, next, order.status);
     await waitFor(() => expect(statusOf(order.id)).toHaveDisplayValue(next === 'delivered' ? '✅ Order Delivered' : '🔵 Order Dispatched'));
   });
 
@@ -159,7 +159,7 @@ describe('an order card', () => {
     await userEvent.selectOptions(statusOf(delivered.id), '✅ Order Delivered');
     expect(updateOrderStatus).not.toHaveBeenCalled();
     await userEvent.selectOptions(statusOf(delivered.id), '🟡 Order Received');
-    expect(updateOrderStatus).toHaveBeenCalledWith(delivered.id, 'new');
+    expect(updateOrderStatus).toHaveBeenCalledWith(delivered.id, 'new', 'delivered');
   });
 
   it('disables every status control while one write is under way, but never the slip', async () => {
@@ -185,10 +185,10 @@ describe('an order card', () => {
   it('says so while its status change waits for the cloud, and no longer once the cloud has it', async () => {
     await openConsole();
     expect(screen.queryByText(PENDING_SYNC_TEXT)).toBeNull();
-    act(() => queueStatusChange(confirmed.id, { status: 'delivered' }));
+    act(() => void queueStatusChange(confirmed.id, { status: 'delivered' }, 'confirmed'));
     expect(within(card(confirmed.id)).getByRole('status')).toHaveTextContent(PENDING_SYNC_TEXT);
     expect(within(card(fresh.id)).queryByText(PENDING_SYNC_TEXT)).toBeNull();
-    act(() => settleWrite({ kind: 'status', id: confirmed.id, fields: { status: 'delivered' } }));
+    act(() => settleWrite({ kind: 'status', id: confirmed.id, fields: { status: 'delivered' }, replaces: ['confirmed'] }));
     expect(screen.queryByText(PENDING_SYNC_TEXT)).toBeNull();
   });
 });

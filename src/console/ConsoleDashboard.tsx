@@ -27,7 +27,7 @@ import { PartyCard } from './PartyCard';
 import { partySearchText } from './partyOrders';
 import { PrintPreview } from './PrintPreview';
 import { useListWindow } from './useListWindow';
-import { usePendingStatusChanges, useStatusRefusals } from './usePendingStatusChanges';
+import { usePendingStatusChanges, useStatusSetbacks } from './usePendingStatusChanges';
 import './ConsoleDashboard.css';
 
 export interface ConsoleView {
@@ -75,7 +75,7 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
   const [writingId, setWritingId] = useState<string | null>(null);
   const [previewed, setPreviewed] = useState<Order | null>(null);
   const pending = usePendingStatusChanges();
-  const refused = useStatusRefusals();
+  const setbacks = useStatusSetbacks();
 
   const query = searchQuery(view.searchText);
   const totals = useMemo(() => consoleTotals(orders, nowIso()), [orders]);
@@ -99,10 +99,10 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
     }
   };
 
-  const writeStatus = async (id: string, status: OrderStatus) => {
+  const writeStatus = async (id: string, status: OrderStatus, seen: string) => {
     setWritingId(id);
     try {
-      replaceOrders(await updateOrderStatus(id, status));
+      replaceOrders(await updateOrderStatus(id, status, seen));
     } catch (error) {
       console.warn('Console status change notice:', error);
     } finally {
@@ -234,8 +234,8 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, load, replaceO
                   order={order}
                   statusWriting={writingId !== null}
                   syncPending={pending.has(order.id) && writingId !== order.id}
-                  ownerSignInNeeded={refused.has(order.id) && writingId !== order.id}
-                  onStatus={(id, status) => void writeStatus(id, status)}
+                  setback={writingId === order.id ? null : (setbacks.get(order.id) ?? null)}
+                  onStatus={(id, status, seen) => void writeStatus(id, status, seen)}
                   onPrint={setPreviewed}
                 />
               ))

@@ -4,6 +4,7 @@ import { useId } from 'preact/hooks';
 import { isRecord } from '../data/jsonRecord';
 import { STATUS_LOOKS } from '../data/orderStatus';
 import { ORDER_STATUSES, type Order, type OrderStatus } from '../data/orderTypes';
+import type { StatusSetback } from '../data/statusSetbacks';
 import { formatDashedDateTime, placeName } from '../format';
 import { isDialable, telAddress } from './contactLinks';
 import './ConsoleCard.css';
@@ -11,6 +12,12 @@ import './ConsoleOrderCard.css';
 
 export const PENDING_SYNC_TEXT = 'Not synced yet — will retry';
 export const OWNER_SIGN_IN_TEXT = "Not saved — status changes need the owner's Google sign-in";
+export const CHANGED_ELSEWHERE_TEXT = "Not saved — changed elsewhere, kept the cloud's status";
+
+const SETBACK_TEXTS: Record<StatusSetback, string> = {
+  ownerSignInNeeded: OWNER_SIGN_IN_TEXT,
+  changedElsewhere: CHANGED_ELSEWHERE_TEXT,
+};
 
 export interface ConsoleOrderCardProps {
   order: Order;
@@ -18,9 +25,10 @@ export interface ConsoleOrderCardProps {
   statusWriting: boolean;
   /** A status change of this order is still waiting for the cloud. */
   syncPending: boolean;
-  /** The database refused this order's last status change for want of the owner's identity. */
-  ownerSignInNeeded: boolean;
-  onStatus: (id: string, status: OrderStatus) => void;
+  /** Why this order's last status change did not land, if it did not. */
+  setback: StatusSetback | null;
+  /** `seen`: the status the owner acted on. */
+  onStatus: (id: string, status: OrderStatus, seen: string) => void;
   onPrint: (order: Order) => void;
 }
 
@@ -36,7 +44,7 @@ export function ConsoleOrderCard({
   order,
   statusWriting,
   syncPending,
-  ownerSignInNeeded,
+  setback,
   onStatus,
   onPrint,
 }: ConsoleOrderCardProps) {
@@ -68,7 +76,7 @@ export function ConsoleOrderCard({
           style={look ? { color: look.colour, background: look.tint, borderColor: look.colour } : undefined}
           onChange={(event) => {
             const chosen = event.currentTarget.value;
-            if (chosen !== order.status && isOrderStatus(chosen)) onStatus(order.id, chosen);
+            if (chosen !== order.status && isOrderStatus(chosen)) onStatus(order.id, chosen, order.status);
           }}
         >
           {!look && (
@@ -89,9 +97,9 @@ export function ConsoleOrderCard({
           {PENDING_SYNC_TEXT}
         </p>
       )}
-      {ownerSignInNeeded && (
+      {setback && (
         <p class="console-card__pending" role="status">
-          {OWNER_SIGN_IN_TEXT}
+          {SETBACK_TEXTS[setback]}
         </p>
       )}
 
@@ -149,7 +157,7 @@ export function ConsoleOrderCard({
             class="console-card__quick"
             disabled={statusWriting}
             style={{ color: STATUS_LOOKS[quickAction.to].colour, background: STATUS_LOOKS[quickAction.to].tint, borderColor: STATUS_LOOKS[quickAction.to].colour }}
-            onClick={() => onStatus(order.id, quickAction.to)}
+            onClick={() => onStatus(order.id, quickAction.to, order.status)}
           >
             {quickAction.label}
           </button>

@@ -7,7 +7,7 @@ import { answerJson, cloudTarget, forwardRequest, readNode, useStubServers, useT
 import { readLocalOrders, writeLocalOrders } from '../data/orderStore';
 import { storeUserRecord } from '../identity/auth.fixture';
 import { consoleOrder } from './console.fixture';
-import { OWNER_SIGN_IN_TEXT, PENDING_SYNC_TEXT } from './ConsoleOrderCard';
+import { CHANGED_ELSEWHERE_TEXT, OWNER_SIGN_IN_TEXT, PENDING_SYNC_TEXT } from './ConsoleOrderCard';
 import { ownerUser, renderConsole } from './consoleScreen.fixture';
 
 vi.mock('../settings', async () => (await import('../data/cloud.fixture')).settingsAtCloudTarget());
@@ -19,8 +19,8 @@ const startStub = useStubServers();
 async function cloudRefusingWrites() {
   const stub = await startStub(async (req, res) => {
     if (req.method !== 'GET') return answerJson(res, 500, '{"error":"down"}');
-    const { status, body } = await forwardRequest(cloud, req);
-    answerJson(res, status, body);
+    const { status, body, headers } = await forwardRequest(cloud, req);
+    answerJson(res, status, body, headers);
   });
   cloudTarget.origin = stub.url;
 }
@@ -81,8 +81,8 @@ describe('a status change refused for want of the owner identity', () => {
         writes++;
         return answerJson(res, 401, '{"error":"Permission denied"}');
       }
-      const { status, body } = await forwardRequest(cloud, req);
-      answerJson(res, status, body);
+      const { status, body, headers } = await forwardRequest(cloud, req);
+      answerJson(res, status, body, headers);
     });
     cloudTarget.origin = stub.url;
 
@@ -101,5 +101,25 @@ describe('a status change refused for want of the owner identity', () => {
     }
     expect(writes).toBe(1);
     expect(await readNode(cloud, `/orders/${order.id}`)).toMatchObject({ status: 'new' });
+  });
+});
+
+describe('a status change over a status another console has changed since', () => {
+  it('is not applied: the card shows the cloud status and says its change was not saved', async () => {
+    const order = await ownerWithOrder('ZPL-0503-4823');
+    renderConsole();
+    const card = await screen.findByRole('article', { name: order.id });
+    const status = within(card).getByRole('combobox', { name: 'Order status' });
+    // The phone's console dispatches the order before this card has been reloaded.
+    await writeNode(cloud, `/orders/${order.id}/status`, 'dispatched');
+
+    await userEvent.selectOptions(status, '🟢 Confirmed');
+    await waitFor(() => expect(within(card).getByRole('status')).toHaveTextContent(CHANGED_ELSEWHERE_TEXT));
+    expect(status).toHaveDisplayValue('🔵 Order Dispatched');
+    expect(status).not.toBeDisabled();
+    expect(await readNode(cloud, `/orders/${order.id}/status`)).toBe('dispatched');
+    await reload();
+    expect(status).toHaveDisplayValue('🔵 Order Dispatched');
+    expect(within(card).queryByText(PENDING_SYNC_TEXT)).toBeNull();
   });
 });

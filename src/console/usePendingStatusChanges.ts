@@ -1,32 +1,37 @@
 // The orders whose status change the cloud has not confirmed yet, followed
-// as the outbox changes (here or in another tab); and those whose change the
-// database refused for want of the owner's identity.
+// as the outbox changes (here or in another tab); and those whose last change
+// did not land for good (refused for want of the owner's identity, or kept off
+// by a newer status in the cloud).
 import { useEffect, useState } from 'preact/hooks';
 import { onPendingWritesChange, pendingStatusChangeIds } from '../data/outbox';
-import { onStatusRefusalsChange, statusRefusedIds } from '../data/statusRefusals';
+import { onStatusSetbacksChange, statusSetbacks, type StatusSetback } from '../data/statusSetbacks';
 
 function sameIds(a: Set<string>, b: Set<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
 }
 
-/** The ids `read` gives, read again on every report of `follow`. */
-function useFollowedIds(read: () => Set<string>, follow: (listener: () => void) => () => void): Set<string> {
-  const [ids, setIds] = useState(read);
+function sameEntries<V>(a: Map<string, V>, b: Map<string, V>): boolean {
+  return a.size === b.size && [...a].every(([id, value]) => b.get(id) === value);
+}
+
+/** What `read` gives, read again on every report of `follow`; the same object while it reads the same. */
+function useFollowed<T>(read: () => T, follow: (listener: () => void) => () => void, same: (a: T, b: T) => boolean): T {
+  const [value, setValue] = useState(read);
   useEffect(
     () =>
       follow(() => {
         const now = read();
-        setIds((before) => (sameIds(before, now) ? before : now));
+        setValue((before) => (same(before, now) ? before : now));
       }),
     [],
   );
-  return ids;
+  return value;
 }
 
 export function usePendingStatusChanges(): Set<string> {
-  return useFollowedIds(pendingStatusChangeIds, onPendingWritesChange);
+  return useFollowed(pendingStatusChangeIds, onPendingWritesChange, sameIds);
 }
 
-export function useStatusRefusals(): Set<string> {
-  return useFollowedIds(statusRefusedIds, onStatusRefusalsChange);
+export function useStatusSetbacks(): Map<string, StatusSetback> {
+  return useFollowed(statusSetbacks, onStatusSetbacksChange, sameEntries);
 }

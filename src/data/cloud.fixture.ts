@@ -122,17 +122,29 @@ export async function patchNode(server: TestServer, nodePath: string, fields: Re
   if (!response.ok) throw new Error(`PATCH ${nodePath} answered ${response.status}`);
 }
 
+// The headers of the database's conditional requests, passed on both ways.
+const CONDITION_HEADERS = ['if-match', 'x-firebase-etag'];
+
+/** A forwarded answer: its status, body and head (the ETag, when there is one). */
+export interface ForwardedAnswer {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
 /** Sends the request on to the server as it came; what the server answered. */
-export async function forwardRequest(server: TestServer, req: http.IncomingMessage): Promise<{ status: number; body: string }> {
+export async function forwardRequest(server: TestServer, req: http.IncomingMessage): Promise<ForwardedAnswer> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
   const body = req.method === 'GET' ? undefined : Buffer.concat(chunks).toString('utf8');
-  const answer = await fetch(`${server.url}${req.url}`, { method: req.method, body });
-  return { status: answer.status, body: await answer.text() };
+  const headers = Object.fromEntries(CONDITION_HEADERS.flatMap((name) => (req.headers[name] ? [[name, String(req.headers[name])]] : [])));
+  const answer = await fetch(`${server.url}${req.url}`, { method: req.method, body, headers });
+  const etag = answer.headers.get('etag');
+  return { status: answer.status, body: await answer.text(), headers: etag ? { ETag: etag } : {} };
 }
 
-export function answerJson(res: http.ServerResponse, status: number, body: string): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
+export function answerJson(res: http.ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json', ...headers }).end(body);
 }
 
 export async function clearCloud(server: TestServer): Promise<void> {

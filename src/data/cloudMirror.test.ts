@@ -4,6 +4,7 @@ import { fetchAllOrders, saveOrder, updateOrderStatus } from './cloudMirror';
 import { ORDERS_KEY, readLocalOrders, writeLocalOrders } from './orderStore';
 import { OUTBOX_KEY, pendingWrites, resendPendingWrites } from './outbox';
 import { readLocalParties } from './partyRegistry';
+import { statusSetbacks } from './statusSetbacks';
 import type { Order } from './orderTypes';
 import * as firebase from '../platform/firebase';
 import {
@@ -66,16 +67,16 @@ const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
 async function readOnlyCloud() {
   const stub = await startStub(async (req, res) => {
     if (req.method !== 'GET') return answerJson(res, 500, '{"error":"down"}');
-    const { status, body } = await forwardRequest(cloud, req);
-    answerJson(res, status, body);
+    const { status, body, headers } = await forwardRequest(cloud, req);
+    answerJson(res, status, body, headers);
   });
   cloudTarget.origin = stub.url;
 }
 /** Every request reaches the real database, but the answer to a write is lost on the way back. */
 async function cloudLosingWriteAnswers() {
   const stub = await startStub(async (req, res) => {
-    const { status, body } = await forwardRequest(cloud, req);
-    if (req.method === 'GET') answerJson(res, status, body);
+    const { status, body, headers } = await forwardRequest(cloud, req);
+    if (req.method === 'GET') answerJson(res, status, body, headers);
     else res.destroy();
   });
   cloudTarget.origin = stub.url;
@@ -189,7 +190,7 @@ describe('updateOrderStatus', () => {
     writeLocalOrders([stored]);
     await writeNode(cloud, `/orders/${older.id}`, stored);
 
-    const local = await updateOrderStatus(older.id, status);
+    const local = await updateOrderStatus(older.id, status, 'new');
     expect(local).toEqual([{ ...stored, ...expected }]);
     expect(await readNode(cloud, `/orders/${older.id}`)).toEqual({ ...stored, ...expected });
   });
@@ -197,7 +198,7 @@ describe('updateOrderStatus', () => {
   it('leaves a status-only node for an order the cloud does not hold, which reads skip', async () => {
     writeLocalOrders([older]);
     vi.spyOn(Date, 'now').mockReturnValue(Date.parse(dispatchedAt));
-    await updateOrderStatus(older.id, 'dispatched');
+    await updateOrderStatus(older.id, 'dispatched', 'new');
     expect(await readNode(cloud, `/orders/${older.id}`)).toEqual({ status: 'dispatched', dispatchDate: dispatchedAt });
     expect(await fetchAllOrders()).toEqual([{ ...older, status: 'dispatched', dispatchDate: dispatchedAt }]);
     expect(pendingWrites()).toEqual([]);
@@ -207,7 +208,7 @@ describe('updateOrderStatus', () => {
     vi.mocked(firebase.firestoreAvailable).mockResolvedValue(true);
     vi.mocked(firebase.updateFields).mockRejectedValue(new Error('not-found'));
     const warn = quiet();
-    await updateOrderStatus(older.id, 'confirmed');
+    await updateOrderStatus(older.id, 'confirmed', 'new');
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to update status in Firestore:', expect.any(Error)));
     expect(firebase.updateFields).toHaveBeenCalledWith('orders', older.id, { status: 'confirmed' });
   });
@@ -217,8 +218,8 @@ describe('updateOrderStatus', () => {
     writeLocalOrders([older]);
     await writeNode(cloud, `/orders/${older.id}`, older);
     await readOnlyCloud();
-    expect(await updateOrderStatus(older.id, 'delivered')).toEqual([{ ...older, status: 'delivered' }]);
-    expect(pendingWrites()).toEqual([{ kind: 'status', id: older.id, fields: { status: 'delivered' } }]);
+    expect(await updateOrderStatus(older.id, 'delivered', 'new')).toEqual([{ ...older, status: 'delivered' }]);
+    expect(pendingWrites()).toEqual([{ kind: 'status', id: older.id, fields: { status: 'delivered' }, replaces: ['new'] }]);
 
     // The cloud still says "new" and the re-send fails again: the change stands.
     expect((await fetchAllOrders()).map((order) => order.status)).toEqual(['delivered']);
@@ -244,13 +245,13 @@ describe('updateOrderStatus', () => {
     await fetchAllOrders();
     expect(ids(readLocalOrders())).toEqual([older.id]);
 
-    expect(await updateOrderStatus(older.id, 'confirmed')).toEqual([cloudOnly, { ...older, status: 'confirmed' }]);
+    expect(await updateOrderStatus(older.id, 'confirmed', older.status)).toEqual([cloudOnly, { ...older, status: 'confirmed' }]);
   });
 
   it('never queues a change to a sample order', async () => {
     quiet();
     cloudTarget.origin = await closedOrigin();
-    await updateOrderStatus('ZPL-1009-8421', 'delivered');
+    await updateOrderStatus('ZPL-1009-8421', 'delivered', 'new');
     expect(readLocalOrders().find((order) => order.id === 'ZPL-1009-8421')?.status).toBe('delivered');
     expect(pendingWrites()).toEqual([]);
   });
@@ -334,7 +335,7 @@ describe('a status change confirmed while a merge read', () => {
     writeLocalOrders([older]);
     await writeNode(cloud, `/orders/${older.id}`, older);
     cloudTarget.origin = await closedOrigin();
-    await updateOrderStatus(older.id, 'delivered');
+    await updateOrderStatus(older.id, 'delivered', 'new');
 
     // The merge's read is answered with what the cloud held when it arrived, but only later.
     let readArrived!: () => void;
@@ -343,12 +344,12 @@ describe('a status change confirmed while a merge read', () => {
     const answered = new Promise<void>((resolve) => (answerRead = resolve));
     let reads = 0;
     const stub = await startStub(async (req, res) => {
-      const { status, body } = await forwardRequest(cloud, req);
+      const { status, body, headers } = await forwardRequest(cloud, req);
       if (req.method === 'GET' && (reads += 1) === 1) {
         readArrived();
         await answered;
       }
-      answerJson(res, status, body);
+      answerJson(res, status, body, headers);
     });
     cloudTarget.origin = stub.url;
 
@@ -383,6 +384,65 @@ describe('a write whose answer was lost', () => {
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(changed);
     expect(merged.find((order) => order.id === placed.id)).toEqual(changed);
     expect(readLocalOrders()[0]).toEqual(changed);
+    expect(pendingWrites()).toEqual([]);
+  });
+});
+
+describe('a status change re-sent after another console moved the order on', () => {
+  const phoneDate = '2026-03-05T12:00:00.000Z';
+  const phoneChange = { status: 'dispatched', dispatchDate: phoneDate } as const;
+
+  it('never undoes the newer status: the cloud, the merge and the device keep it', async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    // The desk's "confirmed" lands, but its answer is lost; then the desk goes offline.
+    await cloudLosingWriteAnswers();
+    await updateOrderStatus(older.id, 'confirmed', 'new');
+    expect(await readNode(cloud, `/orders/${older.id}/status`)).toBe('confirmed');
+    cloudTarget.origin = await closedOrigin();
+    await resendPendingWrites();
+
+    await patchNode(cloud, `/orders/${older.id}`, phoneChange);
+    cloudTarget.origin = cloud.url;
+    const merged = await fetchAllOrders();
+    await resendPendingWrites();
+
+    const phones = { ...older, ...phoneChange };
+    expect(await readNode(cloud, `/orders/${older.id}`)).toEqual(phones);
+    expect(merged).toEqual([phones]);
+    expect(pendingWrites()).toEqual([]);
+    expect(statusSetbacks().get(older.id)).toBe('changedElsewhere');
+    expect(await fetchAllOrders()).toEqual([phones]);
+    expect(readLocalOrders()).toEqual([phones]);
+  });
+
+  // Offline, the owner confirms and then dispatches: the cloud still holds the status the first change was made over.
+  it("is not held back by the owner's own earlier change folded into it", async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    cloudTarget.origin = await closedOrigin();
+    await updateOrderStatus(older.id, 'confirmed', 'new');
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse(phoneDate));
+    await updateOrderStatus(older.id, 'dispatched', 'confirmed');
+
+    cloudTarget.origin = cloud.url;
+    await resendPendingWrites();
+    expect(await readNode(cloud, `/orders/${older.id}`)).toEqual({ ...older, ...phoneChange });
+    expect(pendingWrites()).toEqual([]);
+    expect(statusSetbacks().has(older.id)).toBe(false);
+  });
+
+  it('answers the merged list when the first send finds the newer status', async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, { ...older, ...phoneChange });
+    // The card still showed "new" when the owner chose "delivered".
+    const phones = { ...older, ...phoneChange };
+    expect(await updateOrderStatus(older.id, 'delivered', 'new')).toEqual([phones]);
+    expect(await readNode(cloud, `/orders/${older.id}`)).toEqual(phones);
+    expect(readLocalOrders()).toEqual([phones]);
     expect(pendingWrites()).toEqual([]);
   });
 });
@@ -451,12 +511,12 @@ describe('re-sending', () => {
     const warn = quiet();
     writeLocalOrders([older]);
     const stub = await startStub((req, res) =>
-      answerJson(res, req.method === 'GET' ? 200 : status, req.method === 'GET' ? 'null' : '{"error":"no"}'),
+      req.method === 'GET' ? answerJson(res, 200, 'null', { ETag: 'null_etag' }) : answerJson(res, status, '{"error":"no"}'),
     );
     cloudTarget.origin = stub.url;
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const send = () => (write === 'an order' ? saveOrder(bare) : updateOrderStatus(older.id, 'confirmed'));
-    const sent = () => fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PATCH').length + orderPuts(fetchSpy).length;
+    const send = () => (write === 'an order' ? saveOrder(bare) : updateOrderStatus(older.id, 'confirmed', 'new'));
+    const sent = () => orderPuts(fetchSpy).length;
 
     await send();
     await fetchAllOrders();

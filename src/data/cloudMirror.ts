@@ -15,7 +15,9 @@ import { firestoreAvailable, setDocument, updateFields } from '../platform/fireb
 import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
 
-export { fetchAllOrders } from './orderSync';
+import { fetchAllOrders } from './orderSync';
+
+export { fetchAllOrders };
 
 /** Runs a Firestore write in the background; the Realtime Database copy is the one that counts. */
 function mirrorToFirestore(write: () => Promise<void>, notice: string): void {
@@ -41,13 +43,16 @@ export async function saveOrder(order: Order): Promise<boolean> {
 }
 
 /**
- * The merged order list after the change (a full device store may hold few of
- * the cloud's orders); completes once the database has answered or failed.
+ * Moves the order from `seen` (the status the owner acted on) to `status`.
+ * Answers the merged order list after the change (a full device store may
+ * hold few of the cloud's orders), or the merged list as the cloud has it when
+ * the cloud holds a newer status, which is kept. Completes once the database
+ * has answered or failed.
  */
-export async function updateOrderStatus(id: string, status: OrderStatus): Promise<Order[]> {
+export async function updateOrderStatus(id: string, status: OrderStatus, seen: string): Promise<Order[]> {
   const local = updateLocalOrderStatus(id, status);
   const fields: StatusFields = status === 'dispatched' ? { status, dispatchDate: nowIso() } : { status };
-  await sendStatusChange(id, fields);
+  if ((await sendStatusChange(id, fields, seen)) === 'superseded') return fetchAllOrders();
   mirrorToFirestore(() => updateFields('orders', id, { ...fields }), 'Failed to update status in Firestore:');
   // The cloud copy wins the merge: the change is laid over it until the cloud reports it back.
   const change = { kind: 'status', id, fields } as const;

@@ -54,7 +54,7 @@ describe('the live order feed', () => {
 
   it('lays a pending status change over the cloud copy until the cloud has it', () => {
     writeLocalOrders([older]);
-    queueStatusChange(older.id, { status: 'delivered' });
+    queueStatusChange(older.id, { status: 'delivered' }, older.status);
     const feed = follow();
     FakeEventSource.latest().put('/', byId([older]));
     expect(feed.last().orders.map((order) => order.status)).toEqual(['delivered']);
@@ -125,13 +125,14 @@ describe('the live order feed', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     follow();
     FakeEventSource.latest().put('/', byId([older]));
-    // Left pending by a PATCH that failed after the stream opened.
-    queueStatusChange(older.id, { status: 'dispatched' });
+    // Left pending by a status write that failed after the stream opened.
+    queueStatusChange(older.id, { status: 'dispatched' }, older.status);
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await vi.advanceTimersByTimeAsync(5000);
     await vi.waitFor(() => expect(pendingWrites()).toEqual([]));
     const sent = fetchSpy.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${String(url).split('?')[0].replace(cloud.url, '')}`);
-    expect(sent).toEqual([`PATCH /orders/${older.id}.json`]);
+    // The conditional status write reads the status alone, never the orders.
+    expect(sent).toEqual([`GET /orders/${older.id}/status.json`, `PUT /orders/${older.id}/status.json`]);
     expect(await readNode(cloud, `/orders/${older.id}`)).toMatchObject({ status: 'dispatched' });
   });
 

@@ -30,20 +30,20 @@ describe('queueing', () => {
       'one entry per order, in the order first queued',
       () => {
         queueOrderWrite(a);
-        queueStatusChange(b.id, { status: 'confirmed' });
+        queueStatusChange(b.id, { status: 'confirmed' }, 'new');
         queueOrderWrite({ ...a, trackingNumber: 'NV-1' });
       },
       [
         { kind: 'order', id: a.id, order: { ...a, trackingNumber: 'NV-1' } },
-        { kind: 'status', id: b.id, fields: { status: 'confirmed' } },
+        { kind: 'status', id: b.id, fields: { status: 'confirmed' }, replaces: ['new'] },
       ],
     ],
     [
       'a status change rides in the pending copy of its order, and is remembered on its own',
       () => {
         queueOrderWrite(a);
-        queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 });
-        queueStatusChange(a.id, { status: 'delivered' });
+        queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 }, 'new');
+        queueStatusChange(a.id, { status: 'delivered' }, 'new');
       },
       [
         {
@@ -51,21 +51,22 @@ describe('queueing', () => {
           id: a.id,
           order: { ...a, status: 'delivered', dispatchDate: T2 },
           fields: { status: 'delivered', dispatchDate: T2 },
+          replaces: ['new', 'dispatched'],
         },
       ],
     ],
     [
-      'status changes coalesce, an earlier dispatchDate staying',
+      'status changes coalesce, an earlier dispatchDate staying, and may replace what each was made over',
       () => {
-        queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 });
-        queueStatusChange(a.id, { status: 'delivered' });
+        queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 }, 'new');
+        queueStatusChange(a.id, { status: 'delivered' }, 'confirmed');
       },
-      [{ kind: 'status', id: a.id, fields: { status: 'delivered', dispatchDate: T2 } }],
+      [{ kind: 'status', id: a.id, fields: { status: 'delivered', dispatchDate: T2 }, replaces: ['new', 'dispatched', 'confirmed'] }],
     ],
     [
       'a whole copy supersedes a pending status change',
       () => {
-        queueStatusChange(a.id, { status: 'confirmed' });
+        queueStatusChange(a.id, { status: 'confirmed' }, 'new');
         queueOrderWrite(a);
       },
       [{ kind: 'order', id: a.id, order: a }],
@@ -87,12 +88,12 @@ describe('queueing', () => {
       () => {
         queuePartyWrite(lookalike);
         queueOrderWrite(sameKey);
-        queueStatusChange(sameKey.id, { status: 'confirmed' });
+        queueStatusChange(sameKey.id, { status: 'confirmed' }, 'new');
         queuePartyWrite(lookalike);
       },
       [
         { kind: 'party', id: 'usr_d', party: lookalike },
-        { kind: 'order', id: 'usr_d', order: { ...sameKey, status: 'confirmed' }, fields: { status: 'confirmed' } },
+        { kind: 'order', id: 'usr_d', order: { ...sameKey, status: 'confirmed' }, fields: { status: 'confirmed' }, replaces: ['new'] },
       ],
     ],
     [
@@ -104,7 +105,7 @@ describe('queueing', () => {
       'the sample orders are never queued',
       () => {
         queueOrderWrite(testOrder('ZPL-1009-8421', T1));
-        queueStatusChange('ZPL-0909-5192', { status: 'delivered' });
+        queueStatusChange('ZPL-0909-5192', { status: 'delivered' }, 'new');
       },
       [],
     ],
@@ -117,18 +118,18 @@ describe('queueing', () => {
 describe('settleWrite', () => {
   it('drops exactly the confirmed entry and removes the key when none is left', () => {
     queueOrderWrite(a);
-    queueStatusChange(b.id, { status: 'confirmed' });
+    queueStatusChange(b.id, { status: 'confirmed' }, 'new');
     settleWrite({ kind: 'order', id: a.id, order: a });
-    expect(pendingWrites()).toEqual([{ kind: 'status', id: b.id, fields: { status: 'confirmed' } }]);
-    settleWrite({ kind: 'status', id: b.id, fields: { status: 'confirmed' } });
+    expect(pendingWrites()).toEqual([{ kind: 'status', id: b.id, fields: { status: 'confirmed' }, replaces: ['new'] }]);
+    settleWrite({ kind: 'status', id: b.id, fields: { status: 'confirmed' }, replaces: ['new'] });
     expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
   });
 
   it('keeps an entry that changed while its request was under way', () => {
-    queueStatusChange(a.id, { status: 'confirmed' });
-    queueStatusChange(a.id, { status: 'delivered' });
-    settleWrite({ kind: 'status', id: a.id, fields: { status: 'confirmed' } });
-    expect(pendingWrites()).toEqual([{ kind: 'status', id: a.id, fields: { status: 'delivered' } }]);
+    queueStatusChange(a.id, { status: 'confirmed' }, 'new');
+    queueStatusChange(a.id, { status: 'delivered' }, 'confirmed');
+    settleWrite({ kind: 'status', id: a.id, fields: { status: 'confirmed' }, replaces: ['new'] });
+    expect(pendingWrites()).toEqual([{ kind: 'status', id: a.id, fields: { status: 'delivered' }, replaces: ['new', 'confirmed'] }]);
   });
 });
 
@@ -143,6 +144,7 @@ describe('the stored outbox', () => {
       'status entries with other fields or an unknown status',
       '[{"kind":"status","id":"x","fields":{"status":"new","items":null}}, {"kind":"status","id":"y","fields":{"status":"lost"}}]',
     ],
+    ['a status entry replacing other than a list of statuses', '[{"kind":"status","id":"x","fields":{"status":"new"},"replaces":"new"}, {"kind":"status","id":"y","fields":{"status":"new"},"replaces":[1]}]'],
     ['a party entry naming another node', JSON.stringify([{ kind: 'party', id: 'other_shop_in', party: dealer }])],
     ['a party entry with no key or no record', '[{"kind":"party","id":"","party":{}}, {"kind":"party","id":"x","party":"x"}]'],
   ])('reads %s as nothing pending', (_, text) => {
@@ -156,18 +158,18 @@ describe('the stored outbox', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     expect(() => queueOrderWrite(a)).not.toThrow();
-    queueStatusChange(b.id, { status: 'confirmed' });
+    queueStatusChange(b.id, { status: 'confirmed' }, 'new');
     expect(warn).toHaveBeenCalledWith('Cloud outbox notice:', expect.any(DOMException));
     expect(pendingWrites()).toEqual([
       { kind: 'order', id: a.id, order: a },
-      { kind: 'status', id: b.id, fields: { status: 'confirmed' } },
+      { kind: 'status', id: b.id, fields: { status: 'confirmed' }, replaces: ['new'] },
     ]);
 
     // Once the store takes writes again it holds the whole list.
     setItem.mockRestore();
     settleWrite({ kind: 'order', id: a.id, order: a });
     expect(JSON.parse(localStorage.getItem(OUTBOX_KEY) ?? 'null')).toEqual([
-      { kind: 'status', id: b.id, fields: { status: 'confirmed' } },
+      { kind: 'status', id: b.id, fields: { status: 'confirmed' }, replaces: ['new'] },
     ]);
   });
 });
@@ -177,14 +179,14 @@ describe('settleLandedOrders', () => {
     const c = testOrder('ZPL-0503-3000', T1);
     queueOrderWrite(a);
     queueOrderWrite(b);
-    queueStatusChange(b.id, { status: 'confirmed' });
+    queueStatusChange(b.id, { status: 'confirmed' }, 'new');
     queueOrderWrite(c);
-    queueStatusChange('ZPL-0503-4000', { status: 'delivered' });
+    queueStatusChange('ZPL-0503-4000', { status: 'delivered' }, 'new');
     settleLandedOrders([{ ...a, status: 'confirmed' }, b, testOrder('ZPL-0503-4000', T1)]);
     expect(pendingWrites()).toEqual([
-      { kind: 'status', id: b.id, fields: { status: 'confirmed' } },
+      { kind: 'status', id: b.id, fields: { status: 'confirmed' }, replaces: ['new'] },
       { kind: 'order', id: c.id, order: c },
-      { kind: 'status', id: 'ZPL-0503-4000', fields: { status: 'delivered' } },
+      { kind: 'status', id: 'ZPL-0503-4000', fields: { status: 'delivered' }, replaces: ['new'] },
     ]);
   });
 });
@@ -193,8 +195,8 @@ describe('withStatusChangesApplied', () => {
   it('lays the pending status changes over the cloud copies, in their order, and never a pending order', () => {
     const cloud = [testOrder(a.id, T1, { trackingNumber: 'NV-1' }), { ...b, status: 'confirmed' as const }];
     const writes: PendingWrite[] = [
-      { kind: 'status', id: a.id, fields: { status: 'dispatched', dispatchDate: T2 } },
-      { kind: 'status', id: a.id, fields: { status: 'delivered' } },
+      { kind: 'status', id: a.id, fields: { status: 'dispatched', dispatchDate: T2 }, replaces: ['new'] },
+      { kind: 'status', id: a.id, fields: { status: 'delivered' }, replaces: ['new'] },
       { kind: 'order', id: b.id, order: b },
       { kind: 'order', id: 'ZPL-0503-9999', order: testOrder('ZPL-0503-9999', T2) },
     ];
@@ -203,16 +205,23 @@ describe('withStatusChangesApplied', () => {
       cloud[1],
     ]);
   });
+
+  // Another console moved the order on: the change will be dropped, and the newer status is shown meanwhile.
+  it('leaves a cloud copy whose status the change may not replace as it is', () => {
+    const cloud = [{ ...a, status: 'dispatched' as const, dispatchDate: T2 }];
+    const writes: PendingWrite[] = [{ kind: 'status', id: a.id, fields: { status: 'confirmed' }, replaces: ['new'] }];
+    expect(withStatusChangesApplied(cloud, writes)).toEqual(cloud);
+  });
 });
 
 describe('orders with a status change still waiting', () => {
   it.each<[string, () => void, string[]]>([
-    ['a status change on its own', () => queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 }), [a.id]],
+    ['a status change on its own', () => queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 }, 'new'), [a.id]],
     [
       'a status change riding in a pending copy of its order',
       () => {
         queueOrderWrite(a);
-        queueStatusChange(a.id, { status: 'delivered' });
+        queueStatusChange(a.id, { status: 'delivered' }, 'new');
       },
       [a.id],
     ],
@@ -220,8 +229,8 @@ describe('orders with a status change still waiting', () => {
     [
       'a change the database confirmed',
       () => {
-        queueStatusChange(b.id, { status: 'confirmed' });
-        settleWrite({ kind: 'status', id: b.id, fields: { status: 'confirmed' } });
+        queueStatusChange(b.id, { status: 'confirmed' }, 'new');
+        settleWrite({ kind: 'status', id: b.id, fields: { status: 'confirmed' }, replaces: ['new'] });
       },
       [],
     ],
@@ -233,11 +242,11 @@ describe('orders with a status change still waiting', () => {
   it('are told to a listener on every change until it stops listening', () => {
     const listener = vi.fn(() => pendingStatusChangeIds().size);
     const stop = onPendingWritesChange(listener);
-    queueStatusChange(a.id, { status: 'confirmed' });
-    settleWrite({ kind: 'status', id: a.id, fields: { status: 'confirmed' } });
+    queueStatusChange(a.id, { status: 'confirmed' }, 'new');
+    settleWrite({ kind: 'status', id: a.id, fields: { status: 'confirmed' }, replaces: ['new'] });
     expect(listener.mock.results.map((result) => result.value)).toEqual([1, 0]);
     stop();
-    queueStatusChange(a.id, { status: 'delivered' });
+    queueStatusChange(a.id, { status: 'delivered' }, 'new');
     expect(listener).toHaveBeenCalledTimes(2);
   });
 

@@ -13,12 +13,13 @@ import { partyCloudKey } from './partyMerge';
 import { SAMPLE_ORDER_IDS } from './sampleOrders';
 import { isRecord, parseJsonList } from './jsonRecord';
 import {
-  patchOrderStatus,
   putOrder,
   putParty,
   readCloudOrders,
+  statusMayGoOver,
+  writeStatusOver,
   type StatusFields,
-  type WriteAnswer,
+  type StatusWriteAnswer,
 } from './realtimeDb';
 import { sharedStoredList } from '../platform/sharedStoredList';
 import { nowMs } from '../platform/clock';
@@ -28,11 +29,12 @@ const OUTBOX_NOTICE = 'Cloud outbox notice:';
 
 /**
  * An order to PUT, with the status change made since it was queued (if any);
- * a status change to PATCH; or a party to PUT under its cloud key (`id`).
+ * a status change to write over one of the cloud statuses it `replaces`; or a
+ * party to PUT under its cloud key (`id`).
  */
 export type PendingWrite =
-  | { kind: 'order'; id: string; order: Order; fields?: StatusFields }
-  | { kind: 'status'; id: string; fields: StatusFields }
+  | { kind: 'order'; id: string; order: Order; fields?: StatusFields; replaces?: string[] }
+  | { kind: 'status'; id: string; fields: StatusFields; replaces?: string[] }
   | { kind: 'party'; id: string; party: Party };
 
 // The demo orders live on every device and belong to nobody's cloud.
@@ -44,14 +46,19 @@ function isStatusFields(fields: unknown): fields is StatusFields {
   return (dispatchDate === undefined || typeof dispatchDate === 'string') && Object.keys(others).length === 0;
 }
 
+function isStatusList(replaces: unknown): boolean {
+  return replaces === undefined || (Array.isArray(replaces) && replaces.every((status) => typeof status === 'string'));
+}
+
 /** Only what this app queues: a re-send must never write to another node or other fields. */
 function isPendingWrite(entry: unknown): entry is PendingWrite {
   if (!isRecord(entry) || typeof entry.id !== 'string') return false;
-  if (entry.kind === 'order') {
-    return isRecord(entry.order) && entry.order.id === entry.id && (entry.fields === undefined || isStatusFields(entry.fields));
-  }
   if (entry.kind === 'party') {
     return isRecord(entry.party) && entry.id !== '' && partyCloudKey(entry.party as unknown as Party) === entry.id;
+  }
+  if (!isStatusList(entry.replaces)) return false;
+  if (entry.kind === 'order') {
+    return isRecord(entry.order) && entry.order.id === entry.id && (entry.fields === undefined || isStatusFields(entry.fields));
   }
   return entry.kind === 'status' && isStatusFields(entry.fields);
 }
@@ -113,24 +120,42 @@ export function queuePartyWrite(party: Party): PendingWrite {
   return entry;
 }
 
+type OrderWrite = Exclude<PendingWrite, { kind: 'party' }>;
+type StatusWrite = Extract<PendingWrite, { kind: 'status' }>;
+
 /**
- * A status change to PATCH. Folded into what is already pending for the
- * order: a pending PUT carries it in its copy and remembers it, a pending
- * change takes the newer fields over the older (an earlier dispatchDate
- * stays, as in the cloud).
+ * The statuses a change made over `seen` and folded into `pending` may
+ * replace: those the pending one could, the status it would have written, and `seen`.
  */
-export function queueStatusChange(id: string, fields: StatusFields): void {
-  if (SAMPLE_IDS.has(id)) return;
+function replacedBy(pending: OrderWrite, seen: string): string[] {
+  const written = pending.kind === 'order' ? pending.order.status : pending.fields.status;
+  return [...new Set([...(pending.replaces ?? []), written, seen])];
+}
+
+/**
+ * A status change made over the status `seen` (the one the owner acted on).
+ * Folded into what is already pending for the order: a pending PUT carries it
+ * in its copy and remembers it, a pending change takes the newer fields over
+ * the older (an earlier dispatchDate stays, as in the cloud). Either may then
+ * replace the statuses the owner's earlier changes wrote. Answers the status
+ * write now pending for the order, or null for a sample order.
+ */
+export function queueStatusChange(id: string, fields: StatusFields, seen: string): StatusWrite | null {
+  if (SAMPLE_IDS.has(id)) return null;
+  let queued: StatusWrite = { kind: 'status', id, fields, replaces: [seen] };
   outbox.change((entries) => {
-    if (!entries.some((pending) => isForOrder(pending, id))) return [...entries, { kind: 'status', id, fields }];
+    if (!entries.some((pending) => isForOrder(pending, id))) return [...entries, queued];
     return entries.map((pending) => {
       if (pending.kind === 'party' || pending.id !== id) return pending;
       const folded = { ...pending.fields, ...fields };
+      const replaces = replacedBy(pending, seen);
+      queued = { kind: 'status', id, fields: folded, replaces };
       return pending.kind === 'order'
-        ? { ...pending, order: { ...pending.order, ...fields }, fields: folded }
-        : { ...pending, fields: folded };
+        ? { ...pending, order: { ...pending.order, ...fields }, fields: folded, replaces }
+        : queued;
     });
   });
+  return queued;
 }
 
 /** Drops the entry the database answered for good, unless a newer change was folded into it meanwhile. */
@@ -150,7 +175,7 @@ export function settleLandedOrders(cloud: readonly Order[]): void {
   outbox.change((entries) =>
     entries.flatMap((pending): PendingWrite[] => {
       if (pending.kind !== 'order' || !landed.has(pending.id)) return [pending];
-      return pending.fields ? [{ kind: 'status', id: pending.id, fields: pending.fields }] : [];
+      return pending.fields ? [{ kind: 'status', id: pending.id, fields: pending.fields, replaces: pending.replaces }] : [];
     }),
   );
 }
@@ -164,11 +189,11 @@ const lastSentAt = new Map<string, number>();
 // Every request is given up after the request limit, a first one too: an
 // unanswered write must not hold one of the few connections to the cloud
 // host for good. What is given up stays queued for the next round.
-function send(entry: PendingWrite, leaving: boolean): Promise<WriteAnswer> {
+function send(entry: PendingWrite, leaving: boolean): Promise<StatusWriteAnswer> {
   if (entry.kind === 'party') return putParty(entry.party, leaving);
   lastSentAt.set(entry.id, nowMs());
   if (entry.kind === 'order') return putOrder(entry.order, leaving);
-  return patchOrderStatus(entry.id, entry.fields, leaving);
+  return writeStatusOver(entry.id, entry.fields, entry.replaces, leaving);
 }
 
 // The writes this page has under way, by node: a round leaves them to their
@@ -178,7 +203,8 @@ const underWay = new Set<string>();
 
 const nodeOf = (entry: PendingWrite) => `${entry.kind === 'party' ? 'parties' : 'orders'}/${entry.id}`;
 
-async function deliver(entry: PendingWrite, leaving = false): Promise<WriteAnswer> {
+// A status change the cloud has moved past is settled too: it is dropped, never sent over the newer status.
+async function deliver(entry: PendingWrite, leaving = false): Promise<StatusWriteAnswer> {
   const node = nodeOf(entry);
   underWay.add(node);
   try {
@@ -211,10 +237,14 @@ export async function sendParty(party: Party): Promise<void> {
   await deliver(queuePartyWrite(party));
 }
 
-/** Queues the status change and sends it; completes once the database has answered or failed. */
-export async function sendStatusChange(id: string, fields: StatusFields): Promise<void> {
-  queueStatusChange(id, fields);
-  await deliver({ kind: 'status', id, fields });
+/**
+ * Queues the status change made over `seen` and sends it; completes once the
+ * database has answered or failed, with how the write ended. Folded into a
+ * pending order, the change goes on its own too, as that order may have landed.
+ */
+export async function sendStatusChange(id: string, fields: StatusFields, seen: string): Promise<StatusWriteAnswer> {
+  const queued = queueStatusChange(id, fields, seen);
+  return queued ? deliver(queued) : 'taken';
 }
 
 async function resendRound(read: Order[] | null, readBegan: number): Promise<void> {
@@ -257,11 +287,20 @@ export function resendPendingWrites(read: Order[] | null = null, readBegan = now
   return nextRound;
 }
 
-/** The cloud orders with the status changes still pending laid over them, in the given order. */
+/**
+ * The cloud orders with the status changes still pending laid over them, in
+ * the given order; never over a status the change may not replace, which wins.
+ */
 export function withStatusChangesApplied(cloud: Order[], writes: PendingWrite[]): Order[] {
   const changes = writes.filter((write) => write.kind === 'status');
   if (changes.length === 0) return cloud;
   return cloud.map((order) =>
-    changes.reduce<Order>((current, change) => (change.id === current.id ? { ...current, ...change.fields } : current), order),
+    changes.reduce<Order>(
+      (current, change) =>
+        change.id === current.id && statusMayGoOver(order.status, change.fields, change.replaces)
+          ? { ...current, ...change.fields }
+          : current,
+      order,
+    ),
   );
 }

@@ -3,18 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   fetchCloudOrders,
   fetchCloudParties,
-  patchOrderStatus,
   pushOrderToCloud,
   putOrder,
   putParty,
   readCloudOrders,
+  writeStatusOver,
 } from './realtimeDb';
 import type { Order } from './orderTypes';
 import { lastCloudReadFailed, onCloudReachabilityChange } from './cloudReachability';
-import { statusRefusedIds } from './statusRefusals';
+import { statusSetbacks } from './statusSetbacks';
 import { identityToken } from '../platform/firebase';
 import type { Party } from './partyTypes';
-import { answerJson, closedOrigin, cloudTarget, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
+import { answerJson, closedOrigin, cloudTarget, forwardRequest, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
 vi.mock('../platform/firebase', () => ({ identityToken: vi.fn(async () => null) }));
@@ -148,7 +148,7 @@ describe('failed reads', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['a read', () => fetchCloudOrders(), []],
     ['an order PUT', () => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z')), 'retry'],
-    ['a status PATCH', () => patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' }), 'retry'],
+    ['a status write', () => writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new']), 'retry'],
     ['a party PUT', () => putParty(party), 'retry'],
   ])('gives up %s whose answer body stalls after its head, 6 s after sending', async (_, request, answer) => {
     let headSent!: () => void;
@@ -190,29 +190,19 @@ describe('writes', () => {
   it.each<[string, (leaving: boolean) => Promise<unknown>]>([
     ['an order PUT', (leaving) => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'), leaving)],
     ['a party PUT', (leaving) => putParty(party, leaving)],
-    ['a status PATCH', (leaving) => patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' }, leaving)],
+    ['a status write', (leaving) => writeStatusOver('ZPL-0503-1000', { status: leaving ? 'delivered' : 'confirmed' }, undefined, leaving)],
   ])('sends %s with keep-alive only as the page is left', async (_, write) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await write(false);
     await write(true);
-    expect(fetchSpy.mock.calls.map(([, init]) => Boolean(init?.keepalive))).toEqual([false, true]);
-  });
-
-  it('PATCHes only the named children, without keep-alive', async () => {
-    await writeNode(cloud, '/orders/ZPL-0503-1000', testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('taken');
-    expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual(
-      testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z', { status: 'confirmed' }),
-    );
-    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ method: 'PATCH', body: '{"status":"confirmed"}' });
-    expect(fetchSpy.mock.calls[0][1]?.keepalive).toBeFalsy();
+    const writes = fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT');
+    expect(writes.map(([, init]) => Boolean(init?.keepalive))).toEqual([false, true]);
   });
 
   it.each(['ZPL 0503?1000', 'ZPL-0503-10%25', 'ZPL&0503+1000'])('writes the id %j as one node', async (id) => {
     const order = testOrder(id, '2026-03-05T10:00:00.000Z');
     expect(await pushOrderToCloud(order)).toBe(true);
-    expect(await patchOrderStatus(id, { status: 'confirmed' })).toBe('taken');
+    expect(await writeStatusOver(id, { status: 'confirmed' }, ['new'])).toBe('taken');
     expect(await fetchCloudOrders()).toEqual([{ ...order, status: 'confirmed' }]);
   });
 
@@ -221,13 +211,13 @@ describe('writes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // The database refuses "/" and "#" in keys; what matters is that nothing lands elsewhere.
     expect(await pushOrderToCloud(testOrder(id, '2026-03-05T10:00:00.000Z'))).toBe(false);
-    expect(await patchOrderStatus(id, { status: 'confirmed' })).toBe('refused');
+    expect(await writeStatusOver(id, { status: 'confirmed' }, ['new'])).toBe('refused');
     expect(warn.mock.calls.map(([notice]) => notice)).toEqual(['Cloud write refused (RTDB):', 'Cloud write refused (RTDB):']);
-    const urls = fetchSpy.mock.calls.map(([url]) => url);
+    const urls = fetchSpy.mock.calls.map(([url]) => String(url).split('?')[0]);
     expect(await readNode(cloud, '/orders')).toBeNull();
     expect(urls).toEqual([
       `${cloud.url}/orders/${encodeURIComponent(id)}.json`,
-      `${cloud.url}/orders/${encodeURIComponent(id)}.json`,
+      `${cloud.url}/orders/${encodeURIComponent(id)}/status.json`,
     ]);
   });
 
@@ -238,11 +228,11 @@ describe('writes', () => {
     it.each(['not json', '{"x":1,"y":"<b>"}', '[1,2]', 'null', '{"id":"ZPL-0503-9999","status":"dispatched"}'])(
       'answered with %s is sent again later',
       async (body) => {
-        const stub = await startStub((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body));
+        const stub = await startStub((_, res) => res.writeHead(200, { 'Content-Type': 'application/json', ETag: 'tag' }).end(body));
         cloudTarget.origin = stub.url;
         vi.spyOn(console, 'warn').mockImplementation(() => {});
         expect(await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe('retry');
-        expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('retry');
+        expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, undefined)).toBe('retry');
       },
     );
   });
@@ -260,15 +250,17 @@ describe('writes', () => {
       const urls: string[] = [];
       const stub = await startStub((req, res) => {
         urls.push(req.url ?? '');
-        answerJson(res, req.method === 'PATCH' ? 401 : 500, '{"error":"Permission denied"}');
+        if (req.method === 'GET') return answerJson(res, 200, 'null', { ETag: 'null_etag' });
+        answerJson(res, req.url?.includes('/status') ? 401 : 500, '{"error":"Permission denied"}');
       });
       cloudTarget.origin = stub.url;
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('refused');
+      expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new'])).toBe('refused');
       await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
       await putParty(party);
       expect(urls).toEqual([
-        `/orders/ZPL-0503-1000.json?auth=${encodeURIComponent(TOKEN)}`,
+        expect.stringMatching(/^\/orders\/ZPL-0503-1000\/status\.json\?nocache=\d+$/),
+        `/orders/ZPL-0503-1000/status.json?auth=${encodeURIComponent(TOKEN)}`,
         '/orders/ZPL-0503-1000.json',
         '/parties/dealer_shop_in.json',
       ]);
@@ -290,23 +282,25 @@ describe('writes', () => {
     });
 
     it.each([401, 403])('marks the order whose status write is answered %i until one is taken', async (status) => {
-      const stub = await startStub((_, res) => answerJson(res, status, '{"error":"Permission denied"}'));
+      const stub = await startStub((req, res) =>
+        req.method === 'GET' ? answerJson(res, 200, '"new"', { ETag: 'tag' }) : answerJson(res, status, '{"error":"Permission denied"}'),
+      );
       cloudTarget.origin = stub.url;
       vi.spyOn(console, 'warn').mockImplementation(() => {});
-      expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('refused');
-      expect(statusRefusedIds()).toEqual(new Set(['ZPL-0503-1000']));
+      expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new'])).toBe('refused');
+      expect(statusSetbacks()).toEqual(new Map([['ZPL-0503-1000', 'ownerSignInNeeded']]));
 
       cloudTarget.origin = cloud.url;
       await writeNode(cloud, '/orders/ZPL-0503-1000', testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
-      expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('taken');
-      expect(statusRefusedIds()).toEqual(new Set());
+      expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new'])).toBe('taken');
+      expect(statusSetbacks()).toEqual(new Map());
     });
 
     it('is left out where nobody is signed in with Google', async () => {
-      const fetchSpy = vi.spyOn(globalThis, 'fetch');
       await writeNode(cloud, '/orders/ZPL-0503-1000', testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
-      expect(await patchOrderStatus('ZPL-0503-1000', { status: 'confirmed' })).toBe('taken');
-      expect(fetchSpy.mock.calls[0][0]).toBe(`${cloud.url}/orders/ZPL-0503-1000.json`);
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new'])).toBe('taken');
+      expect(fetchSpy.mock.calls[1][0]).toBe(`${cloud.url}/orders/ZPL-0503-1000/status.json`);
     });
   });
 
@@ -328,11 +322,93 @@ describe('writes', () => {
   it.each<[string, (order: Order) => Promise<unknown>, string, unknown]>([
     ['pushOrderToCloud', pushOrderToCloud, 'Cloud sync (RTDB) order notice:', false],
     ['putOrder', putOrder, 'Cloud sync (RTDB) order notice:', 'retry'],
-    ['patchOrderStatus', (order) => patchOrderStatus(order.id, { status: 'new' }), 'Failed to update status in RTDB:', 'retry'],
+    ['writeStatusOver', (order) => writeStatusOver(order.id, { status: 'new' }, ['confirmed']), 'Failed to update status in RTDB:', 'retry'],
   ])('%s logs a write that cannot reach the database and answers %j', async (_, write, notice, answer) => {
     cloudTarget.origin = await closedOrigin();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await write(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe(answer);
     expect(warn).toHaveBeenCalledWith(notice, expect.any(Error));
+  });
+});
+
+// Another console may have moved the order on since the owner acted here:
+// the change lands only over the status it was made over.
+describe('a status write', () => {
+  const startStub = useStubServers();
+  const ID = 'ZPL-0503-1000';
+  const PHONE_DATE = '2026-03-05T11:00:00.000Z';
+  const DESK_DATE = '2026-03-05T12:00:00.000Z';
+  const inCloud = (extra: Partial<Order>) => writeNode(cloud, `/orders/${ID}`, testOrder(ID, '2026-03-05T10:00:00.000Z', extra));
+  const statusWrites = (fetchSpy: { mock: { calls: Parameters<typeof fetch>[] } }) =>
+    fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT').map(([url]) => String(url).split('/').pop());
+
+  it.each<[string, Partial<Order>, Parameters<typeof writeStatusOver>[1], string[], string, Partial<Order>, string[]]>([
+    ['lands over the status the owner saw', {}, { status: 'confirmed' }, ['new'], 'taken', { status: 'confirmed' }, ['status.json']],
+    [
+      'lands with its dispatch date',
+      { status: 'confirmed' },
+      { status: 'dispatched', dispatchDate: DESK_DATE },
+      ['new', 'confirmed'],
+      'taken',
+      { status: 'dispatched', dispatchDate: DESK_DATE },
+      ['status.json', 'dispatchDate.json'],
+    ],
+    [
+      'keeps a status changed elsewhere since, with its date',
+      { status: 'dispatched', dispatchDate: PHONE_DATE },
+      { status: 'confirmed' },
+      ['new'],
+      'superseded',
+      { status: 'dispatched', dispatchDate: PHONE_DATE },
+      [],
+    ],
+    ['is done when the cloud already holds it', { status: 'confirmed' }, { status: 'confirmed' }, ['new'], 'taken', { status: 'confirmed' }, []],
+  ])('%s', async (_, before, fields, replaces, answer, after, writes) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await inCloud(before);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    expect(await writeStatusOver(ID, fields, replaces)).toBe(answer);
+    expect(await readNode(cloud, `/orders/${ID}`)).toEqual(testOrder(ID, '2026-03-05T10:00:00.000Z', after));
+    expect(statusWrites(fetchSpy)).toEqual(writes);
+    expect(statusSetbacks().get(ID)).toBe(answer === 'superseded' ? 'changedElsewhere' : undefined);
+  });
+
+  it('reads the status with its ETag and writes it only if that is unchanged', async () => {
+    await inCloud({});
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await writeStatusOver(ID, { status: 'confirmed' }, ['new']);
+    const [[, read], [, write]] = fetchSpy.mock.calls;
+    expect(read).toMatchObject({ method: 'GET', headers: { 'X-Firebase-ETag': 'true' } });
+    expect(write?.headers).toMatchObject({ 'If-Match': expect.any(String) });
+  });
+
+  it('keeps the status another console writes between the read and the write (412)', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await inCloud({});
+    // The phone's change lands just before the desk's conditional PUT does.
+    const stub = await startStub(async (req, res) => {
+      if (req.method === 'PUT') await writeNode(cloud, `/orders/${ID}/status`, 'delivered');
+      const { status, body, headers } = await forwardRequest(cloud, req);
+      answerJson(res, status, body, headers);
+    });
+    cloudTarget.origin = stub.url;
+    expect(await writeStatusOver(ID, { status: 'dispatched', dispatchDate: DESK_DATE }, ['new'])).toBe('superseded');
+    expect(await readNode(cloud, `/orders/${ID}`)).toEqual(testOrder(ID, '2026-03-05T10:00:00.000Z', { status: 'delivered' }));
+    expect(statusSetbacks().get(ID)).toBe('changedElsewhere');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the cloud cannot be reached', async () => void (cloudTarget.origin = await closedOrigin())],
+    [
+      'the read comes without an ETag',
+      async () => void (cloudTarget.origin = (await startStub((_, res) => answerJson(res, 200, '"new"'))).url),
+    ],
+  ])('is sent again later when %s, writing nothing', async (_, arrange) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await inCloud({});
+    await arrange();
+    expect(await writeStatusOver(ID, { status: 'confirmed' }, ['new'])).toBe('retry');
+    expect(warn).toHaveBeenCalledWith('Failed to update status in RTDB:', expect.any(Error));
+    expect(await readNode(cloud, `/orders/${ID}`)).toMatchObject({ status: 'new' });
   });
 });

@@ -6,7 +6,7 @@ import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import { isRecord } from './jsonRecord';
 import { noteCloudRead } from './cloudReachability';
-import { noteStatusRefusal } from './statusRefusals';
+import { noteStatusSetback } from './statusSetbacks';
 import { partyCloudKey } from './partyMerge';
 import { identityToken } from '../platform/firebase';
 import { httpRequest, type HttpAnswer } from '../platform/http';
@@ -27,13 +27,16 @@ export interface StatusFields {
 /** How a write ended: taken, refused for good, or worth sending again later. */
 export type WriteAnswer = 'taken' | 'refused' | 'retry';
 
+/** A status write may also be kept off for good by a newer status in the cloud. */
+export type StatusWriteAnswer = WriteAnswer | 'superseded';
+
 // A client error is the request's fault and will not change on its own,
 // except these two: the server timed out, or asks to come back later.
 const RETRIED_CLIENT_STATUSES = new Set([408, 429]);
 
 /** Keys are path segments: an id holding "/", "?" or "#" must not split or cut the address. */
-function nodeUrl(collection: Collection, key: string): string {
-  return `${settings.realtimeDbOrigin}/${collection}/${encodeURIComponent(key)}.json`;
+function nodeUrl(collection: Collection, key: string, child?: keyof StatusFields): string {
+  return `${settings.realtimeDbOrigin}/${collection}/${encodeURIComponent(key)}${child ? `/${child}` : ''}.json`;
 }
 
 export type Collection = 'orders' | 'parties';
@@ -99,8 +102,14 @@ export async function fetchCloudParties(): Promise<Party[]> {
 // Chromium keeps its connection until the cloud answers, and six unanswered
 // ones leave the page no connection to the cloud host. So writes are plain
 // requests, and keep-alive only as the page is left (`leaving`).
-function writeJson(method: 'PUT' | 'PATCH', url: string, value: unknown, keepalive: boolean): Promise<HttpAnswer> {
-  return httpRequest(url, { method, headers: JSON_BODY, body: JSON.stringify(value), keepalive, timeoutMs: REQUEST_LIMIT_MS });
+function writeJson(url: string, value: unknown, keepalive: boolean, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+  return httpRequest(url, {
+    method: 'PUT',
+    headers: { ...JSON_BODY, ...headers },
+    body: JSON.stringify(value),
+    keepalive,
+    timeoutMs: REQUEST_LIMIT_MS,
+  });
 }
 
 function parsedOrNull(text: string): unknown {
@@ -115,13 +124,14 @@ function parsedOrNull(text: string): unknown {
  * The database answers a write with what it wrote: a success status over
  * anything else (a portal's page, a proxy's stand-in) is no proof it landed.
  */
-function echoes(answer: HttpAnswer, proof: Fields): boolean {
+function echoes(answer: HttpAnswer, proof: Fields | string): boolean {
   const echo = parsedOrNull(answer.text);
+  if (typeof proof === 'string') return echo === proof;
   return isRecord(echo) && Object.entries(proof).every(([field, value]) => echo[field] === value);
 }
 
-/** `proof`: fields of the write that its echo must hold. */
-function answerOf(answer: HttpAnswer, method: string, url: string, proof: Fields): WriteAnswer {
+/** `proof`: fields of the written record that its echo must hold, or the written text itself. */
+function answerOf(answer: HttpAnswer, method: string, url: string, proof: Fields | string): WriteAnswer {
   if (answer.ok) {
     if (echoes(answer, proof)) return 'taken';
     console.warn('Cloud write not confirmed (RTDB):', new Error(`${method} ${url} answered with something else`));
@@ -156,7 +166,7 @@ export async function putOrder(order: Order, leaving = false): Promise<WriteAnsw
     const carriesOwnerChange = order.status !== 'new' || order.dispatchDate !== undefined;
     const address = carriesOwnerChange ? await withIdentity(url) : url;
     // Logged by `url`: the token is a secret.
-    return answerOf(await writeJson('PUT', address, order, leaving), 'PUT', url, { id: order.id });
+    return answerOf(await writeJson(address, order, leaving), 'PUT', url, { id: order.id });
   } catch (error) {
     console.warn('Cloud sync (RTDB) order notice:', error);
     return 'retry';
@@ -179,7 +189,7 @@ export async function putParty(party: Party, leaving = false): Promise<WriteAnsw
   }
   try {
     const url = nodeUrl('parties', key);
-    return answerOf(await writeJson('PUT', url, party, leaving), 'PUT', url, { displayName: party.displayName });
+    return answerOf(await writeJson(url, party, leaving), 'PUT', url, { displayName: party.displayName });
   } catch (error) {
     console.warn(PARTY_NOTICE, error);
     return 'retry';
@@ -187,16 +197,68 @@ export async function putParty(party: Party, leaving = false): Promise<WriteAnsw
 }
 
 /**
- * Changes only the named children of the order's node; `leaving` as for
- * `putOrder`. A refusal for want of the owner's identity is noted for the card.
+ * Whether a status change may be written over the status the cloud holds:
+ * none is there yet, it is the change's own, or one the change replaces (the
+ * status the owner acted on, and those of the owner's own earlier changes
+ * folded into it). `replaces` is unknown only for a change queued before it
+ * was kept, which goes over whatever the cloud holds.
  */
-export async function patchOrderStatus(id: string, fields: StatusFields, leaving = false): Promise<WriteAnswer> {
+export function statusMayGoOver(current: unknown, fields: StatusFields, replaces: readonly string[] | undefined): boolean {
+  return current === null || current === fields.status || !replaces || (typeof current === 'string' && replaces.includes(current));
+}
+
+function superseded(id: string, url: string, current: unknown): 'superseded' {
+  console.warn('Status change not applied (RTDB):', new Error(`${url} holds ${JSON.stringify(current)}, changed elsewhere`));
+  noteStatusSetback(id, 'changedElsewhere');
+  return 'superseded';
+}
+
+/**
+ * PUTs one child of the order, with the owner's identity; `leaving` as for
+ * `putOrder`. A refusal for want of that identity is noted for the card.
+ */
+async function putStatusChild(id: string, child: keyof StatusFields, value: string, leaving: boolean, headers?: Record<string, string>) {
+  const url = nodeUrl('orders', id, child);
+  // Logged by `url`: the token is a secret.
+  const answer = await writeJson(await withIdentity(url), value, leaving, headers);
+  if (answer.status !== 412) noteStatusSetback(id, UNAUTHORISED_STATUSES.has(answer.status) ? 'ownerSignInNeeded' : null);
+  return { answer, written: answerOf(answer, 'PUT', url, value) };
+}
+
+/**
+ * Writes the order's status only over a status it may replace, as a
+ * conditional request: the `status` child is read with its ETag and PUT with
+ * `if-match`, so a change made elsewhere in between answers 412 instead of
+ * being undone. Then the dispatch date, once the status is the change's own.
+ * A newer status in the cloud is kept, and noted for the card.
+ */
+export async function writeStatusOver(
+  id: string,
+  fields: StatusFields,
+  replaces: readonly string[] | undefined,
+  leaving = false,
+): Promise<StatusWriteAnswer> {
   try {
-    const url = nodeUrl('orders', id);
-    // Logged by `url`: the token is a secret.
-    const answer = await writeJson('PATCH', await withIdentity(url), fields, leaving);
-    noteStatusRefusal(id, UNAUTHORISED_STATUSES.has(answer.status));
-    return answerOf(answer, 'PATCH', url, { status: fields.status });
+    const url = nodeUrl('orders', id, 'status');
+    const read = await httpRequest(`${url}?nocache=${nowMs()}`, {
+      headers: { 'X-Firebase-ETag': 'true' },
+      noStore: true,
+      timeoutMs: REQUEST_LIMIT_MS,
+    });
+    if (!read.ok) return answerOf(read, 'GET', url, fields.status);
+    const etag = read.headers.get('ETag');
+    if (!etag) throw new Error(`GET ${url} answered without an ETag: the write cannot be made conditional`);
+    // A body that does not parse is no database's answer (JSON.parse throws).
+    const current: unknown = JSON.parse(read.text);
+    if (!statusMayGoOver(current, fields, replaces)) return superseded(id, url, current);
+    if (current === fields.status) noteStatusSetback(id, null);
+    else {
+      const { answer, written } = await putStatusChild(id, 'status', fields.status, leaving, { 'If-Match': etag });
+      if (answer.status === 412) return superseded(id, url, parsedOrNull(answer.text));
+      if (written !== 'taken') return written;
+    }
+    if (!fields.dispatchDate) return 'taken';
+    return (await putStatusChild(id, 'dispatchDate', fields.dispatchDate, leaving)).written;
   } catch (error) {
     console.warn('Failed to update status in RTDB:', error);
     return 'retry';
