@@ -37,7 +37,7 @@ async function startProcess(dataDir: string) {
 export async function killableCloud(
   contexts: BrowserContext | BrowserContext[],
   appCloudUrl: string,
-  onAnswer: (method: string, ok: boolean) => void,
+  onAnswer: (method: string, ok: boolean, url: string) => void,
 ) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-killable-'));
   let running: Awaited<ReturnType<typeof startProcess>> | null = await startProcess(dataDir);
@@ -50,7 +50,7 @@ export async function killableCloud(
       if (streamed) return route.continue({ url: route.request().url().replace(appCloudUrl, target) }).catch(() => undefined);
       try {
         const response = await route.fetch({ url: route.request().url().replace(appCloudUrl, target) });
-        onAnswer(route.request().method(), response.ok());
+        onAnswer(route.request().method(), response.ok(), route.request().url());
         await route.fulfill({ response });
       } catch {
         await route.abort('connectionrefused').catch(() => undefined);

@@ -66,9 +66,9 @@ test('an owner’s status change reaches the partner’s screen and toast, and a
 
     await partnerPage.locator('#nav-account').click();
     await expect(historyCard(partnerPage, id)).toBeVisible();
-    const patched = owner.waitForResponse((answer) => answer.request().method() === 'PATCH');
+    const statusWritten = owner.waitForResponse((answer) => answer.request().method() === 'PUT' && answer.url().includes('/status.json'));
     await orderStatus(owner, id).selectOption('dispatched');
-    await patched;
+    await statusWritten;
     await expect(toast(partnerPage)).toContainText('Order Dispatched!', { timeout: PUSHED });
     await expect(historyCard(partnerPage, id).getByText('🔵 Dispatched')).toBeVisible({ timeout: PUSHED });
   } finally {
@@ -131,9 +131,9 @@ test('the cloud killed with the screens open: they keep working, the stream resu
   test.setTimeout(180_000);
   const contexts = await Promise.all([browser.newContext(), browser.newContext()]);
   const [partnerContext, ownerContext] = contexts;
-  const patches: boolean[] = [];
-  const cloud = await killableCloud(contexts, cloudUrl, (method, ok) => {
-    if (method === 'PATCH') patches.push(ok);
+  const statusWrites: boolean[] = [];
+  const cloud = await killableCloud(contexts, cloudUrl, (method, ok, url) => {
+    if (method === 'PUT' && url.includes('/status.json')) statusWrites.push(ok);
   });
   try {
     const { page: partner, id } = await partnerWithOrder(partnerContext, newPartner('Outage Auto Decor'));
@@ -164,7 +164,7 @@ test('the cloud killed with the screens open: they keep working, the stream resu
 
     const tree = (await (await fetch(`${cloud.url()}/orders.json`)).json()) as Record<string, { id: string }>;
     expect(countById(Object.values(tree), [id])).toEqual([1]);
-    expect(patches.filter(Boolean)).toHaveLength(1);
+    expect(statusWrites.filter(Boolean)).toHaveLength(1);
   } finally {
     await cloud.close();
     await Promise.all(contexts.map((context) => context.close()));

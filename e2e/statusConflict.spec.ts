@@ -40,8 +40,10 @@ test("a re-sent status change never undoes the other console's newer one", async
     await expect(orderStatus(phone, placed)).toHaveValue('confirmed', { timeout: 15_000 });
     await orderCard(phone, placed).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
     await expect.poll(cloudStatus).toBe('dispatched');
-    const { dispatchDate } = (await cloudOrder(partner, cloudUrl, placed)) as { dispatchDate?: string };
-    expect(dispatchDate).toEqual(expect.any(String));
+    // The dispatch date is written right after the status it goes with.
+    const cloudDispatchDate = async () => ((await cloudOrder(partner, cloudUrl, placed)) as { dispatchDate?: string } | null)?.dispatchDate;
+    await expect.poll(cloudDispatchDate).toEqual(expect.any(String));
+    const dispatchDate = await cloudDispatchDate();
 
     await deskContext.unroute(isOrderNode);
     await deskContext.setOffline(false);
