@@ -3,13 +3,38 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, describe, expect, it } from 'vitest';
 import { startCloudServer } from './server.mjs';
 
+/**
+ * An event as the reader parsed it; keep-alives carry null.
+ * @typedef {{ event: string, data: { path: string, data: unknown } | null }} StreamEvent
+ */
+/**
+ * @typedef {object} Reader
+ * @property {Response} response
+ * @property {StreamEvent[]} events
+ * @property {boolean} ended the server closed the stream
+ * @property {boolean} [failed] the stream broke off
+ * @property {() => void} stop
+ * @property {(done: (reader: Reader) => unknown, what?: string) => Promise<Reader>} until resolves once `done` answers truthy
+ * @property {(n: number) => Promise<Reader>} count resolves once `n` events have come
+ */
+
+/** @type {import('./server.mjs').CloudServer | undefined} */
 let cloud;
+/** @type {string} */
 let dataDir;
+/** @type {Reader[]} */
 const readers = [];
 
+/** The server this test started. */
+function running() {
+  assert(cloud, 'start the cloud first');
+  return cloud;
+}
+
+/** @param {{ maxStreams?: number, keepAliveMs?: number }} [streaming] */
 async function start(streaming = {}) {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-streams-'));
   cloud = await startCloudServer({ port: 0, dataDir, streaming });
@@ -23,27 +48,56 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/**
+ * @param {string} method
+ * @param {string} urlPath
+ * @param {unknown} [body] sent as JSON
+ */
 function write(method, urlPath, body) {
-  return fetch(cloud.url + urlPath, {
+  return fetch(running().url + urlPath, {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
 
-/** Opens a stream and collects its events ({ event, data } with data parsed). */
+/**
+ * Opens a stream and collects its events ({ event, data } with data parsed).
+ * @param {string} urlPath
+ * @returns {Promise<Reader>}
+ */
 async function listen(urlPath) {
   const controller = new AbortController();
-  const response = await fetch(cloud.url + urlPath, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+  const response = await fetch(running().url + urlPath, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+  /** @type {StreamEvent[]} */
   const events = [];
+  /** @type {(() => void)[]} */
   const waiters = [];
-  const reader = { response, events, ended: false, stop: () => controller.abort() };
+  /** @type {Reader} */
+  const reader = {
+    response,
+    events,
+    ended: false,
+    stop: () => controller.abort(),
+    until: (done, what = 'the stream') =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}: ${JSON.stringify(events)}`)), 3000);
+        const check = () => {
+          if (!done(reader)) return waiters.push(check);
+          clearTimeout(timer);
+          resolve(reader);
+        };
+        check();
+      }),
+    count: (n) => reader.until(() => events.length >= n, `${n} events`),
+  };
   const settle = () => waiters.splice(0).forEach((check) => check());
   let buffer = '';
   void (async () => {
     try {
       const decoder = new TextDecoder();
-      for await (const chunk of response.body) {
+      // A GET's answer has a body: fetch leaves it null only for 204 and 304.
+      for await (const chunk of /** @type {ReadableStream<Uint8Array>} */ (response.body)) {
         buffer += decoder.decode(chunk, { stream: true });
         let end;
         while ((end = buffer.indexOf('\n\n')) >= 0) {
@@ -59,17 +113,6 @@ async function listen(urlPath) {
     }
     settle();
   })();
-  reader.until = (done, what = 'the stream') =>
-    new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}: ${JSON.stringify(events)}`)), 3000);
-      const check = () => {
-        if (!done(reader)) return waiters.push(check);
-        clearTimeout(timer);
-        resolve(reader);
-      };
-      check();
-    });
-  reader.count = (n) => reader.until(() => events.length >= n, `${n} events`);
   readers.push(reader);
   return reader;
 }
@@ -108,10 +151,10 @@ describe('a streamed read', () => {
     await start();
     const reader = await listen('/orders.json');
     await reader.count(1);
-    expect((await fetch(`${cloud.url}/orders/o1.json`, { method: 'PUT', body: '{broken' })).status).toBe(400);
+    expect((await fetch(`${running().url}/orders/o1.json`, { method: 'PUT', body: '{broken' })).status).toBe(400);
     await write('PUT', '/orders/o2.json', { id: 'o2' });
     await reader.count(2);
-    expect(reader.events[1].data.path).toBe('/o2');
+    expect(reader.events[1].data?.path).toBe('/o2');
   });
 
   it('keeps a quiet stream alive', async () => {
@@ -143,12 +186,11 @@ describe('a streamed read', () => {
     await Promise.all([leaving.count(1), staying.count(1)]);
     leaving.stop();
     // Its place is free again once the server has seen it go.
-    let next;
-    for (let tries = 0; tries < 50; tries += 1) {
-      next = await listen('/orders.json');
-      if (next.response.status === 200) break;
+    let next = await listen('/orders.json');
+    for (let tries = 1; tries < 50 && next.response.status !== 200; tries += 1) {
       next.stop();
       await new Promise((resolve) => setTimeout(resolve, 20));
+      next = await listen('/orders.json');
     }
     expect(next.response.status).toBe(200);
     await write('PUT', '/orders/o1.json', { id: 'o1' });
@@ -158,7 +200,7 @@ describe('a streamed read', () => {
   it('answers 503 past the limit of open streams', async () => {
     await start({ maxStreams: 2 });
     await Promise.all([listen('/orders.json'), listen('/orders.json')].map(async (opening) => (await opening).count(1)));
-    const refused = await fetch(`${cloud.url}/orders.json`, { headers: { Accept: 'text/event-stream' } });
+    const refused = await fetch(`${running().url}/orders.json`, { headers: { Accept: 'text/event-stream' } });
     expect(refused.status).toBe(503);
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');
   });
@@ -167,7 +209,7 @@ describe('a streamed read', () => {
     await start();
     const reader = await listen('/orders.json');
     await reader.count(1);
-    await cloud.close();
+    await running().close();
     await reader.until((current) => current.ended || current.failed, 'the end');
     expect(reader).toMatchObject({ ended: true });
     expect(reader.failed).toBeUndefined();

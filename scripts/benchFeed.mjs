@@ -23,12 +23,33 @@ const CHANGES = 20;
 const PARTNER = { email: 'bench.partner@dealers.test', displayName: 'Bench Partner', photoURL: null, uid: 'usr_bench_partner_dealers_test', isOwner: false };
 const OWNER = { email: 'owner@zephlan.test', displayName: 'Zephlan Owner', photoURL: null, uid: 'usr_owner_zephlan_test', isOwner: true };
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
-const STATUSES = ['confirmed', 'dispatched', 'delivered', 'new'];
+const STATUSES = /** @type {const} */ (['confirmed', 'dispatched', 'delivered', 'new']);
 const BADGES = { new: '🟡 Order Received', confirmed: '🟢 Confirmed / In Crafting', dispatched: '🔵 Dispatched', delivered: '✅ Delivered' };
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {typeof PARTNER} User */
+/** @typedef {'home' | 'account' | 'console'} Screen */
+/** @typedef {(typeof STATUSES)[number]} Status */
+/** @typedef {ReturnType<typeof benchOrders>[number]} Order */
+/** @typedef {Awaited<ReturnType<typeof openScreen>>} OpenScreen */
+// The init script's long-task list lives on the page's window.
+/** @typedef {typeof window & { __longTasks: number[] }} FeedWindow */
+/**
+ * One size's figures as printed; the slow-link ones only for the largest size.
+ * @typedef {{ firstLoad: string, toBadge: string, toCard: string, changeCost: string, idle: string[], longTasks: string, slowFirst: string, slowChange: string }} Column
+ */
+
+/**
+ * @param {number} n
+ * @param {number} width
+ */
 const pad = (n, width) => String(n).padStart(width, '0');
 
-/** `count` orders a few minutes apart, the newest the bench partner's. */
+/**
+ * `count` orders a few minutes apart, the newest the bench partner's.
+ * @param {number} count
+ */
 function benchOrders(count) {
   const newest = Date.now() - 60_000;
   return Array.from({ length: count }, (_, index) => {
@@ -48,6 +69,10 @@ function benchOrders(count) {
   });
 }
 
+/**
+ * @param {string} cloudUrl
+ * @param {Order[]} orders
+ */
 async function seed(cloudUrl, orders) {
   await fetch(`${cloudUrl}/orders.json`, { method: 'DELETE' });
   for (let start = 0; start < orders.length; start += 1000) {
@@ -57,7 +82,20 @@ async function seed(cloudUrl, orders) {
   }
 }
 
-/** A page of its own device, signed in as `user`, with or without event streams, its received bytes counted. */
+/**
+ * @param {string} cloudUrl
+ * @param {string} id
+ * @param {Status} status
+ */
+const patchStatus = (cloudUrl, id, status) =>
+  fetch(`${cloudUrl}/orders/${encodeURIComponent(id)}.json`, { method: 'PATCH', body: JSON.stringify({ status }) });
+
+/**
+ * A page of its own device, signed in as `user`, with or without event streams, its received bytes counted.
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {{ user: User, screen: Screen, stream?: boolean, link?: typeof SLOW_LINK }} options
+ */
 async function openScreen(browser, appUrl, { user, screen, stream = true, link }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
@@ -66,9 +104,10 @@ async function openScreen(browser, appUrl, { user, screen, stream = true, link }
         sessionStorage.setItem('bench-started', '1');
         localStorage.setItem('zephlan_customer_auth_user', JSON.stringify(record));
       }
-      if (!stream) delete window.EventSource;
-      window.__longTasks = [];
-      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
+      if (!stream) Reflect.deleteProperty(window, 'EventSource');
+      const probed = /** @type {FeedWindow} */ (window);
+      probed.__longTasks = [];
+      new PerformanceObserver((list) => probed.__longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
     },
     { record: user, stream },
   );
@@ -86,20 +125,27 @@ async function openScreen(browser, appUrl, { user, screen, stream = true, link }
   await page.goto(screen === 'console' ? `${appUrl}/#admin` : `${appUrl}/`);
   if (screen === 'account') {
     await page.waitForFunction(() => typeof window.__setActiveTab === 'function');
-    await page.evaluate(() => window.__setActiveTab('account'));
+    await page.evaluate(() => window.__setActiveTab?.('account'));
   }
   return {
     page,
     startedAt,
     bytes: () => bytes,
-    taskSeconds: async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value,
+    taskSeconds: async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      // Chromium reports TaskDuration whenever the Performance domain is on.
+      return /** @type {{ value: number }} */ (metrics.find((metric) => metric.name === 'TaskDuration')).value;
+    },
     close: () => context.close(),
   };
 }
 
-const ordersButton = (page) => page.getByRole('button', { name: /Dispatch Orders \(/ });
-
-/** Until the console shows at least `count` orders; the moment it did. */
+/**
+ * Until the console shows at least `count` orders; the moment it did.
+ * @param {Page} page
+ * @param {number} count
+ * @param {number} timeout
+ */
 async function consoleHolds(page, count, timeout) {
   await page.waitForFunction(
     (count) => {
@@ -113,63 +159,111 @@ async function consoleHolds(page, count, timeout) {
   return Date.now();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 const badgeOf = (page, id) => page.getByRole('article', { name: `Order ${id}` });
 
-/** Milliseconds from each PATCH sent to the badge and the console card showing it. */
+/**
+ * Until the console card of order `id` shows `status`.
+ * @param {Page} page
+ * @param {string} id
+ * @param {Status} status
+ */
+function cardShows(page, id, status) {
+  const card = page.getByRole('article', { name: id }).getByRole('combobox', { name: 'Order status' });
+  return card.evaluate(
+    (/** @type {HTMLSelectElement} */ select, status) =>
+      new Promise((/** @type {(value: void) => void} */ resolve) => {
+        const check = () => (select.value === status ? resolve() : setTimeout(check, 10));
+        check();
+      }),
+    status,
+  );
+}
+
+/**
+ * Milliseconds from each PATCH sent to the badge and the console card showing it.
+ * @param {string} cloudUrl
+ * @param {OpenScreen} partner
+ * @param {OpenScreen} owner
+ * @param {string} id
+ */
 async function changeTimes(cloudUrl, partner, owner, id) {
+  /** @type {number[]} */
   const toBadge = [];
+  /** @type {number[]} */
   const toCard = [];
   for (let change = 0; change < CHANGES; change += 1) {
     const status = STATUSES[change % STATUSES.length];
     const sentAt = Date.now();
-    await fetch(`${cloudUrl}/orders/${id}.json`, { method: 'PATCH', body: JSON.stringify({ status }) });
-    const card = owner.page.getByRole('article', { name: id }).getByRole('combobox', { name: 'Order status' });
+    await patchStatus(cloudUrl, id, status);
     await Promise.all([
       badgeOf(partner.page, id).getByText(BADGES[status]).waitFor({ timeout: 15_000 }).then(() => toBadge.push(Date.now() - sentAt)),
-      card.evaluate((select, status) => new Promise((resolve) => {
-        const check = () => (select.value === status ? resolve() : setTimeout(check, 10));
-        check();
-      }), status).then(() => toCard.push(Date.now() - sentAt)),
+      cardShows(owner.page, id, status).then(() => toCard.push(Date.now() - sentAt)),
     ]);
   }
   return { toBadge, toCard };
 }
 
+/**
+ * @param {number[]} values
+ * @param {number} share
+ */
 const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
+/** @param {number} bytes */
 const kb = (bytes) => (bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+/** @param {number} bytes */
 const perMinute = (bytes) => kb((bytes * 60_000) / IDLE_MS);
+/** @param {number[]} values */
 const timing = (values) => `${median(values).toFixed(0)} / ${percentile(values, 0.95).toFixed(0)} ms`;
 
-/** Idle bytes per minute on each screen, stream or polls. */
+/**
+ * Idle bytes per minute on each screen, stream or polls.
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {boolean} stream
+ * @param {number} count
+ */
 async function idleMinute(browser, appUrl, stream, count) {
+  /** @type {[Screen, User][]} */
+  const visits = [
+    ['home', PARTNER],
+    ['account', PARTNER],
+    ['console', OWNER],
+  ];
   const screens = await Promise.all(
-    [
-      ['home', PARTNER],
-      ['account', PARTNER],
-      ['console', OWNER],
-    ].map(([screen, user]) => openScreen(browser, appUrl, { user, screen, stream })),
+    visits.map(([screen, user]) => openScreen(browser, appUrl, { user, screen, stream })),
   );
   try {
     await consoleHolds(screens[2].page, count, 120_000);
     await screens[0].page.waitForTimeout(5000);
     const before = screens.map((screen) => screen.bytes());
-    const tasksBefore = await screens[1].page.evaluate(() => window.__longTasks.length);
+    const longTaskCount = () => screens[1].page.evaluate(() => /** @type {FeedWindow} */ (window).__longTasks.length);
+    const tasksBefore = await longTaskCount();
     await screens[0].page.waitForTimeout(IDLE_MS);
-    const tasks = (await screens[1].page.evaluate(() => window.__longTasks.length)) - tasksBefore;
+    const tasks = (await longTaskCount()) - tasksBefore;
     return { bytes: screens.map((screen, index) => screen.bytes() - before[index]), longTasks: (tasks * 60_000) / IDLE_MS };
   } finally {
     await Promise.all(screens.map((screen) => screen.close()));
   }
 }
 
+/**
+ * @param {{ appUrl: string, cloudUrl: string, sizes?: number[] }} options
+ * @returns {Promise<Record<number, Partial<Column>>>}
+ */
 export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-quic'] });
+  /** @type {Record<number, Partial<Column>>} */
   const columns = {};
   try {
     for (const count of sizes) {
       const orders = benchOrders(count);
       await seed(cloudUrl, orders);
       const id = orders[0].id;
+      /** @type {Partial<Column>} */
       const column = {};
 
       const owner = await openScreen(browser, appUrl, { user: OWNER, screen: 'console' });
@@ -186,7 +280,7 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
       // One status change: the main thread's work on the partner's page, the device write included.
       await partner.page.waitForTimeout(2000);
       const busyBefore = await partner.taskSeconds();
-      await fetch(`${cloudUrl}/orders/${id}.json`, { method: 'PATCH', body: JSON.stringify({ status: 'confirmed' }) });
+      await patchStatus(cloudUrl, id, 'confirmed');
       await partner.page.waitForTimeout(2000);
       column.changeCost = `${((await partner.taskSeconds()) - busyBefore) * 1000 | 0} ms`;
       await Promise.all([owner.close(), partner.close()]);
@@ -203,15 +297,11 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
           column.slowFirst = `${((listAt - slow.startedAt) / 1000).toFixed(1)} s`;
           await slow.page.waitForTimeout(2000);
           const sentAt = Date.now();
-          await fetch(`${cloudUrl}/orders/${id}.json`, { method: 'PATCH', body: JSON.stringify({ status: 'delivered' }) });
-          const card = slow.page.getByRole('article', { name: id }).getByRole('combobox', { name: 'Order status' });
-          await card.evaluate((select) => new Promise((resolve) => {
-            const check = () => (select.value === 'delivered' ? resolve() : setTimeout(check, 10));
-            check();
-          }));
+          await patchStatus(cloudUrl, id, 'delivered');
+          await cardShows(slow.page, id, 'delivered');
           column.slowChange = `${Date.now() - sentAt} ms`;
         } catch (error) {
-          column.slowFirst = `none (${error.message.split('\n')[0]})`;
+          column.slowFirst = `none (${(error instanceof Error ? error.message : String(error)).split('\n')[0]})`;
         } finally {
           await slow.close();
         }
@@ -225,15 +315,20 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
   return columns;
 }
 
+/** @param {Record<string, Partial<Column>>} columns */
 export function printFeedTable(columns) {
   const sizes = Object.keys(columns);
+  /**
+   * @param {string} size
+   * @param {(column: Partial<Column>) => string | undefined} pick
+   */
   const cell = (size, pick) => pick(columns[size]) ?? '—';
   const rows = [
     ['Orders in the cloud', ...sizes.map((size) => Number(size).toLocaleString('en-IN'))],
     ['First load: bytes, time to the full list (console)', ...sizes.map((size) => cell(size, (c) => c.firstLoad))],
-    ['Idle minute, home: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle[0]))],
-    ['Idle minute, account: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle[1]))],
-    ['Idle minute, console: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle[2]))],
+    ['Idle minute, home: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle?.[0]))],
+    ['Idle minute, account: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle?.[1]))],
+    ['Idle minute, console: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle?.[2]))],
     ['PATCH to account badge, median / p95 of 20', ...sizes.map((size) => cell(size, (c) => c.toBadge))],
     ['PATCH to console card, median / p95 of 20', ...sizes.map((size) => cell(size, (c) => c.toCard))],
     ['Long tasks per idle minute, account: stream | polls', ...sizes.map((size) => cell(size, (c) => c.longTasks))],
