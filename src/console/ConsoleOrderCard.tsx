@@ -19,6 +19,8 @@ export interface ConsoleOrderCardProps {
   syncPending: boolean;
   onStatus: (id: string, status: OrderStatus) => void;
   onPrint: (order: Order) => void;
+  /** In select mode: whether the order is chosen, and the way to choose it or not. */
+  selection?: { selected: boolean; onToggle: (id: string) => void };
 }
 
 function isOrderStatus(value: string): value is OrderStatus {
@@ -35,6 +37,7 @@ export function ConsoleOrderCard({
   syncPending,
   onStatus,
   onPrint,
+  selection,
 }: ConsoleOrderCardProps) {
   const titleId = useId();
   // A status from foreign data has no look and no quick action.
@@ -47,6 +50,15 @@ export function ConsoleOrderCard({
   return (
     <article class="console-card" aria-labelledby={titleId}>
       <div class="console-card__head">
+        {selection && (
+          <input
+            type="checkbox"
+            class="console-card__select"
+            aria-label={`Select ${text(order.id)}`}
+            checked={selection.selected}
+            onChange={() => selection.onToggle(order.id)}
+          />
+        )}
         <div class="console-card__heading">
           <h2 id={titleId} class="console-card__id">
             {text(order.id)}

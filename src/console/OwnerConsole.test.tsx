@@ -96,6 +96,8 @@ describe('loading', () => {
     await unlock();
     await waitFor(() => expect(dashboard()).toBeInTheDocument());
     // the restart's immediate load and the unlock's own
+    // The restart runs in an effect after the last change of the page, which waitFor alone would not see.
+    await act(async () => {});
     await waitFor(() => expect(loads()).toBe(4));
     act(() => {
       vi.advanceTimersByTime(1);

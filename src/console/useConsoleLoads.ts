@@ -14,6 +14,8 @@ export interface ConsoleLists {
 }
 
 export interface ConsoleLoads extends ConsoleLists {
+  /** True once the first load has ended, with the cloud's answer or without it. */
+  loaded: boolean;
   /** One load; the lists are replaced together when it ends (the last load to end wins). */
   load: () => Promise<void>;
   replaceOrders: (orders: Order[]) => void;
@@ -23,6 +25,7 @@ const EMPTY: ConsoleLists = { orders: [], parties: [] };
 
 export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
   const [lists, setLists] = useState<ConsoleLists>(EMPTY);
+  const [loaded, setLoaded] = useState(false);
   // A load that ends after the console was left changes nothing.
   const shown = useRef(true);
   useEffect(
@@ -33,9 +36,13 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
   );
 
   const load = useCallback(async () => {
-    const orders = await fetchAllOrders();
-    const parties = await fetchRegisteredCustomers(orders);
-    if (shown.current) setLists({ orders, parties });
+    try {
+      const orders = await fetchAllOrders();
+      const parties = await fetchRegisteredCustomers(orders);
+      if (shown.current) setLists({ orders, parties });
+    } finally {
+      if (shown.current) setLoaded(true);
+    }
   }, []);
 
   const replaceOrders = useCallback((orders: Order[]) => {
@@ -51,5 +58,5 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
     return () => clearInterval(timer);
   }, restartOn);
 
-  return { ...lists, load, replaceOrders };
+  return { ...lists, loaded, load, replaceOrders };
 }
