@@ -1,5 +1,5 @@
 // The owner's steps in the console, shared by the console's end-to-end tests.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './app.fixture';
 
 export const PENDING_NOTICE = 'Not synced yet — will retry';
@@ -32,4 +32,49 @@ export const orderStatus = (page: Page, id: string) => orderCard(page, id).getBy
 /** The order as the cloud holds it now. */
 export async function cloudOrder(page: Page, cloudUrl: string, id: string): Promise<{ status?: string } | null> {
   return (await page.request.get(`${cloudUrl}/orders/${encodeURIComponent(id)}.json`)).json();
+}
+
+export interface PrintWatch {
+  printed?: string;
+  printedAt?: number;
+  removedAt?: number;
+}
+
+/**
+ * The print dialog stands in: each hidden print frame keeps what it was asked
+ * to print and returns at once; read it back with `printed(page)`.
+ */
+export async function watchPrints(page: Page) {
+  await page.evaluate(() => {
+    const seen = window as unknown as { printWatch: PrintWatch };
+    seen.printWatch = {};
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const added of change.addedNodes) {
+          if (!(added instanceof HTMLIFrameElement)) continue;
+          const view = added.contentWindow!;
+          view.print = () => {
+            seen.printWatch.printed = `<!doctype html>\n${view.document.documentElement.outerHTML}`;
+            seen.printWatch.printedAt = Date.now();
+          };
+        }
+        if (change.removedNodes.length > 0 && !document.querySelector('iframe')) seen.printWatch.removedAt ??= Date.now();
+      }
+    }).observe(document.body, { childList: true });
+  });
+}
+
+export const printed = (page: Page) => page.evaluate(() => (window as unknown as { printWatch: PrintWatch }).printWatch);
+
+/** A printed document as Chromium lays it out on paper: its page count and page size in points. */
+export async function printedPaper(context: BrowserContext, documentText: string) {
+  const paper = await context.newPage();
+  await paper.goto('./');
+  await paper.setContent(documentText, { waitUntil: 'networkidle' });
+  const interLoaded = await paper.evaluate(() => document.fonts.check('700 12px Inter'));
+  const pdf = (await paper.pdf({ preferCSSPageSize: true, printBackground: false })).toString('latin1');
+  await paper.close();
+  const pages = (pdf.match(/\/Type\s*\/Page(?!s)/g) ?? []).length;
+  const [width, height] = pdf.match(/\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)\s*\]/)!.slice(1).map(Number);
+  return { pages, width, height, pdf, interLoaded };
 }
