@@ -112,7 +112,7 @@ test('the CSV file holds the header and one record per loaded order, with commas
   await expect(page.getByRole('button', { name: '📦 Dispatch Orders (3)' })).toBeVisible();
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: '📥 CSV' }).click();
+  await page.getByRole('button', { name: '📥 CSV', exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`Zephlan_Dispatch_Orders_${new Date().toISOString().slice(0, 10)}.csv`);
   const text = readFileSync((await file.path())!, 'utf8');

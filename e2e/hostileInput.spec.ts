@@ -75,7 +75,7 @@ test('hostile text in every field reaches WhatsApp, the console, the CSV and the
     await ranNoScript(desk);
 
     const download = desk.waitForEvent('download');
-    await desk.getByRole('button', { name: '📥 CSV' }).click();
+    await desk.getByRole('button', { name: '📥 CSV', exact: true }).click();
     const csv = readFileSync((await (await download).path())!, 'utf8');
     const quotedCell = (value: string) => `"${value.replace(/"/g, '""')}"`;
     expect(csv).toContain(`,${quotedCell(`'${typed('Full Name / Contact Person')}`)},`);
