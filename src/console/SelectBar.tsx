@@ -30,18 +30,18 @@ export function SelectBar({ chosen, shown, writing, summary, onSelectAll, onMark
         {chosen} {plural(chosen, 'order')} selected
       </p>
       <div class="select-bar__actions">
-        <button type="button" class="select-bar__button" disabled={shown === 0} onClick={onSelectAll}>
+        <button type="button" class="console__tool" disabled={shown === 0} onClick={onSelectAll}>
           Select all shown
         </button>
         {BULK_STATUSES.map(([status, label]) => (
-          <button key={status} type="button" class="select-bar__button" disabled={none || writing} onClick={() => onMark(status)}>
+          <button key={status} type="button" class="console__tool" disabled={none || writing} onClick={() => onMark(status)}>
             {label}
           </button>
         ))}
-        <button type="button" class="select-bar__button" disabled={none} onClick={onPrint}>
+        <button type="button" class="console__tool" disabled={none} onClick={onPrint}>
           🖨️ Print Slips
         </button>
-        <button type="button" class="select-bar__button select-bar__done" onClick={onDone}>
+        <button type="button" class="console__tool select-bar__done" onClick={onDone}>
           Done
         </button>
       </div>
