@@ -21,6 +21,9 @@ const EVENT_THRESHOLD_MS = 16;
 // Twenty keystrokes, each changing the query and so the list.
 const SEARCH_KEYS = [...'partner 12', ...Array(10).fill('Backspace')];
 const STATUS_CHANGES = 3;
+const SCREENS_PER_FRAME = 8;
+// A list that keeps growing under the scroll stops the run here rather than never.
+const FRAME_CAP = 3000;
 const MODELS = ['MARUTI SUZUKI SWIFT', 'HYUNDAI CRETA', 'TATA NEXON', 'MAHINDRA THAR', 'KIA SELTOS'];
 const CITIES = ['Ahmedabad', 'Surat', 'Rajkot', 'Vadodara'];
 const CHUNK = 1000;
@@ -98,8 +101,11 @@ async function statusControlsFree(page) {
   await page.waitForFunction(() => !document.querySelector('.console-card__status:disabled'), null, { timeout: 30_000 });
 }
 
+const progress = (count, step) => console.error(`bench console ${count}: ${step}`);
+
 async function measureAt(browser, appUrl, cloudUrl, count) {
   const bigCloud = await seededCloud(count);
+  progress(count, 'cloud seeded');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, baseURL: `${appUrl}/` });
   try {
     await context.route(`${cloudUrl}/**`, (route) => route.continue({ url: route.request().url().replace(cloudUrl, bigCloud.url) }));
@@ -124,6 +130,7 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
     await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
     await page.getByRole('button', { name: `📦 Dispatch Orders (${count + 2})` }).waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => window.__consoleProbe.firstCardsAt !== undefined);
+    progress(count, 'unlocked');
     const unlockToCards = await page.evaluate(() => window.__consoleProbe.firstCardsAt - window.__consoleProbe.unlockedAt);
     await page.waitForTimeout(1000);
 
@@ -132,6 +139,7 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
     const keystrokes = [];
     for (const key of SEARCH_KEYS) keystrokes.push(await interaction(page, () => page.keyboard.press(key)));
 
+    progress(count, 'searched');
     const selector = [];
     const quick = [];
     for (let turn = 0; turn < STATUS_CHANGES; turn += 1) {
@@ -146,22 +154,28 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
       await statusControlsFree(page);
     }
 
-    // The whole list, a few screens a frame, to its end.
+    progress(count, 'statuses changed');
+    // The whole list to its end, several screens a frame: every frame draws rows it has not drawn before.
     await page.evaluate(() => (window.__consoleProbe.frames = []));
-    await page.evaluate(
-      () =>
+    const scrolled = await page.evaluate(
+      ([screensPerFrame, frameCap]) =>
         new Promise((resolve) => {
           let still = 0;
+          let drawnFrames = 0;
           const step = () => {
             const before = window.scrollY;
-            window.scrollBy(0, window.innerHeight * 3);
+            window.scrollBy(0, window.innerHeight * screensPerFrame);
+            drawnFrames += 1;
+            // At the end once the measured heights have settled and the page no longer grows.
             still = window.scrollY === before ? still + 1 : 0;
-            if (still > 10) resolve();
+            if (still > 10 || drawnFrames >= frameCap) resolve({ drawnFrames, atEnd: still > 10, y: window.scrollY, height: document.documentElement.scrollHeight });
             else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
         }),
+      [SCREENS_PER_FRAME, FRAME_CAP],
     );
+    progress(count, `scrolled ${JSON.stringify(scrolled)}`);
     await page.waitForTimeout(500);
     const frames = await page.evaluate(() => window.__consoleProbe.frames);
 
@@ -175,6 +189,7 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
       statusWorst: Math.max(...selector, ...quick),
       longestFrame: frames.length > 0 ? Math.max(...frames) : 0,
       framesOver50: frames.filter((duration) => duration > 50).length,
+      scrolledToEnd: scrolled.atEnd,
     };
   } finally {
     await context.close();
@@ -199,7 +214,7 @@ export async function consoleRows(appUrl, cloudUrl) {
         [`Console, ${label} orders: search keystroke, worst of 20`, ms(at.searchWorst), 'goal ≤ 200 ms'],
         [`Console, ${label} orders: status change, selector / quick action (median)`, `${ms(at.selectorMedian)} / ${ms(at.quickMedian)}`, `goal < ${statusGoal} ms`],
         [`Console, ${label} orders: unlock to first cards`, ms(at.unlockToCards), count === 10_000 ? 'goal < 1 s' : ''],
-        [`Console, ${label} orders: scroll to the end, longest frame`, `${ms(at.longestFrame)} (${at.framesOver50} over 50 ms)`, 'goal: none over 50 ms'],
+        [`Console, ${label} orders: scroll to the end, longest frame`, `${ms(at.longestFrame)} (${at.framesOver50} over 50 ms${at.scrolledToEnd ? '' : '; end not reached'})`, 'goal: none over 50 ms'],
       );
     }
     return rows;

@@ -355,6 +355,20 @@ describe('select mode', () => {
     settleWrite({ kind: 'status', id: confirmed.id, fields: { status: 'dispatched' } });
   });
 
+  it('counts only the orders written when a write fails on the way, and gives the controls back', async () => {
+    const bar = await selectMode();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(updateOrderStatus)
+      .mockResolvedValueOnce([{ ...fresh, status: 'delivered' }, confirmed, delivered, dispatchedOne])
+      .mockRejectedValueOnce(new Error('Storage is full'));
+    await tick(fresh.id);
+    await tick(confirmed.id);
+    await userEvent.click(bar.getByRole('button', { name: 'Mark Delivered' }));
+    await waitFor(() => expect(bar.getByRole('status')).toHaveTextContent('1 order marked delivered'));
+    expect(bar.getByRole('button', { name: 'Mark Delivered' })).toBeEnabled();
+    expect(statusOf(dispatchedOne.id)).toBeEnabled();
+  });
+
   it('chooses every shown order with "Select all shown", and acts on none that a filter hides', async () => {
     const bar = await selectMode();
     await tick(delivered.id);

@@ -135,26 +135,29 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
     }
   };
 
-  /** One write per order, one after another; the orders are replaced after each. */
-  const writeStatus = async (ids: readonly string[], status: OrderStatus) => {
+  /** One write per order, one after another; the orders are replaced after each. Resolves to the ids written. */
+  const writeStatus = async (ids: readonly string[], status: OrderStatus): Promise<string[]> => {
+    const written: string[] = [];
     try {
       for (const id of ids) {
         setWritingId(id);
         replaceOrders(await updateOrderStatus(id, status));
+        written.push(id);
       }
     } catch (error) {
       console.warn('Console status change notice:', error);
     } finally {
       setWritingId(null);
     }
+    return written;
   };
 
   const markChosen = async (status: OrderStatus) => {
     const ids = chosenOrders.filter((order) => order.status !== status).map((order) => order.id);
     setBulkLine('');
-    await writeStatus(ids, status);
+    const written = await writeStatus(ids, status);
     const waiting = pendingStatusChangeIds();
-    setBulkLine(bulkSummary({ status, marked: ids.length, waiting: ids.filter((id) => waiting.has(id)).length }));
+    setBulkLine(bulkSummary({ status, marked: written.length, waiting: written.filter((id) => waiting.has(id)).length }));
   };
 
   const exportCsv = (list: Order[]) => {
@@ -310,8 +313,7 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
               </p>
             ) : (
               <WindowedList
-                count={shownOrders.length}
-                keyOf={(index) => orderKeys[index]}
+                keys={orderKeys}
                 estimatedHeight={ORDER_CARD_HEIGHT}
                 renderItem={(index) => {
                   const order = shownOrders[index];
@@ -340,8 +342,7 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
               </p>
             ) : (
               <WindowedList
-                count={shownParties.length}
-                keyOf={(index) => partyKeys[index]}
+                keys={partyKeys}
                 estimatedHeight={PARTY_CARD_HEIGHT}
                 renderItem={(index) => <PartyCard party={shownParties[index]} orders={orders} onFilterOrders={filterByParty} />}
               />

@@ -5,15 +5,15 @@ import { useWindowedRows } from './useWindowedRows';
 import './WindowedList.css';
 
 export interface WindowedListProps {
-  count: number;
-  keyOf: (index: number) => string;
+  /** One distinct key per item, in list order. */
+  keys: readonly string[];
   /** A typical item's height before it is measured. */
   estimatedHeight: number;
   renderItem: (index: number) => ComponentChildren;
 }
 
-export function WindowedList({ count, keyOf, estimatedHeight, renderItem }: WindowedListProps) {
-  const { listRef, columns, rows, height, measureRow, onFocusIn } = useWindowedRows(count, keyOf, estimatedHeight);
+export function WindowedList({ keys, estimatedHeight, renderItem }: WindowedListProps) {
+  const { listRef, columns, rows, height, measureRow, onFocusIn } = useWindowedRows(keys, estimatedHeight);
   return (
     <div ref={listRef} class="windowed-list" style={{ height: `${height}px` }} onFocusIn={onFocusIn}>
       {rows.map((row) => (
@@ -25,7 +25,7 @@ export function WindowedList({ count, keyOf, estimatedHeight, renderItem }: Wind
           style={{ transform: `translateY(${row.top}px)`, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
           {row.items.map((index) => (
-            <div key={keyOf(index)} class="windowed-list__cell">
+            <div key={keys[index]} class="windowed-list__cell">
               {renderItem(index)}
             </div>
           ))}

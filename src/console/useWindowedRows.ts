@@ -8,9 +8,10 @@ import {
   observeWindowRect,
   Virtualizer,
   windowScroll,
+  type Range,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 
 export const ROW_GAP = 12;
 // Rows drawn beyond the viewport on each side: Tab from the last drawn card
@@ -55,7 +56,9 @@ function listTop(list: HTMLElement): number {
   return list.getBoundingClientRect().top + window.scrollY;
 }
 
-export function useWindowedRows(count: number, keyOf: (index: number) => string, estimatedHeight: number): WindowedRows {
+/** `keys` holds one distinct key per item; a new array stands for a new list. */
+export function useWindowedRows(keys: readonly string[], estimatedHeight: number): WindowedRows {
+  const count = keys.length;
   const listRef = useRef<HTMLDivElement | null>(null);
   const focusedRow = useRef<number | null>(null);
   const [geometry, setGeometry] = useState({ columns: 1, top: 0 });
@@ -63,21 +66,34 @@ export function useWindowedRows(count: number, keyOf: (index: number) => string,
   const { columns, top } = geometry;
   const rowCount = Math.ceil(count / columns);
 
+  // Kept the same from one drawing to the next: a new one makes the virtualizer lay out every row again.
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
+  const getItemKey = useCallback((row: number) => `${columns}\n${keys[row * columns]}`, [columns, keys]);
+  const rangeExtractor = useCallback(
+    (range: Range) => rowsToDraw(defaultRangeExtractor(range), focusedRow.current, rowCount),
+    [rowCount],
+  );
+  // Without layout (no size yet) a row counts as its estimate, never as nothing.
+  const measureRowHeight = useCallback(
+    (element: HTMLElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<Window, HTMLElement>) =>
+      measureElement(element, entry, instance) || estimatedHeight,
+    [estimatedHeight],
+  );
+
   const options: VirtualizerOptions<Window, HTMLElement> = {
     count: rowCount,
     getScrollElement: () => window,
-    estimateSize: () => estimatedHeight,
+    estimateSize,
     observeElementRect: observeWindowRect,
     observeElementOffset: observeWindowOffset,
     scrollToFn: windowScroll,
     initialOffset: () => window.scrollY,
-    // Without layout (no size yet) a row counts as its estimate, never as nothing.
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimatedHeight,
-    getItemKey: (row) => `${columns}\n${keyOf(row * columns)}`,
+    measureElement: measureRowHeight,
+    getItemKey,
     overscan: OVERSCAN_ROWS,
     gap: ROW_GAP,
     scrollMargin: top,
-    rangeExtractor: (range) => rowsToDraw(defaultRangeExtractor(range), focusedRow.current, rowCount),
+    rangeExtractor,
     onChange: () => redraw(0),
   };
   const [virtualizer] = useState(() => new Virtualizer(options));
