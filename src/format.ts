@@ -64,12 +64,24 @@ const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
   numericDateTime: { day: 'numeric', month: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' },
 };
 
+// Made once per form: a formatter costs far more to make than to use, and long lists format thousands of dates.
+const formatters = new Map<DateForm, Intl.DateTimeFormat>();
+
+function formatter(form: DateForm): Intl.DateTimeFormat {
+  let made = formatters.get(form);
+  if (!made) {
+    made = new Intl.DateTimeFormat('en-IN', dateForms[form]);
+    formatters.set(form, made);
+  }
+  return made;
+}
+
 /** A moment in the en-IN locale, in the device's time zone; "" for no valid moment. */
 export function formatDate(moment: string | number | Date | undefined, form: DateForm = 'date'): string {
   if (moment === undefined || moment === '') return '';
   const date = moment instanceof Date ? moment : new Date(moment);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString('en-IN', dateForms[form]);
+  return formatter(form).format(date);
 }
 
 /** "05-Jan-2025, 12:32 pm": the medium date joined by hyphens, then the time; "" for no valid moment. */

@@ -1,7 +1,7 @@
 // The unlocked owner console: totals, the orders and parties tabs under one
 // search box, status and date chips, CSV export, select mode with its bulk
 // actions and the dispatch slip preview.
-import { useMemo, useState } from 'preact/hooks';
+import { useCallback, useMemo, useState } from 'preact/hooks';
 import type { SetActiveTab } from '../app/tabs';
 import { updateOrderStatus } from '../data/cloudMirror';
 import { pendingStatusChangeIds } from '../data/outbox';
@@ -30,6 +30,7 @@ import { PartyCard } from './PartyCard';
 import { partySearchText } from './partyOrders';
 import { PrintPreview } from './PrintPreview';
 import { printSlips } from './printSlips';
+import { samePropsSkipped } from './sameProps';
 import { SelectBar } from './SelectBar';
 import { usePendingStatusChanges } from './usePendingStatusChanges';
 import { WindowedList } from './WindowedList';
@@ -62,6 +63,10 @@ const SEARCH_PLACEHOLDERS: Record<ListTab, string> = {
 function chipLabel(filter: StatusFilter, count: number): string {
   return filter === 'all' ? `All (${count})` : filter;
 }
+
+// Redrawn only when their own props change, not on every scrolled frame.
+const OrderCard = samePropsSkipped(ConsoleOrderCard);
+const PartyEntry = samePropsSkipped(PartyCard);
 
 // Until the first load ends a total is not yet known.
 const UNKNOWN = '—';
@@ -136,7 +141,7 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
   };
 
   /** One write per order, one after another; the orders are replaced after each. Resolves to the ids written. */
-  const writeStatus = async (ids: readonly string[], status: OrderStatus): Promise<string[]> => {
+  const writeStatus = useCallback(async (ids: readonly string[], status: OrderStatus): Promise<string[]> => {
     const written: string[] = [];
     try {
       for (const id of ids) {
@@ -150,7 +155,8 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
       setWritingId(null);
     }
     return written;
-  };
+  }, [replaceOrders]);
+  const writeOne = useCallback((id: string, status: OrderStatus) => void writeStatus([id], status), [writeStatus]);
 
   const markChosen = async (status: OrderStatus) => {
     const ids = chosenOrders.filter((order) => order.status !== status).map((order) => order.id);
@@ -168,19 +174,25 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
     saveTextFile(ordersCsvFileName(nowIso()), 'text/csv', ordersCsv(list));
   };
 
-  const toggleChosen = (id: string) =>
-    setSelected((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+  const toggleChosen = useCallback(
+    (id: string) =>
+      setSelected((current) => {
+        const next = new Set(current);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   const leaveSelectMode = () => {
     setSelected(null);
     setBulkLine('');
   };
 
-  const filterByParty = (party: Party) => changeView({ searchText: partySearchText(party), listTab: 'orders' });
+  const filterByParty = useCallback(
+    (party: Party) => changeView({ searchText: partySearchText(party), listTab: 'orders' }),
+    [changeView],
+  );
   const count = (value: number) => (loaded ? String(value) : UNKNOWN);
 
   return (
@@ -318,13 +330,14 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
                 renderItem={(index) => {
                   const order = shownOrders[index];
                   return (
-                    <ConsoleOrderCard
+                    <OrderCard
                       order={order}
                       statusWriting={writingId !== null}
                       syncPending={pending.has(order.id) && writingId !== order.id}
-                      onStatus={(id, status) => void writeStatus([id], status)}
+                      onStatus={writeOne}
                       onPrint={setPreviewed}
-                      selection={selected ? { selected: selected.has(order.id), onToggle: toggleChosen } : undefined}
+                      selected={selected ? selected.has(order.id) : undefined}
+                      onToggleSelected={toggleChosen}
                     />
                   );
                 }}
@@ -344,7 +357,7 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
               <WindowedList
                 keys={partyKeys}
                 estimatedHeight={PARTY_CARD_HEIGHT}
-                renderItem={(index) => <PartyCard party={shownParties[index]} orders={orders} onFilterOrders={filterByParty} />}
+                renderItem={(index) => <PartyEntry party={shownParties[index]} orders={orders} onFilterOrders={filterByParty} />}
               />
             )}
           </section>

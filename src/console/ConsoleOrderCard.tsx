@@ -19,8 +19,9 @@ export interface ConsoleOrderCardProps {
   syncPending: boolean;
   onStatus: (id: string, status: OrderStatus) => void;
   onPrint: (order: Order) => void;
-  /** In select mode: whether the order is chosen, and the way to choose it or not. */
-  selection?: { selected: boolean; onToggle: (id: string) => void };
+  /** In select mode: whether the order is chosen (no checkbox outside select mode). */
+  selected?: boolean;
+  onToggleSelected?: (id: string) => void;
 }
 
 function isOrderStatus(value: string): value is OrderStatus {
@@ -37,7 +38,8 @@ export function ConsoleOrderCard({
   syncPending,
   onStatus,
   onPrint,
-  selection,
+  selected,
+  onToggleSelected,
 }: ConsoleOrderCardProps) {
   const titleId = useId();
   // A status from foreign data has no look and no quick action.
@@ -50,13 +52,13 @@ export function ConsoleOrderCard({
   return (
     <article class="console-card" aria-labelledby={titleId}>
       <div class="console-card__head">
-        {selection && (
+        {selected !== undefined && (
           <input
             type="checkbox"
             class="console-card__select"
             aria-label={`Select ${text(order.id)}`}
-            checked={selection.selected}
-            onChange={() => selection.onToggle(order.id)}
+            checked={selected}
+            onChange={() => onToggleSelected?.(order.id)}
           />
         )}
         <div class="console-card__heading">

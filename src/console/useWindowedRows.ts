@@ -62,7 +62,8 @@ export function useWindowedRows(keys: readonly string[], estimatedHeight: number
   const listRef = useRef<HTMLDivElement | null>(null);
   const focusedRow = useRef<number | null>(null);
   const [geometry, setGeometry] = useState({ columns: 1, top: 0 });
-  const [, redraw] = useReducer((turn: number) => turn + 1, 0);
+  const [turn, redraw] = useReducer((count: number) => count + 1, 0);
+  const lastTurn = useRef(turn);
   const { columns, top } = geometry;
   const rowCount = Math.ceil(count / columns);
 
@@ -102,15 +103,18 @@ export function useWindowedRows(keys: readonly string[], estimatedHeight: number
   useLayoutEffect(() => virtualizer._didMount(), []);
   useLayoutEffect(() => virtualizer._willUpdate());
 
-  // Where the list starts and how wide it is change with what stands above it and with the window.
+  // Where the list starts and how wide it is change with what stands above it and with the window,
+  // not with the scroll: a drawing the scroll asked for reads no layout.
   useLayoutEffect(() => {
+    const scrolled = lastTurn.current !== turn;
+    lastTurn.current = turn;
     const list = listRef.current;
-    if (!list) return;
+    if (!list || scrolled) return;
     const measured = { columns: columnsFor(list.clientWidth), top: listTop(list) };
     if (measured.columns !== columns || measured.top !== top) setGeometry(measured);
   });
   useLayoutEffect(() => {
-    const onResize = () => redraw(0);
+    const onResize = () => setGeometry((current) => ({ ...current }));
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
