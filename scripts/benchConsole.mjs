@@ -2,7 +2,7 @@
 // 10,000 orders in a cloud of its own: unlock to the first cards, a search
 // keystroke to the updated list and a status change (Event Timing, each
 // interaction's longest entry), and the longest animation frame while the
-// whole list is scrolled through.
+// whole list is scrolled through by the mouse wheel.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,9 +21,8 @@ const EVENT_THRESHOLD_MS = 16;
 // Twenty keystrokes, each changing the query and so the list.
 const SEARCH_KEYS = [...'partner 12', ...Array(10).fill('Backspace')];
 const STATUS_CHANGES = 3;
-const SCREENS_PER_FRAME = 8;
 // A list that keeps growing under the scroll stops the run here rather than never.
-const FRAME_CAP = 3000;
+const SCROLL_STEP_CAP = 20_000;
 const MODELS = ['MARUTI SUZUKI SWIFT', 'HYUNDAI CRETA', 'TATA NEXON', 'MAHINDRA THAR', 'KIA SELTOS'];
 const CITIES = ['Ahmedabad', 'Surat', 'Rajkot', 'Vadodara'];
 const CHUNK = 1000;
@@ -78,7 +77,11 @@ function installProbe() {
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.frames.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      // The lists' reload ends in a fetch's promise; scrolling runs from scroll and resize callbacks.
+      const reload = entry.scripts.some((script) => /Response|Promise/.test(script.invoker));
+      probe.frames.push({ duration: entry.duration, reload });
+    }
   }).observe({ type: 'long-animation-frame' });
 }
 
@@ -155,29 +158,23 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
     }
 
     progress(count, 'statuses changed');
-    // The whole list to its end, several screens a frame: every frame draws rows it has not drawn before.
+    // The whole list to its end by the mouse wheel, a screen a step: each step draws the cards
+    // that come into view. Frames holding the 5-s reload of the lists are counted apart.
     await page.evaluate(() => (window.__consoleProbe.frames = []));
-    const scrolled = await page.evaluate(
-      ([screensPerFrame, frameCap]) =>
-        new Promise((resolve) => {
-          let still = 0;
-          let drawnFrames = 0;
-          const step = () => {
-            const before = window.scrollY;
-            window.scrollBy(0, window.innerHeight * screensPerFrame);
-            drawnFrames += 1;
-            // At the end once the measured heights have settled and the page no longer grows.
-            still = window.scrollY === before ? still + 1 : 0;
-            if (still > 10 || drawnFrames >= frameCap) resolve({ drawnFrames, atEnd: still > 10, y: window.scrollY, height: document.documentElement.scrollHeight });
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-      [SCREENS_PER_FRAME, FRAME_CAP],
-    );
-    progress(count, `scrolled ${JSON.stringify(scrolled)}`);
+    await page.mouse.move(195, 600);
+    const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    let still = 0;
+    for (let step = 0; step < SCROLL_STEP_CAP && still < 5; step += 1) {
+      const before = await page.evaluate(() => window.scrollY);
+      await page.mouse.wheel(0, 844);
+      await nextFrame();
+      still = (await page.evaluate(() => window.scrollY)) === before ? still + 1 : 0;
+    }
     await page.waitForTimeout(500);
     const frames = await page.evaluate(() => window.__consoleProbe.frames);
+    const scrollFrames = frames.filter((frame) => !frame.reload).map((frame) => frame.duration);
+    const reloadFrames = frames.filter((frame) => frame.reload).map((frame) => frame.duration);
+    progress(count, `scrolled, ${still >= 5 ? 'to the end' : 'not to the end'}`);
 
     return {
       unlockToCards,
@@ -187,9 +184,10 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
       selectorMedian: median(selector),
       quickMedian: median(quick),
       statusWorst: Math.max(...selector, ...quick),
-      longestFrame: frames.length > 0 ? Math.max(...frames) : 0,
-      framesOver50: frames.filter((duration) => duration > 50).length,
-      scrolledToEnd: scrolled.atEnd,
+      longestFrame: Math.max(0, ...scrollFrames),
+      framesOver50: scrollFrames.filter((duration) => duration > 50).length,
+      longestReloadFrame: Math.max(0, ...reloadFrames),
+      scrolledToEnd: still >= 5,
     };
   } finally {
     await context.close();
@@ -214,7 +212,8 @@ export async function consoleRows(appUrl, cloudUrl) {
         [`Console, ${label} orders: search keystroke, worst of 20`, ms(at.searchWorst), 'goal ≤ 200 ms'],
         [`Console, ${label} orders: status change, selector / quick action (median)`, `${ms(at.selectorMedian)} / ${ms(at.quickMedian)}`, `goal < ${statusGoal} ms`],
         [`Console, ${label} orders: unlock to first cards`, ms(at.unlockToCards), count === 10_000 ? 'goal < 1 s' : ''],
-        [`Console, ${label} orders: scroll to the end, longest frame`, `${ms(at.longestFrame)} (${at.framesOver50} over 50 ms${at.scrolledToEnd ? '' : '; end not reached'})`, 'goal: none over 50 ms'],
+        [`Console, ${label} orders: wheel scroll to the end, longest frame`, `${ms(at.longestFrame)} (${at.framesOver50} over 50 ms${at.scrolledToEnd ? '' : '; end not reached'})`, 'goal: none over 50 ms'],
+        [`Console, ${label} orders: longest frame of a 5-s reload while scrolling`, ms(at.longestReloadFrame), ''],
       );
     }
     return rows;
