@@ -189,7 +189,7 @@ describe('an order card', () => {
     await openConsole([order]);
     vi.mocked(updateOrderStatus).mockResolvedValue([{ ...order, status: next }]);
     await userEvent.click(within(card(order.id)).getByRole('button', { name: label }));
-    expect(updateOrderStatus).toHaveBeenCalledWith(order.id, next);
+    await waitFor(() => expect(updateOrderStatus).toHaveBeenCalledWith(order.id, next));
     await waitFor(() => expect(statusOf(order.id)).toHaveDisplayValue(next === 'delivered' ? '✅ Order Delivered' : '🔵 Order Dispatched'));
   });
 
@@ -206,7 +206,8 @@ describe('an order card', () => {
     await userEvent.selectOptions(statusOf(delivered.id), '✅ Order Delivered');
     expect(updateOrderStatus).not.toHaveBeenCalled();
     await userEvent.selectOptions(statusOf(delivered.id), '🟡 Order Received');
-    expect(updateOrderStatus).toHaveBeenCalledWith(delivered.id, 'new');
+    await waitFor(() => expect(updateOrderStatus).toHaveBeenCalledWith(delivered.id, 'new'));
+    expect(updateOrderStatus).toHaveBeenCalledTimes(1);
   });
 
   it('disables every status control while one write is under way, but never the slip', async () => {

@@ -10,6 +10,7 @@ import type { Order, OrderStatus } from '../data/orderTypes';
 import type { Party } from '../data/partyTypes';
 import { useAuth } from '../identity/AuthProvider';
 import { nowIso } from '../platform/clock';
+import { afterNextPaint } from '../platform/nextPaint';
 import { showAlert } from '../platform/dialogs';
 import { saveTextFile } from '../platform/fileSave';
 import { bulkSummary } from './bulkSummary';
@@ -146,6 +147,8 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
     try {
       for (const id of ids) {
         setWritingId(id);
+        // The controls show they wait before the device store is rewritten, which takes long with many orders.
+        await afterNextPaint();
         replaceOrders(await updateOrderStatus(id, status));
         written.push(id);
       }
