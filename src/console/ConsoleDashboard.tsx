@@ -34,6 +34,7 @@ import { printSlips } from './printSlips';
 import { samePropsSkipped } from './sameProps';
 import { SelectBar } from './SelectBar';
 import { usePendingStatusChanges } from './usePendingStatusChanges';
+import { useSameList } from './useSameList';
 import { WindowedList } from './WindowedList';
 import './ConsoleDashboard.css';
 
@@ -120,11 +121,13 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
 
   const query = searchQuery(view.searchText);
   const totals = useMemo(() => consoleTotals(orders, nowIso()), [orders]);
-  const shownOrders = useMemo(
-    () => visibleOrders(orders, { status: view.statusFilter, query, placed: dateRangeTest(view.dateRange, nowIso()) }),
-    [orders, view.statusFilter, view.dateRange, query],
+  const shownOrders = useSameList(
+    useMemo(
+      () => visibleOrders(orders, { status: view.statusFilter, query, placed: dateRangeTest(view.dateRange, nowIso()) }),
+      [orders, view.statusFilter, view.dateRange, query],
+    ),
   );
-  const shownParties = useMemo(() => visibleParties(parties, query), [parties, query]);
+  const shownParties = useSameList(useMemo(() => visibleParties(parties, query), [parties, query]));
   const orderKeys = useMemo(() => distinctKeys(shownOrders, (order) => String(order.id)), [shownOrders]);
   const partyKeys = useMemo(() => distinctKeys(shownParties, (party) => String(party.uid)), [shownParties]);
   // The selection acts on what the owner sees: chosen orders a filter hides are left alone.
