@@ -27,6 +27,15 @@ export async function openSignedInConsole(page: Page) {
 
 export const orderCard = (page: Page, id: string) => page.getByRole('article', { name: id });
 
+/**
+ * The console narrowed to what matches `text` (an order id finds that order),
+ * as the owner finds one order among many: the list draws only the cards near
+ * the view, and other tests' newer orders in the shared cloud stand above it.
+ */
+export async function findInConsole(page: Page, text: string) {
+  await page.getByRole('searchbox').fill(text);
+}
+
 export const orderStatus = (page: Page, id: string) => orderCard(page, id).getByRole('combobox', { name: 'Order status' });
 
 /** The order as the cloud holds it now. */

@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './app.fixture';
-import { cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE, printed, printedPaper, watchPrints } from './console.fixture';
+import { cloudOrder, findInConsole, openConsole, orderCard, orderStatus, PENDING_NOTICE, printed, printedPaper, watchPrints } from './console.fixture';
 import { newPartner, placeOrderAs, watcherHasSeen } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, sampleOrder } from './road.fixture';
 
@@ -46,6 +46,7 @@ test('an order placed on a phone is dispatched and delivered from the console, a
     const consoleChunk = desk.waitForRequest(CONSOLE_CHUNK);
     await openConsole(desk, 'WorkShop');
     await consoleChunk;
+    await findInConsole(desk, orderId);
     await expect(orderStatus(desk, orderId)).toHaveValue('new');
 
     await orderCard(desk, orderId).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
@@ -74,6 +75,7 @@ test('a status change made while the cloud is away is kept through two reloads, 
   const order = sampleOrder(`ZPL-0101-${Date.now() % 9000 + 1000}`);
   await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
   await openConsole(page);
+  await findInConsole(page, order.id);
   await expect(orderStatus(page, order.id)).toHaveValue('new');
 
   await context.route(`${cloudUrl}/**`, (route) => route.abort());

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './app.fixture';
-import { openConsole, orderCard } from './console.fixture';
+import { findInConsole, openConsole, orderCard } from './console.fixture';
 import { newPartner, signInThroughSheet } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, WHATSAPP } from './road.fixture';
 
@@ -67,6 +67,7 @@ test('hostile text in every field reaches WhatsApp, the console, the CSV and the
     const desk = await deskContext.newPage();
     desk.on('dialog', (dialog) => void (dialogs.push(dialog.message()), dialog.dismiss()));
     await openConsole(desk);
+    await findInConsole(desk, orderId);
     const card = orderCard(desk, orderId);
     await expect(card).toContainText(typed('Full Name / Contact Person'));
     await expect(card).toContainText(typed('Shop / Firm Name (Optional)'));
