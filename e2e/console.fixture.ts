@@ -1,5 +1,5 @@
 // The owner's steps in the console, shared by the console's end-to-end tests.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect } from './app.fixture';
 
@@ -29,6 +29,15 @@ export async function openSignedInConsole(page: Page) {
 
 export const orderCard = (page: Page, id: string) => page.getByRole('article', { name: id });
 
+/**
+ * The console narrowed to what matches `text` (an order id finds that order),
+ * as the owner finds one order among many: the list draws only the cards near
+ * the view, and other tests' newer orders in the shared cloud stand above it.
+ */
+export async function findInConsole(page: Page, text: string) {
+  await page.getByRole('searchbox').fill(text);
+}
+
 export const orderStatus = (page: Page, id: string) => orderCard(page, id).getByRole('combobox', { name: 'Order status' });
 
 /** The order as the cloud holds it now. */
@@ -39,28 +48,62 @@ export async function cloudOrder(page: Page, cloudUrl: string, id: string): Prom
 /** The text of the file "📥 CSV" saves (the page's context must accept downloads). */
 export async function downloadOrdersCsv(page: Page): Promise<string> {
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: '📥 CSV' }).click();
+  await page.getByRole('button', { name: '📥 CSV', exact: true }).click();
   return readFileSync((await (await download).path())!, 'utf8');
+}
+
+export interface PrintWatch {
+  printed?: string;
+  printedAt?: number;
+  removedAt?: number;
+}
+
+/**
+ * The print dialog stands in: each hidden print frame keeps what it was asked
+ * to print and returns at once; read it back with `printed(page)`.
+ */
+export async function watchPrints(page: Page) {
+  await page.evaluate(() => {
+    const seen = window as unknown as { printWatch: PrintWatch };
+    seen.printWatch = {};
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const added of change.addedNodes) {
+          if (!(added instanceof HTMLIFrameElement)) continue;
+          const view = added.contentWindow!;
+          view.print = () => {
+            seen.printWatch.printed = `<!doctype html>\n${view.document.documentElement.outerHTML}`;
+            seen.printWatch.printedAt = Date.now();
+          };
+        }
+        if (change.removedNodes.length > 0 && !document.querySelector('iframe')) seen.printWatch.removedAt ??= Date.now();
+      }
+    }).observe(document.body, { childList: true });
+  });
+}
+
+export const printed = (page: Page) => page.evaluate(() => (window as unknown as { printWatch: PrintWatch }).printWatch);
+
+/** A printed document as Chromium lays it out on paper: its page count and page size in points. */
+export async function printedPaper(context: BrowserContext, documentText: string) {
+  const paper = await context.newPage();
+  await paper.goto('./');
+  await paper.setContent(documentText, { waitUntil: 'networkidle' });
+  const interLoaded = await paper.evaluate(() => document.fonts.check('700 12px Inter'));
+  const pdf = (await paper.pdf({ preferCSSPageSize: true, printBackground: false })).toString('latin1');
+  await paper.close();
+  const pages = (pdf.match(/\/Type\s*\/Page(?!s)/g) ?? []).length;
+  const [width, height] = pdf.match(/\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)\s*\]/)!.slice(1).map(Number);
+  return { pages, width, height, pdf, interLoaded };
 }
 
 /** The document the print frame hands to the print dialog for that order's slip, opened from its card. */
 export async function printedSlip(page: Page, orderId: string): Promise<string> {
+  await watchPrints(page);
   await orderCard(page, orderId).getByRole('button', { name: '🖨️ Print Dispatch Slip' }).click();
   const preview = page.getByRole('dialog', { name: `Print Preview — ${orderId}` });
   await expect(preview).toBeVisible();
-  const printed = page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        new MutationObserver((changes, observer) => {
-          for (const added of changes.flatMap((change) => [...change.addedNodes])) {
-            if (!(added instanceof HTMLIFrameElement)) continue;
-            const view = added.contentWindow!;
-            view.print = () => resolve(view.document.documentElement.outerHTML);
-            observer.disconnect();
-          }
-        }).observe(document.body, { childList: true });
-      }),
-  );
   await preview.getByRole('button', { name: '🖨️ Print Now' }).click();
-  return printed;
+  await expect.poll(async () => (await printed(page)).printed).toBeTruthy();
+  return (await printed(page)).printed!;
 }

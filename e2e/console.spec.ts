@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './app.fixture';
-import { cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
+import { cloudOrder, findInConsole, openConsole, orderCard, orderStatus, PENDING_NOTICE, printed, printedPaper, watchPrints } from './console.fixture';
 import { newPartner, placeOrderAs, watcherHasSeen } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, sampleOrder } from './road.fixture';
 
@@ -49,6 +49,7 @@ test('an order placed on a phone is dispatched and delivered from the console, a
     const consoleChunk = desk.waitForRequest(CONSOLE_CHUNK);
     await openConsole(desk, 'WorkShop');
     await consoleChunk;
+    await findInConsole(desk, orderId);
     await expect(orderStatus(desk, orderId)).toHaveValue('new');
 
     await orderCard(desk, orderId).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
@@ -78,6 +79,7 @@ test('a status change made while the cloud is away is kept through two reloads, 
   const order = sampleOrder(`ZPL-0101-${Date.now() % 9000 + 1000}`);
   await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
   await openConsole(page);
+  await findInConsole(page, order.id);
   await expect(orderStatus(page, order.id)).toHaveValue('new');
 
   await context.route(`${cloudUrl}/**`, (route) => route.abort());
@@ -119,7 +121,7 @@ test('the CSV file holds the header and one record per loaded order, with commas
   await expect(page.getByRole('button', { name: '📦 Dispatch Orders (3)' })).toBeVisible();
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: '📥 CSV' }).click();
+  await page.getByRole('button', { name: '📥 CSV', exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`Zephlan_Dispatch_Orders_${new Date().toISOString().slice(0, 10)}.csv`);
   const text = readFileSync((await file.path())!, 'utf8');
@@ -157,23 +159,7 @@ test('"🖨️ Print Now" prints the slip from a hidden frame that is gone 2 s a
   await expect(preview).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/has-print-modal/);
 
-  // The print dialog stands in: it keeps what it was asked to print and returns at once.
-  await page.evaluate(() => {
-    const seen = window as unknown as { printed?: string; printedAt?: number; removedAt?: number };
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const added of change.addedNodes) {
-          if (!(added instanceof HTMLIFrameElement)) continue;
-          const view = added.contentWindow!;
-          view.print = () => {
-            seen.printed = `<!doctype html>\n${view.document.documentElement.outerHTML}`;
-            seen.printedAt = Date.now();
-          };
-        }
-        if (change.removedNodes.length > 0 && !document.querySelector('iframe')) seen.removedAt ??= Date.now();
-      }
-    }).observe(document.body, { childList: true });
-  });
+  await watchPrints(page);
   await preview.getByRole('button', { name: '🖨️ Print Now' }).click();
   await expect(page.locator('iframe')).toHaveCount(1);
   const frameStyle = await page.locator('iframe').evaluate((element) => {
@@ -182,29 +168,21 @@ test('"🖨️ Print Now" prints the slip from a hidden frame that is gone 2 s a
   });
   expect(frameStyle).toEqual(['fixed', '0px', '0px', 'hidden', '0px', '0px']);
   await expect(page.locator('iframe')).toHaveCount(0, { timeout: 5000 });
-  const { printed, printedAt, removedAt } = await page.evaluate(() => {
-    const { printed, printedAt, removedAt } = window as unknown as { printed: string; printedAt: number; removedAt: number };
-    return { printed, printedAt, removedAt };
-  });
-  expect(removedAt - printedAt).toBeGreaterThanOrEqual(2000);
-  expect(removedAt - printedAt).toBeLessThan(2600);
+  const { printed: printedText, printedAt, removedAt } = await printed(page);
+  expect(removedAt! - printedAt!).toBeGreaterThanOrEqual(2000);
+  expect(removedAt! - printedAt!).toBeLessThan(2600);
   await expect(preview).toBeVisible();
 
-  expect(printed).toContain('<title>Zephlan_Dispatch_Slip_ZPL-0501-3001</title>');
-  expect(printed).toContain('Tom &amp; "Jerry" &lt;b&gt;Motors&lt;/b&gt;');
-  expect(printed).toContain('Date: 5/1/2025');
+  expect(printedText).toContain('<title>Zephlan_Dispatch_Slip_ZPL-0501-3001</title>');
+  expect(printedText).toContain('Tom &amp; "Jerry" &lt;b&gt;Motors&lt;/b&gt;');
+  expect(printedText).toContain('Date: 5/1/2025');
 
   // The printed document as Chromium lays it out on paper.
-  const paper = await context.newPage();
-  await paper.goto('./');
-  await paper.setContent(printed, { waitUntil: 'networkidle' });
-  expect(await paper.evaluate(() => document.fonts.check('700 12px Inter'))).toBe(true);
-  const pdf = (await paper.pdf({ preferCSSPageSize: true, printBackground: false })).toString('latin1');
-  const pages = pdf.match(/\/Type\s*\/Page(?!s)/g) ?? [];
-  const [width, height] = pdf.match(/\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)\s*\]/)!.slice(1).map(Number);
-  test.info().annotations.push({ type: 'slip PDF', description: `${pages.length} page(s), ${width} x ${height} pt` });
-  console.log(`Dispatch slip PDF: ${pages.length} page(s), ${width} x ${height} pt`);
-  expect(pages).toHaveLength(1);
+  const { pages, width, height, pdf, interLoaded } = await printedPaper(context, printedText!);
+  expect(interLoaded).toBe(true);
+  test.info().annotations.push({ type: 'slip PDF', description: `${pages} page(s), ${width} x ${height} pt` });
+  console.log(`Dispatch slip PDF: ${pages} page(s), ${width} x ${height} pt`);
+  expect(pages).toBe(1);
   expect(Math.round(width)).toBe(595);
   expect(Math.round(height)).toBe(842);
   expect(pdf).toMatch(/\/FontName\s*\/[A-Z]{6}\+Inter/);

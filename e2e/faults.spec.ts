@@ -5,7 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { CLOUD_FAULTS, cloudFault, cloudOrders, countById } from './cloudFault.fixture';
 import { expect, test } from './app.fixture';
-import { cloudOrder, openConsole, openSignedInConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
+import { cloudOrder, findInConsole, openConsole, openSignedInConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
 import { newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, storedOrders } from './road.fixture';
 
@@ -48,6 +48,7 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
       for (const context of [devices.phone, devices.desk]) context.on('weberror', (error) => crashes.push(error.error().message));
       const desk = await devices.desk.newPage();
       await openConsole(desk);
+      await findInConsole(desk, owners.id);
       await expect(orderStatus(desk, owners.id)).toHaveValue('new');
 
       // The phone meets the fault from its first request; the console while it runs.
@@ -88,7 +89,9 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
 
       await desk.goto('about:blank');
       await openSignedInConsole(desk);
+      await findInConsole(desk, placed);
       await expect(orderStatus(desk, placed)).toHaveValue('new');
+      await findInConsole(desk, owners.id);
       await expect(orderStatus(desk, owners.id)).toHaveValue('dispatched');
 
       const cloud = await cloudOrders(request, cloudUrl);

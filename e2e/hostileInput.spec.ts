@@ -4,7 +4,7 @@
 // CSV never hands a spreadsheet a formula to run.
 import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
-import { downloadOrdersCsv, openConsole, orderCard, printedSlip } from './console.fixture';
+import { downloadOrdersCsv, findInConsole, openConsole, orderCard, printedSlip } from './console.fixture';
 import { newPartner, signInThroughSheet } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, WHATSAPP } from './road.fixture';
 
@@ -66,6 +66,7 @@ test('hostile text in every field reaches WhatsApp, the console, the CSV and the
     const desk = await deskContext.newPage();
     desk.on('dialog', (dialog) => void (dialogs.push(dialog.message()), dialog.dismiss()));
     await openConsole(desk);
+    await findInConsole(desk, orderId);
     const card = orderCard(desk, orderId);
     await expect(card).toContainText(typed('Full Name / Contact Person'));
     await expect(card).toContainText(typed('Shop / Firm Name (Optional)'));

@@ -3,7 +3,7 @@
 // neither tab's cart or notifications overwrite the other's.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
-import { openConsole, openSignedInConsole, orderStatus } from './console.fixture';
+import { findInConsole, openConsole, openSignedInConsole, orderStatus } from './console.fixture';
 import { newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp } from './road.fixture';
 
@@ -36,6 +36,7 @@ for (const [state, away] of CLOUD) {
     const [deskOne, deskTwo] = await twoTabs(context);
     await openConsole(deskOne);
     await openSignedInConsole(deskTwo);
+    for (const desk of [deskOne, deskTwo]) await findInConsole(desk, placed);
     await orderStatus(deskOne, placed).selectOption('confirmed');
     await expect(orderStatus(deskTwo, placed)).toHaveValue('confirmed', { timeout: 10_000 });
     await expect(orderStatus(deskOne, placed)).toHaveValue('confirmed');

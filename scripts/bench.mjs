@@ -3,7 +3,8 @@
 // phone. Download sizes from two builds (demo, and demo with a stand-in
 // Firebase project), Lighthouse mobile on both served builds, and Chromium
 // timings at 4× CPU throttling: first paint, the tap that opens the studio,
-// a drag of the live preview.
+// a drag of the live preview, and the owner console with 2,000 and 10,000
+// orders.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { startCloudServer } from '../cloud/server.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { measureBrowser } from './benchBrowser.mjs';
+import { consoleRows } from './benchConsole.mjs';
 import { chunkModules, initialScripts } from './bundleCheck.mjs';
 import { lighthouseRuns } from './benchLighthouse.mjs';
 import { measureFeed, printFeedTable } from './benchFeed.mjs';
@@ -139,6 +141,7 @@ try {
       ['Preview drag (2 s): main thread per move, median', ms(timings.moveMainThreadMedian), 'with style and paint'],
       ['Preview drag (2 s): main thread per move, worst', ms(timings.moveMainThreadWorst), ''],
       ['Preview drag (2 s): long tasks', String(timings.dragLongTasks), 'goal 0'],
+      ...(await consoleRows(app.url, cloudUrl)),
     );
     feed = await measureFeed({ appUrl: app.url, cloudUrl });
   } finally {

@@ -89,12 +89,25 @@ const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
   numericDateTime: { day: 'numeric', month: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' },
 };
 
+// Made once per form and zone: a formatter costs far more to make than to use, and long lists format thousands of dates.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(form: DateForm, timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = `${form} ${timeZone ?? ''}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = new Intl.DateTimeFormat('en-IN', timeZone ? { ...dateForms[form], timeZone } : dateForms[form]);
+    formatters.set(key, made);
+  }
+  return made;
+}
+
 /** A moment in the en-IN locale, in the device's time zone unless `timeZone` names one; "" for no valid moment. */
 export function formatDate(moment: string | number | Date | undefined, form: DateForm = 'date', timeZone?: string): string {
   if (moment === undefined || moment === '') return '';
   const date = moment instanceof Date ? moment : new Date(moment);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString('en-IN', timeZone ? { ...dateForms[form], timeZone } : dateForms[form]);
+  return formatter(form, timeZone).format(date);
 }
 
 /** "05-Jan-2025, 12:32 pm": the medium date joined by hyphens, then the time; "" for no valid moment. */

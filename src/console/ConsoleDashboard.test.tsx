@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateOrderStatus } from '../data/cloudMirror';
 import { feedOrders, resetFeedStandIn } from '../data/orderFeed.fixture';
-import { queueStatusChange, settleWrite } from '../data/outbox';
+import { pendingWrites, queueStatusChange, settleWrite } from '../data/outbox';
 import type { Order } from '../data/orderTypes';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import { storeUserRecord } from '../identity/auth.fixture';
@@ -82,14 +82,63 @@ describe('the lists', () => {
     expect(screen.getByRole('button', { name: 'confirmed' })).toHaveClass('console__chip--on');
   });
 
-  it('show a long list a page at a time, starting again at the first page for a new search', async () => {
-    const many = Array.from({ length: 120 }, (_, index) => consoleOrder(`ZPL-0101-${1000 + index}`));
+  it('hold every match of a long list in one list that draws only the cards near the view, with no "Show More"', async () => {
+    const many = Array.from({ length: 500 }, (_, index) => consoleOrder(`ZPL-0101-${1000 + index}`));
     await openConsole(many);
-    expect(screen.getAllByRole('article')).toHaveLength(50);
-    await userEvent.click(screen.getByRole('button', { name: 'Show More (70 more)' }));
-    expect(screen.getAllByRole('article')).toHaveLength(100);
-    search('zpl-0101');
-    expect(screen.getAllByRole('article')).toHaveLength(50);
+    const drawn = screen.getAllByRole('article').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    expect(screen.queryByRole('button', { name: /Show More/ })).toBeNull();
+    search('zpl-0101-1499');
+    expect(screen.getAllByRole('article').map((article) => article.querySelector('h2')!.textContent)).toEqual(['ZPL-0101-1499']);
+  });
+
+  it('narrow by the date chip, by Indian days, beside the status chip; the totals keep every order', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 00:01 on 6 March in India
+    vi.setSystemTime(new Date('2026-03-05T18:31:00.000Z'));
+    try {
+      const todayInIndia = consoleOrder('ZPL-0603-0001', { createdAt: '2026-03-05T18:30:00.000Z' });
+      const yesterday = consoleOrder('ZPL-0503-0002', { createdAt: '2026-03-05T18:29:00.000Z', status: 'dispatched' });
+      const weekAgo = consoleOrder('ZPL-2702-0003', { createdAt: '2026-02-27T18:30:00.000Z' });
+      const older = consoleOrder('ZPL-0102-0004', { createdAt: '2026-02-01T10:00:00.000Z' });
+      await openConsole([todayInIndia, yesterday, weekAgo, older]);
+      const shownIds = () => screen.queryAllByRole('article').map((article) => article.querySelector('h2')!.textContent);
+      await userEvent.click(screen.getByRole('button', { name: 'Today' }));
+      expect(shownIds()).toEqual([todayInIndia.id]);
+      await userEvent.click(screen.getByRole('button', { name: 'Last 7 days' }));
+      expect(shownIds()).toEqual([todayInIndia.id, yesterday.id, weekAgo.id]);
+      await userEvent.click(screen.getByRole('button', { name: 'dispatched' }));
+      expect(shownIds()).toEqual([yesterday.id]);
+      expect(screen.getByRole('button', { name: 'Last 7 days' })).toHaveAttribute('aria-pressed', 'true');
+      expect(document.querySelector('.console__totals dd')).toHaveTextContent('4');
+      await userEvent.click(screen.getByRole('button', { name: 'All time' }));
+      expect(shownIds()).toEqual([yesterday.id]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('before the first load has ended', () => {
+  it.each([
+    ['orders', 'Dispatch orders'],
+    ['customers', 'Parties'],
+  ] as const)('the %s tab shows unknown totals and a loading line, not the empty state', async (listTab, listName) => {
+    // The feed has heard nothing from the cloud yet.
+    vi.mocked(fetchRegisteredCustomers).mockResolvedValue([]);
+    storeUserRecord(ownerUser);
+    renderConsole();
+    if (listTab === 'customers') await userEvent.click(await screen.findByRole('button', { name: /Parties & Users/ }));
+    const list = await screen.findByRole('region', { name: listName });
+    expect(within(list).getByRole('status')).toHaveTextContent('Loading orders and parties...');
+    expect(Array.from(document.querySelectorAll('.console__totals dd')).map((total) => total.textContent)).toEqual(['—', '—', '—', '—']);
+    expect(screen.queryByText(/No (orders|customer parties) found/)).toBeNull();
+
+    await act(async () => feedOrders([]));
+    await waitFor(() => expect(within(list).queryByText('Loading orders and parties...')).toBeNull());
+    expect(within(list).getByText(/No (orders|customer parties) found/)).toBeInTheDocument();
+    expect(document.querySelector('.console__totals dd')).toHaveTextContent('0');
   });
 });
 
@@ -142,7 +191,7 @@ describe('an order card', () => {
     await openConsole([order]);
     vi.mocked(updateOrderStatus).mockResolvedValue([{ ...order, status: next }]);
     await userEvent.click(within(card(order.id)).getByRole('button', { name: label }));
-    expect(updateOrderStatus).toHaveBeenCalledWith(order.id, next, order.status);
+    await waitFor(() => expect(updateOrderStatus).toHaveBeenCalledWith(order.id, next, order.status));
     await waitFor(() => expect(statusOf(order.id)).toHaveDisplayValue(next === 'delivered' ? '✅ Order Delivered' : '🔵 Order Dispatched'));
   });
 
@@ -159,7 +208,8 @@ describe('an order card', () => {
     await userEvent.selectOptions(statusOf(delivered.id), '✅ Order Delivered');
     expect(updateOrderStatus).not.toHaveBeenCalled();
     await userEvent.selectOptions(statusOf(delivered.id), '🟡 Order Received');
-    expect(updateOrderStatus).toHaveBeenCalledWith(delivered.id, 'new', 'delivered');
+    await waitFor(() => expect(updateOrderStatus).toHaveBeenCalledWith(delivered.id, 'new', 'delivered'));
+    expect(updateOrderStatus).toHaveBeenCalledTimes(1);
   });
 
   it('disables every status control while one write is under way, but never the slip', async () => {
@@ -255,11 +305,101 @@ describe('the CSV export', () => {
     }
   });
 
-  it('alerts instead when no order is loaded', async () => {
-    await openConsole([]);
-    await userEvent.click(screen.getByRole('button', { name: '📥 CSV' }));
+  it('saves only what the search and chips show with "📥 CSV of this list", in the same form', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-04T20:30:00.000Z'));
+    try {
+      await openConsole([fresh, confirmed, delivered]);
+      await userEvent.click(screen.getByRole('button', { name: 'confirmed' }));
+      await userEvent.click(screen.getByRole('button', { name: '📥 CSV of this list' }));
+      expect(saveTextFile).toHaveBeenCalledWith('Zephlan_Dispatch_Orders_2026-03-04.csv', 'text/csv', ordersCsv([confirmed]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each(['📥 CSV', '📥 CSV of this list'])('alerts instead of an empty file from "%s"', async (button) => {
+    await openConsole(button === '📥 CSV' ? [] : [fresh]);
+    search('nothing like this');
+    await userEvent.click(screen.getByRole('button', { name: button }));
     expect(showAlert).toHaveBeenCalledWith('No orders to export.');
     expect(saveTextFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('select mode', () => {
+  const dispatchedOne = consoleOrder('ZPL-1612-1004', { status: 'dispatched' });
+
+  async function selectMode(orders: Order[] = [fresh, confirmed, delivered, dispatchedOne]) {
+    await openConsole(orders);
+    await userEvent.click(screen.getByRole('button', { name: '☑️ Select' }));
+    return within(screen.getByRole('group', { name: 'Selected orders' }));
+  }
+
+  const tick = (id: string) => userEvent.click(within(card(id)).getByRole('checkbox', { name: `Select ${id}` }));
+
+  it('writes the chosen status once per chosen order that lacks it, and sums up what waits for the cloud', async () => {
+    const bar = await selectMode();
+    expect(bar.getByRole('button', { name: 'Mark Dispatched' })).toBeDisabled();
+    vi.mocked(updateOrderStatus).mockImplementation(async (id, status) => {
+      // the cloud does not take the second write
+      if (id === confirmed.id) queueStatusChange(id, { status }, confirmed.status);
+      return [fresh, confirmed, delivered, dispatchedOne].map((order) => (order.id === id ? { ...order, status } : order));
+    });
+    for (const id of [fresh.id, confirmed.id, dispatchedOne.id]) await tick(id);
+    expect(bar.getByText('3 orders selected')).toBeInTheDocument();
+    await userEvent.click(bar.getByRole('button', { name: 'Mark Dispatched' }));
+    await waitFor(() => expect(bar.getByRole('status')).toHaveTextContent('2 orders marked dispatched, 1 waiting to sync'));
+    expect(vi.mocked(updateOrderStatus).mock.calls).toEqual([
+      [fresh.id, 'dispatched', 'new'],
+      [confirmed.id, 'dispatched', 'confirmed'],
+    ]);
+    expect(within(card(confirmed.id)).getByText(PENDING_SYNC_TEXT)).toBeInTheDocument();
+    pendingWrites().forEach(settleWrite);
+  });
+
+  it('counts only the orders written when a write fails on the way, and gives the controls back', async () => {
+    const bar = await selectMode();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(updateOrderStatus)
+      .mockResolvedValueOnce([{ ...fresh, status: 'delivered' }, confirmed, delivered, dispatchedOne])
+      .mockRejectedValueOnce(new Error('Storage is full'));
+    await tick(fresh.id);
+    await tick(confirmed.id);
+    await userEvent.click(bar.getByRole('button', { name: 'Mark Delivered' }));
+    await waitFor(() => expect(bar.getByRole('status')).toHaveTextContent('1 order marked delivered'));
+    expect(bar.getByRole('button', { name: 'Mark Delivered' })).toBeEnabled();
+    expect(statusOf(dispatchedOne.id)).toBeEnabled();
+  });
+
+  it('chooses every shown order with "Select all shown", and acts on none that a filter hides', async () => {
+    const bar = await selectMode();
+    await tick(delivered.id);
+    search('zpl-1');
+    await userEvent.click(screen.getByRole('button', { name: 'confirmed' }));
+    await userEvent.click(bar.getByRole('button', { name: 'Select all shown' }));
+    expect(bar.getByText('1 order selected')).toBeInTheDocument();
+    vi.mocked(updateOrderStatus).mockResolvedValue([fresh, { ...confirmed, status: 'delivered' }, delivered, dispatchedOne]);
+    await userEvent.click(bar.getByRole('button', { name: 'Mark Delivered' }));
+    await waitFor(() => expect(bar.getByRole('status')).toHaveTextContent('1 order marked delivered'));
+    expect(vi.mocked(updateOrderStatus).mock.calls).toEqual([[confirmed.id, 'delivered', 'confirmed']]);
+  });
+
+  it('prints the slips of the chosen orders in one job, a page each, and leaves with "Done"', async () => {
+    const bar = await selectMode();
+    await tick(fresh.id);
+    await tick(delivered.id);
+    await userEvent.click(bar.getByRole('button', { name: '🖨️ Print Slips' }));
+    expect(printInHiddenFrame).toHaveBeenCalledTimes(1);
+    const [[printed]] = vi.mocked(printInHiddenFrame).mock.calls;
+    const pages = new DOMParser().parseFromString(printed, 'text/html').querySelectorAll('.dispatch-slip-page');
+    expect(Array.from(pages, (page) => page.querySelector('.dispatch-slip__id')!.textContent)).toEqual([fresh.id, delivered.id]);
+    expect(printed).toContain('<title>Zephlan_Dispatch_Slips_2</title>');
+    expect(printed).toContain('.dispatch-slip-page + .dispatch-slip-page { break-before: page; }');
+
+    await userEvent.click(bar.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Selected orders' })).toBeNull();
   });
 });
 

@@ -37,7 +37,8 @@ async function typeKey(key: string) {
   const field = screen.getByPlaceholderText('Enter Secret Key');
   await userEvent.clear(field);
   await userEvent.type(field, key);
-  await userEvent.click(screen.getByRole('button', { name: 'Unlock Owner Console →' }));
+  // The button is back once the previous attempt has ended.
+  await userEvent.click(await screen.findByRole('button', { name: 'Unlock Owner Console →' }));
 }
 
 describe('unlocking with the access key', () => {
@@ -96,6 +97,22 @@ describe('unlocking with the access key', () => {
     expect(screen.getByPlaceholderText('Enter Secret Key')).toHaveAttribute('type', 'password');
     const lines = JSON.stringify(logged.flatMap((spy) => spy.mock.calls)).toLowerCase();
     for (const key of ['workshop', '2580']) expect(lines).not.toContain(key);
+  });
+
+  it('reads "⏳ Checking..." and takes no second press while an attempt runs, then gives the button back', async () => {
+    const { onUnlocked } = renderGate();
+    let signIn!: () => void;
+    vi.mocked(fakeAuth.loginDirectly).mockReturnValueOnce(new Promise((resolve) => (signIn = () => resolve(partner))));
+    await typeKey('2580');
+    const checking = await screen.findByRole('button', { name: '⏳ Checking...' });
+    expect(checking).toBeDisabled();
+    await userEvent.click(checking);
+    signIn();
+    await waitFor(() => expect(onUnlocked).toHaveBeenCalledTimes(1));
+    await typeKey('0000');
+    expect(await screen.findByRole('alert')).toHaveTextContent(WRONG_KEY_TEXT);
+    expect(screen.getByRole('button', { name: 'Unlock Owner Console →' })).toBeEnabled();
+    expect(fakeAuth.loginDirectly).toHaveBeenCalledTimes(1);
   });
 
   it('submits nothing while the field is empty', async () => {

@@ -31,24 +31,30 @@ export function ConsoleGate({ setActiveTab, onUnlocked }: ConsoleGateProps) {
   const { user, loginDirectly, loginWithGoogle, logout } = useAuth();
   const [keyText, setKeyText] = useState('');
   const [gateError, setGateError] = useState('');
+  // The key's check takes a noticeable moment; one attempt at a time.
+  const [checking, setChecking] = useState(false);
   const outsideShell = !isNativePlatform();
 
   const unlock = async (event: Event) => {
     event.preventDefault();
+    if (checking) return;
     setGateError('');
-    const accepted = await isOwnerAccessKey(keyText, {
-      number: settings.ownerAccessNumberHash,
-      word: settings.ownerAccessWordHash,
-    });
-    if (!accepted) {
-      setGateError(WRONG_KEY_TEXT);
-      return;
-    }
+    setChecking(true);
     try {
+      const accepted = await isOwnerAccessKey(keyText, {
+        number: settings.ownerAccessNumberHash,
+        word: settings.ownerAccessWordHash,
+      });
+      if (!accepted) {
+        setGateError(WRONG_KEY_TEXT);
+        return;
+      }
       await loginDirectly(settings.ownerEmail, OWNER_NAME, undefined, true);
       await onUnlocked();
     } catch (error) {
       setGateError(messageOf(error) || 'Login failed.');
+    } finally {
+      setChecking(false);
     }
   };
 
@@ -106,8 +112,8 @@ export function ConsoleGate({ setActiveTab, onUnlocked }: ConsoleGateProps) {
             value={keyText}
             onInput={(event) => setKeyText(event.currentTarget.value)}
           />
-          <button type="submit" class="console-gate__unlock">
-            Unlock Owner Console →
+          <button type="submit" class="console-gate__unlock" disabled={checking}>
+            {checking ? '⏳ Checking...' : 'Unlock Owner Console →'}
           </button>
         </form>
 

@@ -30,6 +30,9 @@ export interface ConsoleOrderCardProps {
   /** `seen`: the status the owner acted on. */
   onStatus: (id: string, status: OrderStatus, seen: string) => void;
   onPrint: (order: Order) => void;
+  /** In select mode: whether the order is chosen (no checkbox outside select mode). */
+  selected?: boolean;
+  onToggleSelected?: (id: string) => void;
 }
 
 function isOrderStatus(value: string): value is OrderStatus {
@@ -47,6 +50,8 @@ export function ConsoleOrderCard({
   setback,
   onStatus,
   onPrint,
+  selected,
+  onToggleSelected,
 }: ConsoleOrderCardProps) {
   const titleId = useId();
   // A status from foreign data has no look and no quick action.
@@ -61,6 +66,15 @@ export function ConsoleOrderCard({
   return (
     <article class="console-card" aria-labelledby={titleId}>
       <div class="console-card__head">
+        {selected !== undefined && (
+          <input
+            type="checkbox"
+            class="console-card__select"
+            aria-label={`Select ${text(order.id)}`}
+            checked={selected}
+            onChange={() => onToggleSelected?.(order.id)}
+          />
+        )}
         <div class="console-card__heading">
           <h2 id={titleId} class="console-card__id">
             {text(order.id)}

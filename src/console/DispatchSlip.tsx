@@ -13,14 +13,15 @@ const CHECKLIST = [
   '[ ] Zephlan Waterproof Packing Sealed',
 ];
 
-export function DispatchSlip({ order }: { order: Order }) {
+/** `id` names the block; the preview's one slip keeps the default, printed batches number theirs. */
+export function DispatchSlip({ order, id = SLIP_ELEMENT_ID }: { order: Order; id?: string }) {
   const customer: Record<string, unknown> = isRecord(order.customer) ? order.customer : {};
   const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
   const items = Array.isArray(order.items) ? order.items.filter(isRecord) : [];
   const businessName = text(customer.businessName);
   const gstin = text(customer.gstin).trim();
   return (
-    <div id={SLIP_ELEMENT_ID} class="dispatch-slip">
+    <div id={id} class="dispatch-slip">
       <header class="dispatch-slip__letterhead">
         <div>
           <p class="dispatch-slip__business">ZEPHLAN AUTO ACCESSORIES</p>

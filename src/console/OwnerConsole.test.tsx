@@ -86,6 +86,8 @@ describe('loading', () => {
 
     await unlock();
     await waitFor(() => expect(dashboard()).toBeInTheDocument());
+    // The restart runs in an effect after the last change of the page, which waitFor alone would not see.
+    await act(async () => {});
     await waitFor(() => expect(feedStandIn.subscribeToOrders).toHaveBeenCalledTimes(2));
     expect(orderFollowers()).toEqual([5000]);
   });

@@ -10,7 +10,7 @@ import { ConsoleGate } from './ConsoleGate';
 import { isConsoleUnlocked } from './consoleLists';
 import { useConsoleLoads } from './useConsoleLoads';
 
-const FIRST_VIEW: ConsoleView = { listTab: 'orders', statusFilter: 'all', searchText: '' };
+const FIRST_VIEW: ConsoleView = { listTab: 'orders', statusFilter: 'all', dateRange: 'all', searchText: '' };
 
 export function OwnerConsole({ setActiveTab }: ScreenProps) {
   const { user, isOwner } = useAuth();
@@ -26,6 +26,7 @@ export function OwnerConsole({ setActiveTab }: ScreenProps) {
       setActiveTab={setActiveTab}
       orders={loads.orders}
       parties={loads.parties}
+      loaded={loads.loaded}
       load={loads.load}
       replaceOrders={loads.replaceOrders}
       view={view}

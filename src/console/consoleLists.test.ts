@@ -4,7 +4,7 @@ import { consoleOrder, consoleParty } from './console.fixture';
 import { consoleTotals, distinctKeys, isConsoleUnlocked, searchQuery, visibleOrders, visibleParties } from './consoleLists';
 
 const order = consoleOrder('ZPL-0503-4821');
-const finds = (query: string, orders: Order[] = [order]) => visibleOrders(orders, 'all', searchQuery(query)).length > 0;
+const finds = (query: string, orders: Order[] = [order]) => visibleOrders(orders, { status: 'all', query: searchQuery(query) }).length > 0;
 
 describe('order search', () => {
   it.each([
@@ -37,8 +37,8 @@ describe('order search', () => {
 
   it('takes an order with absent fields, which never match', () => {
     const bare = { id: 'ZPL-1', createdAt: '', status: 'new' } as unknown as Order;
-    expect(visibleOrders([bare], 'all', 'kiran')).toEqual([]);
-    expect(visibleOrders([bare], 'all', 'zpl-1')).toEqual([bare]);
+    expect(visibleOrders([bare], { status: 'all', query: 'kiran' })).toEqual([]);
+    expect(visibleOrders([bare], { status: 'all', query: 'zpl-1' })).toEqual([bare]);
   });
 
   it('combines the status chip with the query, keeping the list order', () => {
@@ -48,8 +48,8 @@ describe('order search', () => {
       consoleOrder('C', { status: 'dispatched', customer: { ...order.customer!, city: 'Surat' } }),
       consoleOrder('D', { status: 'dispatched' }),
     ];
-    expect(visibleOrders(orders, 'dispatched', 'ahmedabad').map((o) => o.id)).toEqual(['A', 'D']);
-    expect(visibleOrders(orders, 'all', '').map((o) => o.id)).toEqual(['A', 'B', 'C', 'D']);
+    expect(visibleOrders(orders, { status: 'dispatched', query: 'ahmedabad' }).map((o) => o.id)).toEqual(['A', 'D']);
+    expect(visibleOrders(orders, { status: 'all', query: '' }).map((o) => o.id)).toEqual(['A', 'B', 'C', 'D']);
   });
 });
 
@@ -82,7 +82,7 @@ describe('totals', () => {
   ];
 
   it('count every loaded order, whatever the search or chip shows', () => {
-    expect(visibleOrders(orders, 'delivered', 'nothing matches')).toEqual([]);
+    expect(visibleOrders(orders, { status: 'delivered', query: 'nothing matches' })).toEqual([]);
     expect(consoleTotals(orders, now)).toEqual({ totalOrders: 5, totalUnits: 18, pendingDispatch: 3, todayOrders: 3 });
   });
 

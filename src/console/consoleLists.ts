@@ -1,5 +1,5 @@
 // What the owner console shows of its lists: the gate verdict, the orders and
-// parties that pass the search and the status chip, and the totals.
+// parties that pass the search, the status and date chips, and the totals.
 
 import { isRecord } from '../data/jsonRecord';
 import { ORDER_STATUSES, type Order, type OrderStatus } from '../data/orderTypes';
@@ -59,9 +59,20 @@ export function orderMatches(order: Order, query: string): boolean {
   return query === '' || searchText(order).includes(query);
 }
 
-/** The orders with the chip's status that match the query, in list order. */
-export function visibleOrders(orders: Order[], filter: StatusFilter, query: string): Order[] {
-  return orders.filter((order) => (filter === 'all' || order.status === filter) && orderMatches(order, query));
+export interface OrderFilter {
+  status: StatusFilter;
+  /** The search query (`searchQuery` of the box's text). */
+  query: string;
+  /** The date chip's test of `createdAt`; every order passes without one. */
+  placed?: (createdAt: unknown) => boolean;
+}
+
+/** The orders with the chip's status, placed in the chip's days, that match the query, in list order. */
+export function visibleOrders(orders: Order[], { status, query, placed }: OrderFilter): Order[] {
+  return orders.filter(
+    (order) =>
+      (status === 'all' || order.status === status) && (!placed || placed(order.createdAt)) && orderMatches(order, query),
+  );
 }
 
 /** The parties whose name, e-mail or role contains the query, in list order. */

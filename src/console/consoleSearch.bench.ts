@@ -26,11 +26,12 @@ const orders: Order[] = Array.from({ length: COUNT }, (_, index) => {
 });
 
 function Host() {
-  const [view, setView] = useState<ConsoleView>({ listTab: 'orders', statusFilter: 'all', searchText: '' });
+  const [view, setView] = useState<ConsoleView>({ listTab: 'orders', statusFilter: 'all', dateRange: 'all', searchText: '' });
   return createElement(ConsoleDashboard, {
     setActiveTab: () => {},
     orders,
     parties: [],
+    loaded: true,
     load: async () => {},
     replaceOrders: () => {},
     view,

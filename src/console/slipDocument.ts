@@ -1,5 +1,5 @@
-// The printable document of a dispatch slip: one A4 portrait page whose body
-// is the slip block exactly as the preview shows it.
+// The printable document of dispatch slips: A4 portrait pages, each holding
+// one slip block exactly as the preview shows it.
 import { SLIP_STYLES } from './slipStyles';
 
 /** Text made safe to stand anywhere in the markup. */
@@ -17,6 +17,7 @@ const PAGE_STYLES = `
 html, body { margin: 0; padding: 0; background: #fff; color: #000; }
 body { font-family: 'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif; }
 * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+.dispatch-slip-page + .dispatch-slip-page { break-before: page; }
 `;
 
 /**
@@ -24,15 +25,25 @@ body { font-family: 'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, Helve
  * text in it is already escaped; the title is escaped here.
  */
 export function printableSlipDocument(orderId: unknown, slipMarkup: string): string {
+  return printableDocument(slipTitle(orderId), slipMarkup);
+}
+
+/** The title of a print job holding the slips of `count` orders. */
+export function slipBatchTitle(count: number): string {
+  return `Zephlan_Dispatch_Slips_${count}`;
+}
+
+/** The printable document around `bodyMarkup`: one slip block, or one `dispatch-slip-page` block per order. */
+export function printableDocument(title: string, bodyMarkup: string): string {
   return [
     '<!doctype html>',
     '<html lang="en-IN">',
     '<head>',
     '<meta charset="utf-8">',
-    `<title>${escapeMarkup(slipTitle(orderId))}</title>`,
+    `<title>${escapeMarkup(title)}</title>`,
     `<style>${PAGE_STYLES}${SLIP_STYLES}</style>`,
     '</head>',
-    `<body>${slipMarkup}</body>`,
+    `<body>${bodyMarkup}</body>`,
     '</html>',
   ].join('\n');
 }

@@ -1,0 +1,242 @@
+// Chromium timings of the owner console at 4× CPU throttling, with 2,000 and
+// 10,000 orders in a cloud of its own: unlock to the first cards, a search
+// keystroke to the updated list and a status change (Event Timing, each
+// interaction's longest entry), and the longest animation frame while the
+// whole list is scrolled through by the mouse wheel.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { startCloudServer } from '../cloud/server.mjs';
+import { buildApp, serveApp } from './appServer.mjs';
+import { median } from './benchLighthouse.mjs';
+import { findChromium } from './findChromium.mjs';
+
+const CPU_SLOWDOWN = 4;
+// The demo build's published access word.
+const DEMO_KEY = 'workshop';
+// Event Timing reports nothing shorter; a keystroke without an entry counts as this.
+const EVENT_THRESHOLD_MS = 16;
+// Twenty keystrokes, each changing the query and so the list.
+const SEARCH_KEYS = [...'partner 12', ...Array(10).fill('Backspace')];
+const STATUS_CHANGES = 3;
+// A list that keeps growing under the scroll stops the run here rather than never.
+const SCROLL_STEP_CAP = 20_000;
+const MODELS = ['MARUTI SUZUKI SWIFT', 'HYUNDAI CRETA', 'TATA NEXON', 'MAHINDRA THAR', 'KIA SELTOS'];
+const CITIES = ['Ahmedabad', 'Surat', 'Rajkot', 'Vadodara'];
+const CHUNK = 1000;
+
+const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
+
+/** Orders of one to three lines (cards of varying height), one a minute back from now, newest first. */
+function benchOrders(count) {
+  const newest = Date.now() - 60_000;
+  return Array.from({ length: count }, (_, index) => {
+    const items = Array.from({ length: 1 + (index % 3) }, (_, line) => ({
+      modelName: `${MODELS[(index + line) % MODELS.length]} ${2016 + (index % 9)}`,
+      category: 'medium',
+      styleName: 'Stratix Series',
+      colorName: 'SX Black',
+      quantity: 1 + (index % 7),
+    }));
+    return {
+      id: `ZPL-${String(index % 9000).padStart(4, '0')}-${1000 + Math.floor(index / 9000)}`,
+      createdAt: new Date(newest - index * 60_000).toISOString(),
+      customer: { name: `Partner ${index}`, phone: `+91 98250 ${String(index).padStart(5, '0')}`, city: CITIES[index % CITIES.length], address: 'Shop 4, Ring Road', pincode: '380015' },
+      customerEmail: `partner${index}@shop.test`,
+      items,
+      totalItems: items.length,
+      totalUnits: items.reduce((sum, item) => sum + item.quantity, 0),
+      status: 'new',
+    };
+  });
+}
+
+async function seededCloud(count) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-console-'));
+  const cloud = await startCloudServer({ port: 0, dataDir });
+  const orders = benchOrders(count);
+  for (let start = 0; start < orders.length; start += CHUNK) {
+    const chunk = Object.fromEntries(orders.slice(start, start + CHUNK).map((order) => [order.id, order]));
+    const answer = await fetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+    if (!answer.ok) throw new Error(`Seeding the bench cloud failed: ${answer.status}`);
+  }
+  return { url: cloud.url, close: async () => { await cloud.close(); rmSync(dataDir, { recursive: true, force: true }); } };
+}
+
+/** Every Event Timing entry of an interaction, kept by interaction, and every long animation frame. */
+function installProbe() {
+  const probe = { interactions: new Map(), frames: [], lastInteraction: 0 };
+  window.__consoleProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      probe.interactions.set(entry.interactionId, Math.max(probe.interactions.get(entry.interactionId) ?? 0, entry.duration));
+      probe.lastInteraction = Math.max(probe.lastInteraction, entry.interactionId);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      // The lists' reload ends in a fetch's promise; scrolling runs from scroll and resize callbacks.
+      const reload = entry.scripts.some((script) => /Response|Promise/.test(script.invoker));
+      probe.frames.push({ duration: entry.duration, reload });
+    }
+  }).observe({ type: 'long-animation-frame' });
+}
+
+/** Runs `act` (one interaction) and resolves to its longest Event Timing entry. */
+async function interaction(page, act) {
+  const before = await page.evaluate(() => window.__consoleProbe.lastInteraction);
+  await act();
+  await page.waitForTimeout(250);
+  return page.evaluate(
+    ([after, floor]) => {
+      const probe = window.__consoleProbe;
+      const durations = [...probe.interactions].filter(([id]) => id > after).map(([, duration]) => duration);
+      return durations.length > 0 ? Math.max(...durations) : floor;
+    },
+    [before, EVENT_THRESHOLD_MS],
+  );
+}
+
+async function statusControlsFree(page) {
+  await page.waitForFunction(() => !document.querySelector('.console-card__status:disabled'), null, { timeout: 30_000 });
+}
+
+const progress = (count, step) => console.error(`bench console ${count}: ${step}`);
+
+async function measureAt(browser, appUrl, cloudUrl, count) {
+  const bigCloud = await seededCloud(count);
+  progress(count, 'cloud seeded');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, baseURL: `${appUrl}/` });
+  try {
+    await context.route(`${cloudUrl}/**`, (route) => route.continue({ url: route.request().url().replace(cloudUrl, bigCloud.url) }));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto('./#admin');
+    await page.getByTestId('splash').click();
+    await page.evaluate(installProbe);
+    await page.getByPlaceholder('Enter Secret Key').fill(DEMO_KEY);
+
+    // Unlock: from the press to the frame that first shows a card.
+    await page.evaluate(() => {
+      const probe = window.__consoleProbe;
+      document.addEventListener('submit', () => (probe.unlockedAt = performance.now()), { capture: true, once: true });
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.console__list article')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (probe.firstCardsAt = performance.now())));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
+    await page.getByRole('button', { name: `📦 Dispatch Orders (${count + 2})` }).waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => window.__consoleProbe.firstCardsAt !== undefined);
+    progress(count, 'unlocked');
+    const unlockToCards = await page.evaluate(() => window.__consoleProbe.firstCardsAt - window.__consoleProbe.unlockedAt);
+    await page.waitForTimeout(1000);
+
+    const box = page.getByRole('searchbox');
+    await box.focus();
+    const keystrokes = [];
+    for (const key of SEARCH_KEYS) keystrokes.push(await interaction(page, () => page.keyboard.press(key)));
+
+    progress(count, 'searched');
+    const selector = [];
+    const quick = [];
+    for (let turn = 0; turn < STATUS_CHANGES; turn += 1) {
+      const cards = page.locator('.console__list article');
+      // Down from "Order Received" to "Confirmed" by the keyboard, as Chromium moves a closed selector.
+      const select = cards.nth(turn).getByRole('combobox', { name: 'Order status' });
+      await select.focus();
+      selector.push(await interaction(page, () => page.keyboard.press('ArrowDown')));
+      await statusControlsFree(page);
+      const button = cards.nth(turn + STATUS_CHANGES).getByRole('button', { name: '🔵 Mark Dispatched →' });
+      quick.push(await interaction(page, () => button.click()));
+      await statusControlsFree(page);
+    }
+
+    progress(count, 'statuses changed');
+    // The whole list to its end by the mouse wheel, a screen a step: each step draws the cards
+    // that come into view. Frames holding the 5-s reload of the lists are counted apart.
+    await page.evaluate(() => (window.__consoleProbe.frames = []));
+    await page.mouse.move(195, 600);
+    const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    let still = 0;
+    for (let step = 0; step < SCROLL_STEP_CAP && still < 5; step += 1) {
+      const before = await page.evaluate(() => window.scrollY);
+      await page.mouse.wheel(0, 844);
+      await nextFrame();
+      still = (await page.evaluate(() => window.scrollY)) === before ? still + 1 : 0;
+    }
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(() => window.__consoleProbe.frames);
+    const scrollFrames = frames.filter((frame) => !frame.reload).map((frame) => frame.duration);
+    const reloadFrames = frames.filter((frame) => frame.reload).map((frame) => frame.duration);
+    progress(count, `scrolled, ${still >= 5 ? 'to the end' : 'not to the end'}`);
+
+    return {
+      unlockToCards,
+      searchMedian: median(keystrokes),
+      searchP95: percentile(keystrokes, 0.95),
+      searchWorst: Math.max(...keystrokes),
+      selectorMedian: median(selector),
+      quickMedian: median(quick),
+      statusWorst: Math.max(...selector, ...quick),
+      longestFrame: Math.max(0, ...scrollFrames),
+      framesOver50: scrollFrames.filter((duration) => duration > 50).length,
+      longestReloadFrame: Math.max(0, ...reloadFrames),
+      scrolledToEnd: still >= 5,
+    };
+  } finally {
+    await context.close();
+    await bigCloud.close();
+  }
+}
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+/** Rows for the bench table: [measure, value, note]. */
+export async function consoleRows(appUrl, cloudUrl) {
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  try {
+    const rows = [];
+    for (const [count, label, searchGoal, statusGoal] of [
+      [2000, '2,000', 50, 100],
+      [10_000, '10,000', 100, 200],
+    ]) {
+      const at = await measureAt(browser, appUrl, cloudUrl, count);
+      rows.push(
+        [`Console, ${label} orders: search keystroke, median / p95`, `${ms(at.searchMedian)} / ${ms(at.searchP95)}`, `goal median < ${searchGoal} ms`],
+        [`Console, ${label} orders: search keystroke, worst of 20`, ms(at.searchWorst), 'goal ≤ 200 ms'],
+        [`Console, ${label} orders: status change, selector / quick action (median)`, `${ms(at.selectorMedian)} / ${ms(at.quickMedian)}`, `goal < ${statusGoal} ms`],
+        [`Console, ${label} orders: unlock to first cards`, ms(at.unlockToCards), count === 10_000 ? 'goal < 1 s' : ''],
+        [`Console, ${label} orders: wheel scroll to the end, longest frame`, `${ms(at.longestFrame)} (${at.framesOver50} over 50 ms${at.scrolledToEnd ? '' : '; end not reached'})`, 'goal: none over 50 ms'],
+        [`Console, ${label} orders: longest frame of a 5-s reload while scrolling`, ms(at.longestReloadFrame), ''],
+      );
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
+// `node scripts/benchConsole.mjs`: these rows alone, on a build of their own.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-console-app-'));
+  const cloud = await startCloudServer({ port: 0, dataDir: path.join(workDir, 'cloud') });
+  try {
+    const cloudUrl = `http://localhost:${cloud.port}`;
+    await buildApp({ cloudUrl, outDir: path.join(workDir, 'app') });
+    const app = await serveApp({ outDir: path.join(workDir, 'app'), port: 0 });
+    try {
+      for (const row of await consoleRows(app.url, cloudUrl)) console.log(row.join('  |  '));
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await cloud.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
