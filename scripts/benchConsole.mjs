@@ -6,12 +6,30 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startCloudServer } from '../cloud/server.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { median } from './benchLighthouse.mjs';
 import { findChromium } from './findChromium.mjs';
+import { isMainModule } from './isMainModule.mjs';
+
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('./bench.mjs').Row} Row */
+/**
+ * What the page keeps of the interactions and frames it sees.
+ * @typedef {object} ConsoleProbe
+ * @property {Map<number, number>} interactions longest entry of each interaction, by its id
+ * @property {{ duration: number, reload: boolean }[]} frames long animation frames
+ * @property {number} lastInteraction
+ * @property {number} [unlockedAt]
+ * @property {number} [firstCardsAt]
+ */
+/** @typedef {typeof window & { __consoleProbe: ConsoleProbe }} ProbedWindow */
+/**
+ * A long animation frame, which the DOM types do not know yet.
+ * @typedef {PerformanceEntry & { scripts: { invoker: string }[] }} AnimationFrameEntry
+ */
 
 const CPU_SLOWDOWN = 4;
 // The demo build's published access word.
@@ -27,9 +45,16 @@ const MODELS = ['MARUTI SUZUKI SWIFT', 'HYUNDAI CRETA', 'TATA NEXON', 'MAHINDRA 
 const CITIES = ['Ahmedabad', 'Surat', 'Rajkot', 'Vadodara'];
 const CHUNK = 1000;
 
+/**
+ * @param {number[]} values
+ * @param {number} share
+ */
 const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
 
-/** Orders of one to three lines (cards of varying height), one a minute back from now, newest first. */
+/**
+ * Orders of one to three lines (cards of varying height), one a minute back from now, newest first.
+ * @param {number} count
+ */
 function benchOrders(count) {
   const newest = Date.now() - 60_000;
   return Array.from({ length: count }, (_, index) => {
@@ -53,6 +78,7 @@ function benchOrders(count) {
   });
 }
 
+/** @param {number} count */
 async function seededCloud(count) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-console-'));
   const cloud = await startCloudServer({ port: 0, dataDir });
@@ -67,17 +93,19 @@ async function seededCloud(count) {
 
 /** Every Event Timing entry of an interaction, kept by interaction, and every long animation frame. */
 function installProbe() {
+  /** @type {ConsoleProbe} */
   const probe = { interactions: new Map(), frames: [], lastInteraction: 0 };
-  window.__consoleProbe = probe;
+  /** @type {ProbedWindow} */ (window).__consoleProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (!entry.interactionId) continue;
+      if (!(entry instanceof PerformanceEventTiming) || !entry.interactionId) continue;
       probe.interactions.set(entry.interactionId, Math.max(probe.interactions.get(entry.interactionId) ?? 0, entry.duration));
       probe.lastInteraction = Math.max(probe.lastInteraction, entry.interactionId);
     }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+    // `durationThreshold` is an Event Timing option the DOM types lack.
+  }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: false }));
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {AnimationFrameEntry[]} */ (list.getEntries())) {
       // The lists' reload ends in a fetch's promise; scrolling runs from scroll and resize callbacks.
       const reload = entry.scripts.some((script) => /Response|Promise/.test(script.invoker));
       probe.frames.push({ duration: entry.duration, reload });
@@ -85,14 +113,19 @@ function installProbe() {
   }).observe({ type: 'long-animation-frame' });
 }
 
-/** Runs `act` (one interaction) and resolves to its longest Event Timing entry. */
+/**
+ * Runs `act` (one interaction) and resolves to its longest Event Timing entry.
+ * @param {Page} page
+ * @param {() => Promise<void>} act
+ * @returns {Promise<number>}
+ */
 async function interaction(page, act) {
-  const before = await page.evaluate(() => window.__consoleProbe.lastInteraction);
+  const before = await page.evaluate(() => /** @type {ProbedWindow} */ (window).__consoleProbe.lastInteraction);
   await act();
   await page.waitForTimeout(250);
   return page.evaluate(
     ([after, floor]) => {
-      const probe = window.__consoleProbe;
+      const probe = /** @type {ProbedWindow} */ (window).__consoleProbe;
       const durations = [...probe.interactions].filter(([id]) => id > after).map(([, duration]) => duration);
       return durations.length > 0 ? Math.max(...durations) : floor;
     },
@@ -100,12 +133,23 @@ async function interaction(page, act) {
   );
 }
 
+/** @param {Page} page */
 async function statusControlsFree(page) {
   await page.waitForFunction(() => !document.querySelector('.console-card__status:disabled'), null, { timeout: 30_000 });
 }
 
+/**
+ * @param {number} count
+ * @param {string} step
+ */
 const progress = (count, step) => console.error(`bench console ${count}: ${step}`);
 
+/**
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {string} cloudUrl
+ * @param {number} count
+ */
 async function measureAt(browser, appUrl, cloudUrl, count) {
   const bigCloud = await seededCloud(count);
   progress(count, 'cloud seeded');
@@ -122,7 +166,7 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
 
     // Unlock: from the press to the frame that first shows a card.
     await page.evaluate(() => {
-      const probe = window.__consoleProbe;
+      const probe = /** @type {ProbedWindow} */ (window).__consoleProbe;
       document.addEventListener('submit', () => (probe.unlockedAt = performance.now()), { capture: true, once: true });
       new MutationObserver((_, observer) => {
         if (!document.querySelector('.console__list article')) return;
@@ -132,18 +176,24 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
     });
     await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
     await page.getByRole('button', { name: `📦 Dispatch Orders (${count + 2})` }).waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => window.__consoleProbe.firstCardsAt !== undefined);
+    await page.waitForFunction(() => /** @type {ProbedWindow} */ (window).__consoleProbe.firstCardsAt !== undefined);
     progress(count, 'unlocked');
-    const unlockToCards = await page.evaluate(() => window.__consoleProbe.firstCardsAt - window.__consoleProbe.unlockedAt);
+    const unlockToCards = await page.evaluate(() => {
+      const probe = /** @type {ProbedWindow} */ (window).__consoleProbe;
+      return (probe.firstCardsAt ?? NaN) - (probe.unlockedAt ?? NaN);
+    });
     await page.waitForTimeout(1000);
 
     const box = page.getByRole('searchbox');
     await box.focus();
+    /** @type {number[]} */
     const keystrokes = [];
     for (const key of SEARCH_KEYS) keystrokes.push(await interaction(page, () => page.keyboard.press(key)));
 
     progress(count, 'searched');
+    /** @type {number[]} */
     const selector = [];
+    /** @type {number[]} */
     const quick = [];
     for (let turn = 0; turn < STATUS_CHANGES; turn += 1) {
       const cards = page.locator('.console__list article');
@@ -160,9 +210,9 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
     progress(count, 'statuses changed');
     // The whole list to its end by the mouse wheel, a screen a step: each step draws the cards
     // that come into view. Frames holding the 5-s reload of the lists are counted apart.
-    await page.evaluate(() => (window.__consoleProbe.frames = []));
+    await page.evaluate(() => (/** @type {ProbedWindow} */ (window).__consoleProbe.frames = []));
     await page.mouse.move(195, 600);
-    const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     let still = 0;
     for (let step = 0; step < SCROLL_STEP_CAP && still < 5; step += 1) {
       const before = await page.evaluate(() => window.scrollY);
@@ -171,7 +221,7 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
       still = (await page.evaluate(() => window.scrollY)) === before ? still + 1 : 0;
     }
     await page.waitForTimeout(500);
-    const frames = await page.evaluate(() => window.__consoleProbe.frames);
+    const frames = await page.evaluate(() => /** @type {ProbedWindow} */ (window).__consoleProbe.frames);
     const scrollFrames = frames.filter((frame) => !frame.reload).map((frame) => frame.duration);
     const reloadFrames = frames.filter((frame) => frame.reload).map((frame) => frame.duration);
     progress(count, `scrolled, ${still >= 5 ? 'to the end' : 'not to the end'}`);
@@ -195,16 +245,23 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
   }
 }
 
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/** Rows for the bench table: [measure, value, note]. */
+/**
+ * Rows for the bench table: [measure, value, note].
+ * @param {string} appUrl
+ * @param {string} cloudUrl
+ * @returns {Promise<Row[]>}
+ */
 export async function consoleRows(appUrl, cloudUrl) {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
+    /** @type {Row[]} */
     const rows = [];
-    for (const [count, label, searchGoal, statusGoal] of [
-      [2000, '2,000', 50, 100],
-      [10_000, '10,000', 100, 200],
+    for (const { count, label, searchGoal, statusGoal } of [
+      { count: 2000, label: '2,000', searchGoal: 50, statusGoal: 100 },
+      { count: 10_000, label: '10,000', searchGoal: 100, statusGoal: 200 },
     ]) {
       const at = await measureAt(browser, appUrl, cloudUrl, count);
       rows.push(
@@ -223,7 +280,7 @@ export async function consoleRows(appUrl, cloudUrl) {
 }
 
 // `node scripts/benchConsole.mjs`: these rows alone, on a build of their own.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (isMainModule(import.meta.url)) {
   const workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-console-app-'));
   const cloud = await startCloudServer({ port: 0, dataDir: path.join(workDir, 'cloud') });
   try {
