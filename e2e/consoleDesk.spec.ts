@@ -69,12 +69,12 @@ test('on a phone, 2,000 orders stand in one list: the owner scrolls to the last 
   expect(placeholder.text).toBeLessThanOrEqual(placeholder.room);
 
   // Keyboard: from the first card, Tab goes on into cards that were not drawn at first.
-  const firstDrawn = await drawnCards(page).count();
+  const firstDrawnIds = await drawnCards(page).locator('h2').allTextContents();
   await orderCard(page, seeded[0].id).getByRole('link').first().focus();
-  for (let step = 0; step < firstDrawn * 5; step += 1) await page.keyboard.press('Tab');
+  for (let step = 0; step < firstDrawnIds.length * 5; step += 1) await page.keyboard.press('Tab');
   const focusedId = await focusedCardId(page);
   expect(focusedId).not.toBeNull();
-  expect(seeded.findIndex((order) => order.id === focusedId)).toBeGreaterThanOrEqual(firstDrawn);
+  expect(firstDrawnIds).not.toContain(focusedId);
 
   // Scrolling to the end: the estimate of the list's height gives way to measured cards on the way.
   const oldest = orderCard(page, seeded[COUNT - 1].id);
