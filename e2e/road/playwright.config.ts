@@ -1,0 +1,14 @@
+// The concurrency road, run on its own (it takes about four minutes):
+//   npx playwright test -c e2e/road
+import { defineConfig } from '@playwright/test';
+import base from '../../playwright.config';
+
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: '*.road.ts',
+  globalSetup: '../globalSetup.ts',
+  fullyParallel: false,
+  workers: 1,
+  reporter: [['list']],
+});
