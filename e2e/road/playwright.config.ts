@@ -1,4 +1,4 @@
-// The concurrency road, run on its own (it takes about four minutes):
+// The concurrency road and the checks of its counts, run on their own (about four minutes):
 //   npx playwright test -c e2e/road
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
@@ -6,7 +6,7 @@ import base from '../../playwright.config';
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: '*.road.ts',
+  testMatch: ['*.road.ts', '*.test.ts'],
   globalSetup: '../globalSetup.ts',
   fullyParallel: false,
   workers: 1,
