@@ -206,7 +206,8 @@ test('two partner tabs and a console through a faulty cloud: nothing lost, doubl
     console.log(`\nseed ${SEED}; load average ${(await import('node:os')).loadavg().map((l) => l.toFixed(2)).join(' ')}`);
     console.log(`faults played: ${[...proxy.played].map(([name, times]) => `${name} ${times}`).join(', ')}; outages ${outageSeconds.join(' s, ')} s`);
     console.log(`console status changes: ${[...consoleOutcomes].map(([outcome, times]) => `${outcome} ${times}`).join(', ')}`);
-    console.log(`settled in ${((Date.now() - settleStart) / 1000).toFixed(1)} s`);
+    const leftInOutboxes = await Promise.all([tabs[0], desk].map(outboxLength));
+    console.log(`settled in ${((Date.now() - settleStart) / 1000).toFixed(1)} s; writes left in the outboxes (partner, console): ${leftInOutboxes.join(', ')}`);
     console.table(Object.fromEntries(counts.rows));
     for (const [label, list] of [['lost', counts.lost], ['duplicated', counts.duplicated], ['reverted', counts.reverted]] as const) {
       if (list.length > 0) console.log(`${label}: ${list.join(', ')}`);

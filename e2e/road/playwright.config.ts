@@ -1,4 +1,4 @@
-// The concurrency road and the checks of its counts, run on their own (about four minutes):
+// The concurrency road and the checks of its counts, run on their own (about two and a half minutes):
 //   npx playwright test -c e2e/road
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
