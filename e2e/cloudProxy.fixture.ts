@@ -54,7 +54,7 @@ export function launchThroughProxy(
   playwright: PlaywrightWorkerArgs['playwright'],
   launchOptions: LaunchOptions,
   cloudUrl: string,
-  proxy: HoldingProxy,
+  proxy: Pick<HoldingProxy, 'port'>,
 ): Promise<Browser> {
   const cloud = new URL(cloudUrl);
   return playwright.chromium.launch({

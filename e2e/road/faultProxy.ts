@@ -1,0 +1,136 @@
+// A loopback proxy in front of the local cloud that misbehaves at random, from
+// a seed: it loses answers (the write lands, its answer never comes), delays
+// reads, stalls answer bodies, drops connections, and on demand refuses
+// everything for a while (an outage). Event streams pass, but an outage cuts them.
+import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export type FaultName = 'answer lost' | 'read delayed' | 'body stalled' | 'connection dropped' | 'refused in outage';
+
+/** A small seeded generator (mulberry32), so that a run can be played again from its seed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const WRITES = new Set(['PUT', 'PATCH', 'DELETE', 'POST']);
+
+// Chances per request, reads and writes apart; what is left passes untouched.
+const WRITE_FAULTS: ReadonlyArray<[FaultName, number]> = [
+  ['answer lost', 0.12],
+  ['body stalled', 0.05],
+  ['connection dropped', 0.05],
+];
+const READ_FAULTS: ReadonlyArray<[FaultName, number]> = [
+  ['read delayed', 0.25],
+  ['body stalled', 0.05],
+  ['connection dropped', 0.05],
+];
+
+function pick(random: () => number, table: ReadonlyArray<[FaultName, number]>): FaultName | null {
+  let roll = random();
+  for (const [name, chance] of table) {
+    if (roll < chance) return name;
+    roll -= chance;
+  }
+  return null;
+}
+
+export interface FaultProxy {
+  port: number;
+  /** How often each fault was played. */
+  played: Map<FaultName, number>;
+  /** Faults on or off; off, every request passes. */
+  setFaults(on: boolean): void;
+  /** Refuses every connection for that long and cuts the ones open. */
+  outage(ms: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startFaultProxy(cloudUrl: string, random: () => number): Promise<FaultProxy> {
+  const cloud = new URL(cloudUrl);
+  const played = new Map<FaultName, number>();
+  const sockets = new Set<Socket>();
+  let faults = true;
+  let down = false;
+  const count = (name: FaultName) => played.set(name, (played.get(name) ?? 0) + 1);
+
+  const pass = (incoming: IncomingMessage, outgoing: ServerResponse, answered: (answer: IncomingMessage) => void) => {
+    const upstream = forward(
+      { host: cloud.hostname, port: cloud.port, method: incoming.method, path: incoming.url, headers: incoming.headers },
+      answered,
+    );
+    upstream.on('error', () => outgoing.destroy());
+    incoming.pipe(upstream);
+  };
+  const relay = (outgoing: ServerResponse) => (answer: IncomingMessage) => {
+    outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(outgoing);
+  };
+
+  const server = createServer((incoming, outgoing) => {
+    const streamed = (incoming.headers.accept ?? '').includes('text/event-stream');
+    const fault = !faults || streamed || incoming.method === 'OPTIONS'
+      ? null
+      : pick(random, WRITES.has(incoming.method ?? '') ? WRITE_FAULTS : READ_FAULTS);
+    if (fault) count(fault);
+    switch (fault) {
+      case 'connection dropped':
+        incoming.socket.destroy();
+        return;
+      case 'answer lost':
+        // The cloud takes the write; the answer is thrown away with the connection.
+        pass(incoming, outgoing, (answer) => {
+          answer.resume();
+          answer.on('end', () => incoming.socket.destroy());
+        });
+        return;
+      case 'body stalled':
+        // The head comes, the body never does; the connection stays open until the run ends.
+        pass(incoming, outgoing, (answer) => {
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          outgoing.flushHeaders();
+          answer.resume();
+        });
+        return;
+      case 'read delayed':
+        setTimeout(() => pass(incoming, outgoing, relay(outgoing)), 1000 + random() * 3000);
+        return;
+      default:
+        pass(incoming, outgoing, relay(outgoing));
+    }
+  });
+  server.on('connection', (socket) => {
+    if (down) {
+      count('refused in outage');
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+
+  return {
+    port: (server.address() as AddressInfo).port,
+    played,
+    setFaults: (on) => (faults = on),
+    async outage(ms) {
+      down = true;
+      sockets.forEach((socket) => socket.destroy());
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      down = false;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.forEach((socket) => socket.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
