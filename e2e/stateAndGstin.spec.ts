@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { downloadOrdersCsv, openConsole, orderCard, printedSlip } from './console.fixture';
-import { newPartner, signInThroughSheet } from './partner.fixture';
-import { addModel, keepWhatsAppLocal, openApp, WHATSAPP } from './road.fixture';
+import { newPartner } from './partner.fixture';
+import { addModel, keepWhatsAppLocal, openApp, signInThroughSheet, WHATSAPP } from './road.fixture';
 
 const GSTIN = '37AABCU9603R1ZM';
 const CITY = 'Visakhapatnam (Vizag)';
