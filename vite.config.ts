@@ -95,6 +95,13 @@ function chunkModules(): Plugin {
   };
 }
 
+// The demo's access keys (2580, Workshop) hashed with 1,000 rounds: the hash carries its
+// count, so the unit tests check the same keys without spending 600,000 rounds a try.
+const TEST_ACCESS_KEY_HASHES = {
+  VITE_OWNER_ACCESS_NUMBER_HASH: 'pbkdf2-sha256:1000:oIsIQiq-H8Aa4QmgdCa6zA:rvaArdaXjrGlHD-C8nHA2Gl7WFqrRXeYwpN23fwmXmo',
+  VITE_OWNER_ACCESS_WORD_HASH: 'pbkdf2-sha256:1000:5GlFi_VkfamOkYFQioFsNQ:qTdw_SSNh_-x2z6Ti6TbiJz76CvQUmIUIRJRm8xboiI',
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -107,7 +114,7 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}', 'rules/**/*.test.{ts,mjs}'],
       restoreMocks: true,
       // The tests run against the demo settings whatever mode vitest is started in.
-      env: loadEnv('demo', process.cwd(), 'VITE_'),
+      env: { ...loadEnv('demo', process.cwd(), 'VITE_'), ...TEST_ACCESS_KEY_HASHES },
     },
   };
 });

@@ -4,9 +4,9 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { expectAccessible } from './axe.fixture';
 import { openConsole, orderCard, unlockConsole } from './console.fixture';
-import { newPartner, signInThroughSheet } from './partner.fixture';
+import { newPartner } from './partner.fixture';
 import { tabRound, unreachedControls } from './keyboard.fixture';
-import { addModel, openApp, sampleOrder } from './road.fixture';
+import { addModel, openApp, sampleOrder, signInThroughSheet } from './road.fixture';
 
 const consoleOrder = sampleOrder('ZPL-0501-4001');
 

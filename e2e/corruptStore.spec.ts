@@ -1,11 +1,10 @@
 // A device whose every record of the app is damaged, and a store with no room
 // left: the app starts, says what it could not read in the log, every screen
 // opens, and an order placed there reaches the cloud.
-import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { fillStore } from './deviceStore.fixture';
-import { newPartner, signInThroughSheet, type Partner } from './partner.fixture';
-import { addModel, keepWhatsAppLocal, openApp } from './road.fixture';
+import { newPartner } from './partner.fixture';
+import { addModel, keepWhatsAppLocal, openApp, placeOrder } from './road.fixture';
 import { cloudOrders } from './cloudFault.fixture';
 
 const APP_KEYS = [
@@ -43,20 +42,6 @@ function parses(text: string): boolean {
 }
 
 const TABS = ['home', 'products', 'cart', 'account', 'contact'];
-
-async function placeOrder(page: Page, partner: Partner) {
-  await page.locator('#nav-cart').click();
-  await page.locator('#cart-send-whatsapp-btn').click();
-  await signInThroughSheet(page, partner, 'Sign In to Complete Order');
-  const form = page.getByRole('dialog', { name: 'Confirm Delivery Address' });
-  await form.getByRole('textbox', { name: 'Full Name / Contact Person' }).fill(partner.name);
-  await form.getByRole('textbox', { name: 'Mobile Number (WhatsApp)' }).fill(partner.phone);
-  await form.getByRole('textbox', { name: 'Delivery / Shop Address' }).fill('Shop 4, Ring Road');
-  await form.getByRole('textbox', { name: 'City / District' }).fill('Ahmedabad');
-  await form.getByRole('textbox', { name: 'Pincode' }).fill('380015');
-  await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
-  await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
-}
 
 for (const [damage, text, full] of DAMAGED) {
   test(`with ${damage} under every key of the app, it starts, logs, opens every screen and keeps a placed order`, async ({

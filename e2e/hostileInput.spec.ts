@@ -5,8 +5,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { downloadOrdersCsv, findInConsole, openConsole, orderCard, printedSlip } from './console.fixture';
-import { newPartner, signInThroughSheet } from './partner.fixture';
-import { addModel, keepWhatsAppLocal, openApp, WHATSAPP } from './road.fixture';
+import { newPartner } from './partner.fixture';
+import { addModel, keepWhatsAppLocal, openApp, signInThroughSheet, WHATSAPP } from './road.fixture';
 
 const LONG = `${'Ring Road '.repeat(300)}end`;
 

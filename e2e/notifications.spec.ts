@@ -3,8 +3,8 @@
 // drawer, the account screen and the device notification.
 import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
-import { changeInCloud, newPartner, placeOrderAs, signInThroughSheet, watcherHasSeen } from './partner.fixture';
-import { addModel, keepWhatsAppLocal, openApp } from './road.fixture';
+import { changeInCloud, newPartner, placeOrderAs, watcherHasSeen } from './partner.fixture';
+import { addModel, keepWhatsAppLocal, openApp, signInThroughSheet } from './road.fixture';
 import { launchOnTestHost, type TestHostBrowser } from './testHost.fixture';
 
 const DISPATCHED = '🚚 Order Dispatched!';

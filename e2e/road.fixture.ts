@@ -41,26 +41,46 @@ export async function fillTwoModels(page: Page) {
   await expect(page.getByTestId('nav-cart-badge')).toHaveText('2');
 }
 
-/** Direct sign-in in the sheet the send button opened. */
-export async function signInAsPartner(page: Page) {
-  const signIn = page.getByRole('dialog', { name: 'Sign In to Complete Order' });
-  await signIn.getByLabel('Google Email Address').fill('kiran@joshimotors.in');
-  await signIn.getByLabel('Your Name / Shop Name').fill('Kiran Joshi');
-  await signIn.getByRole('button', { name: 'Sign In as Partner →' }).click();
-  await expect(signIn).toHaveCount(0);
+/** Who signs in, and the phone the delivery form gets. */
+export interface Signer {
+  email: string;
+  name: string;
+  /** Ten digits, as typed in the delivery form. */
+  phone: string;
 }
 
+export const KIRAN: Signer = { email: 'kiran@joshimotors.in', name: 'Kiran Joshi', phone: '98250 12345' };
+
+/** Direct sign-in in the sign-in sheet of that title. */
+export async function signInThroughSheet(page: Page, who: Signer, sheetTitle: string) {
+  const sheet = page.getByRole('dialog', { name: sheetTitle });
+  await sheet.getByLabel('Google Email Address').fill(who.email);
+  await sheet.getByLabel('Your Name / Shop Name').fill(who.name);
+  await sheet.getByRole('button', { name: 'Sign In as Partner →' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Direct sign-in in the sheet the send button opened. */
+export const signInAsPartner = (page: Page, who: Signer = KIRAN) => signInThroughSheet(page, who, 'Sign In to Complete Order');
+
 /** From the cart through sign-in to a delivery form filled with the fields it requires. */
-export async function openDeliveryForm(page: Page) {
+export async function openDeliveryForm(page: Page, who: Signer = KIRAN) {
   await page.locator('#nav-cart').click();
   await page.locator('#cart-send-whatsapp-btn').click();
-  await signInAsPartner(page);
+  await signInAsPartner(page, who);
   const form = page.getByRole('dialog', { name: 'Confirm Delivery Address' });
-  await form.getByRole('textbox', { name: 'Mobile Number (WhatsApp)' }).fill('98250 12345');
+  await form.getByRole('textbox', { name: 'Mobile Number (WhatsApp)' }).fill(who.phone);
   await form.getByRole('textbox', { name: 'Delivery / Shop Address' }).fill('Shop 4, Ring Road');
   await form.getByRole('textbox', { name: 'City / District' }).fill('Ahmedabad');
   await form.getByRole('textbox', { name: 'Pincode' }).fill('380015');
   return form;
+}
+
+/** From the cart through sign-in and the delivery form's required fields to the placed order. */
+export async function placeOrder(page: Page, who: Signer = KIRAN) {
+  const form = await openDeliveryForm(page, who);
+  await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
+  await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
 }
 
 export const storedOrders = <T = { id: string }>(page: Page) =>

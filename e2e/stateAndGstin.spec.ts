@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { downloadOrdersCsv, openConsole, orderCard, printedSlip } from './console.fixture';
-import { newPartner, signInThroughSheet } from './partner.fixture';
-import { addModel, keepWhatsAppLocal, openApp, WHATSAPP } from './road.fixture';
+import { newPartner } from './partner.fixture';
+import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm, signInThroughSheet, WHATSAPP } from './road.fixture';
 
 const GSTIN = '37AABCU9603R1ZM';
 const CITY = 'Visakhapatnam (Vizag)';
@@ -85,14 +85,7 @@ test('an order the cloud does not confirm is told as kept on this phone', async 
   await context.route(`${cloudUrl}/**`, (route) => route.abort());
   await openApp(page);
   await addModel(page, '13');
-  await page.locator('#nav-cart').click();
-  await page.locator('#cart-send-whatsapp-btn').click();
-  await signInThroughSheet(page, newPartner('Kiran Joshi'), 'Sign In to Complete Order');
-  const form = deliveryForm(page);
-  await form.getByRole('textbox', { name: 'Mobile Number (WhatsApp)' }).fill('98250 12345');
-  await form.getByRole('textbox', { name: 'Delivery / Shop Address' }).fill('Shop 4, Ring Road');
-  await form.getByRole('textbox', { name: 'City / District' }).fill('Ahmedabad');
-  await form.getByRole('textbox', { name: 'Pincode' }).fill('380015');
+  const form = await openDeliveryForm(page, newPartner('Kiran Joshi'));
   await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
 
   const placed = page.getByRole('status').filter({ hasText: 'is kept on this phone and will be sent to Zephlan when the phone is back online.' });

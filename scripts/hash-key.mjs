@@ -12,11 +12,12 @@ export const ITERATIONS = 600_000;
 /**
  * @param {string} key
  * @param {Buffer} [salt]
+ * @param {number} [iterations] fewer only for tests: the hash carries its count
  * @returns {string} scheme, iterations, salt and hash, joined by colons
  */
-export function hashAccessKey(key, salt = randomBytes(16)) {
-  const hash = pbkdf2Sync(key.trim().toLowerCase(), salt, ITERATIONS, 32, 'sha256');
-  return ['pbkdf2-sha256', ITERATIONS, salt.toString('base64url'), hash.toString('base64url')].join(':');
+export function hashAccessKey(key, salt = randomBytes(16), iterations = ITERATIONS) {
+  const hash = pbkdf2Sync(key.trim().toLowerCase(), salt, iterations, 32, 'sha256');
+  return ['pbkdf2-sha256', iterations, salt.toString('base64url'), hash.toString('base64url')].join(':');
 }
 
 if (isMainModule(import.meta.url)) {

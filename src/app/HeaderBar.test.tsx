@@ -1,25 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CartStore } from '../cart/CartStore';
-import type { AuthApi } from '../identity/AuthProvider';
 import type { SignedInUser } from '../data/signedInUser';
 import { loadInAppWindow, openExternal } from '../platform/links';
 import { vibrate } from '../platform/vibration';
 import { storeCartOf } from '../cart/cart.fixture';
 import { HeaderBar } from './HeaderBar';
+import { fakeAuth, fakeNotifications, renderScreen, type FakeAuth, type FakeNotifications } from './renderScreen.fixture';
 import type { SetActiveTab } from './tabs';
 
-const fakes = vi.hoisted(() => ({
-  auth: { user: null, isOwner: false } as Pick<AuthApi, 'user' | 'isOwner'>,
-  unreadCount: 0,
-  openDrawer: vi.fn(),
-}));
+let auth: FakeAuth;
+let notifications: FakeNotifications;
 
-vi.mock('../identity/AuthProvider', () => ({ useAuth: () => fakes.auth }));
-vi.mock('../notifications/NotificationProvider', () => ({
-  useNotifications: () => ({ unreadCount: fakes.unreadCount, openDrawer: fakes.openDrawer }),
-}));
 vi.mock('../platform/links', () => ({ openExternal: vi.fn(), loadInAppWindow: vi.fn() }));
 vi.mock('../platform/vibration', () => ({ vibrate: vi.fn() }));
 
@@ -30,26 +22,22 @@ function user(fields: Partial<SignedInUser>): SignedInUser {
 }
 
 function renderBar(setActiveTab?: SetActiveTab) {
-  return render(
-    <CartStore>
-      <HeaderBar setActiveTab={setActiveTab} />
-    </CartStore>,
-  );
+  return renderScreen(<HeaderBar setActiveTab={setActiveTab} />, { auth, notifications });
 }
 
 const logo = () => screen.getByAltText('Zephlan');
 
 beforeEach(() => {
   vi.clearAllMocks();
-  fakes.auth = { user: null, isOwner: false };
-  fakes.unreadCount = 0;
+  auth = fakeAuth();
+  notifications = fakeNotifications();
 });
 
 const isLit = (button: HTMLElement) => button.classList.contains('header-bar__button--lit');
 
 describe.each([
   // the description without a badge: the tooltip, if any
-  ['unread notifications', 'Notifications', 'header-notifications-badge', 'Zephlan Notifications', (count: number) => void (fakes.unreadCount = count)],
+  ['unread notifications', 'Notifications', 'header-notifications-badge', 'Zephlan Notifications', (count: number) => void (notifications.unreadCount = count)],
   ['cart lines', 'Cart', 'header-cart-badge', '', storeCartOf],
 ])('HeaderBar badge of %s', (_what, buttonName, testId, idleDescription, setCount) => {
   it.each([
@@ -78,7 +66,7 @@ describe('HeaderBar account button', () => {
     ['a user with neither name nor e-mail', user({ displayName: '', email: '' }), false, 'Account', '👤'],
     ['a Google user the service knows no name or e-mail of', user({ displayName: null, email: null }), false, 'Account', '👤'],
   ])('for %s shows the right tooltip and face', (_who, signedIn, isOwner, tooltip, face) => {
-    fakes.auth = { user: signedIn, isOwner };
+    auth = fakeAuth({ user: signedIn, isOwner });
     renderBar();
     const button = screen.getByRole('button', { name: 'Account' });
     expect(button).toHaveAttribute('title', tooltip);
@@ -87,7 +75,7 @@ describe('HeaderBar account button', () => {
   });
 
   it('shows the owner photo before the crown', () => {
-    fakes.auth = { user: user({ isOwner: true, photoURL: 'https://photos.test/me.jpg' }), isOwner: true };
+    auth = fakeAuth({ user: user({ isOwner: true, photoURL: 'https://photos.test/me.jpg' }), isOwner: true });
     renderBar();
     const button = screen.getByRole('button', { name: 'Account' });
     expect(screen.getByAltText('Profile')).toHaveAttribute('src', 'https://photos.test/me.jpg');
@@ -104,7 +92,7 @@ describe('HeaderBar navigation', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cart' }));
     await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(setActiveTab.mock.calls).toEqual([['account'], ['cart']]);
-    expect(fakes.openDrawer).toHaveBeenCalledOnce();
+    expect(notifications.openDrawer).toHaveBeenCalledOnce();
   });
 
   it('without setActiveTab, account, cart and the long press do nothing while the bell still works', async () => {
@@ -119,7 +107,7 @@ describe('HeaderBar navigation', () => {
     });
     vi.useRealTimers();
     expect(vibrate).not.toHaveBeenCalled();
-    expect(fakes.openDrawer).toHaveBeenCalledOnce();
+    expect(notifications.openDrawer).toHaveBeenCalledOnce();
   });
 });
 

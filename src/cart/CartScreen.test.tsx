@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/preact';
+import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
@@ -10,15 +10,12 @@ import { askConfirm } from '../platform/dialogs';
 import { writeText } from '../platform/keyValueStore';
 import { openPendingWindow } from '../platform/links';
 import { CartScreen } from './CartScreen';
-import { CART_KEY, CartStore, useCart, type CartApi } from './CartStore';
+import { CART_KEY, useCart, type CartApi } from './CartStore';
 import type { CartLine } from './cartLines';
 import { fillStore } from '../platform/keyValueStore.fixture';
 import { cartLine, MEDIUM_MODEL } from './cart.fixture';
+import { renderScreen } from '../app/renderScreen.fixture';
 
-vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNotifications: () => ({ notify: vi.fn(), unreadCount: 0, openDrawer: vi.fn() }),
-}));
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
 vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));
 vi.mock('../platform/dialogs', () => ({ askConfirm: vi.fn(), showAlert: vi.fn() }));
@@ -45,12 +42,10 @@ function renderCart(lines: CartLine[] = []) {
     cart = useCart();
     return null;
   }
-  render(
+  renderScreen(
     <AuthProvider>
-      <CartStore>
-        <CartScreen setActiveTab={setActiveTab} />
-        <CartProbe />
-      </CartStore>
+      <CartScreen setActiveTab={setActiveTab} />
+      <CartProbe />
     </AuthProvider>,
   );
   return { setActiveTab, cart: () => cart! };

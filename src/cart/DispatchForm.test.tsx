@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveOrder } from '../data/cloudMirror';
@@ -14,12 +14,8 @@ import { SAVED_CUSTOMER_KEY } from '../data/savedCustomer';
 import type { CartLine } from './cartLines';
 import { cartLine, deliveryForm, MEDIUM_MODEL } from './cart.fixture';
 import { GSTIN_MESSAGE } from './dispatchValidation';
+import { renderScreen } from '../app/renderScreen.fixture';
 
-const notify = vi.hoisted(() => vi.fn());
-vi.mock('../notifications/NotificationProvider', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNotifications: () => ({ notify }),
-}));
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
 vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));
 vi.mock('../platform/links', () => ({
@@ -67,7 +63,7 @@ function renderForm(props: Partial<DispatchFormProps> = {}) {
   const calls: string[] = [];
   const onClose = vi.fn(() => calls.push('close'));
   const onOrderCompleted = vi.fn(() => calls.push('completed'));
-  const view = render(
+  const view = renderScreen(
     <AuthProvider>
       <DispatchForm
         isOpen
@@ -290,7 +286,7 @@ describe('DispatchForm placing an order', () => {
 
   it('is busy for the whole flow, then completes, notifies and closes, in that order', async () => {
     const finishSave = deferredSave();
-    const { calls, onOrderCompleted } = renderForm();
+    const { calls, onOrderCompleted, notifications } = renderForm();
     fill({ ...typical, notes: 'Urgent' });
     await userEvent.click(submitButton());
     expect(submitButton()).toBeDisabled();
@@ -302,7 +298,7 @@ describe('DispatchForm placing an order', () => {
     await vi.waitFor(() => expect(calls).toEqual(['completed', 'close']));
     const [order] = storedOrders();
     expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true }, lines);
-    expect(notify).toHaveBeenCalledWith('Order All Set! 🎉', expect.stringContaining(`#${order.id} `), 'order_placed', order.id);
+    expect(notifications.notify).toHaveBeenCalledWith('Order All Set! 🎉', expect.stringContaining(`#${order.id} `), 'order_placed', order.id);
     expect(order.customer).toMatchObject({ phone: '+91 98250 12345', notes: 'Urgent' });
     expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({ phone: '98250 12345', notes: '' });
     expect(submitButton()).toBeEnabled();

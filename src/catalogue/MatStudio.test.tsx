@@ -1,14 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CartStore, useCart } from '../cart/CartStore';
+import { useCart } from '../cart/CartStore';
 import { MatStudio } from './MatStudio';
-
-// The header bar's other providers reach the cloud; the studio only needs the cart.
-vi.mock('../identity/AuthProvider', () => ({ useAuth: () => ({ user: null, isOwner: false }) }));
-vi.mock('../notifications/NotificationProvider', () => ({
-  useNotifications: () => ({ unreadCount: 0, openDrawer: () => undefined }),
-}));
+import { renderScreen } from '../app/renderScreen.fixture';
 
 function CartProbe() {
   const { items } = useCart();
@@ -17,11 +12,11 @@ function CartProbe() {
 
 function renderStudio() {
   const setActiveTab = vi.fn();
-  const view = render(
-    <CartStore>
+  const view = renderScreen(
+    <>
       <MatStudio setActiveTab={setActiveTab} />
       <CartProbe />
-    </CartStore>,
+    </>,
   );
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   // The steps below the fold come once the first frame has been painted.
@@ -57,11 +52,7 @@ afterEach(() => {
 
 describe('a fresh studio', () => {
   it('paints the heading and the vehicle step first, and the other steps after that frame', () => {
-    render(
-      <CartStore>
-        <MatStudio setActiveTab={vi.fn()} />
-      </CartStore>,
-    );
+    renderScreen(<MatStudio setActiveTab={vi.fn()} />);
     expect(screen.getByText('CHOOSE YOUR VEHICLE')).toBeInTheDocument();
     expect(screen.queryByText('SELECT DESIGN STYLE')).toBeNull();
     act(() => {

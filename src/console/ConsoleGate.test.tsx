@@ -1,27 +1,22 @@
-import { render, screen, waitFor } from '@testing-library/preact';
+import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignedInUser } from '../data/signedInUser';
-import type { AuthApi } from '../identity/AuthProvider';
+import { fakeAuth, renderScreen, type FakeAuth } from '../app/renderScreen.fixture';
 import { showAlert } from '../platform/dialogs';
 import { isNativePlatform } from '../platform/nativeBridge';
 import { ConsoleGate, WRONG_KEY_TEXT } from './ConsoleGate';
 
-const fakeAuth = vi.hoisted(() => ({}) as AuthApi);
-vi.mock('../identity/AuthProvider', () => ({ useAuth: () => fakeAuth }));
 vi.mock('../platform/nativeBridge', () => ({ isNativePlatform: vi.fn() }));
 vi.mock('../platform/dialogs', () => ({ showAlert: vi.fn() }));
 
 const partner: SignedInUser = { email: 'kiran@joshimotors.in', displayName: 'Kiran', photoURL: null, uid: 'usr_kiran', isOwner: false };
+let auth: FakeAuth;
 
 beforeEach(() => {
-  Object.assign(fakeAuth, {
-    user: null,
-    isOwner: false,
-    isLoading: false,
+  auth = fakeAuth({
     loginDirectly: vi.fn(async () => ({ ...partner, email: 'owner@zephlan.test', isOwner: true })),
     loginWithGoogle: vi.fn(async () => partner),
-    logout: vi.fn(async () => {}),
   });
   vi.mocked(isNativePlatform).mockReturnValue(false);
 });
@@ -29,7 +24,7 @@ beforeEach(() => {
 function renderGate() {
   const setActiveTab = vi.fn();
   const onUnlocked = vi.fn(async () => {});
-  render(<ConsoleGate setActiveTab={setActiveTab} onUnlocked={onUnlocked} />);
+  renderScreen(<ConsoleGate setActiveTab={setActiveTab} onUnlocked={onUnlocked} />, { auth });
   return { setActiveTab, onUnlocked };
 }
 
@@ -54,11 +49,11 @@ describe('unlocking with the access key', () => {
     await typeKey(key);
     if (accepted) {
       await waitFor(() => expect(onUnlocked).toHaveBeenCalledTimes(1));
-      expect(fakeAuth.loginDirectly).toHaveBeenCalledWith('owner@zephlan.test', 'Zephlan Owner', undefined, true);
+      expect(auth.loginDirectly).toHaveBeenCalledWith('owner@zephlan.test', 'Zephlan Owner', undefined, true);
       expect(screen.queryByRole('alert')).toBeNull();
     } else {
       expect(await screen.findByRole('alert')).toHaveTextContent(`⚠️ ${WRONG_KEY_TEXT}`);
-      expect(fakeAuth.loginDirectly).not.toHaveBeenCalled();
+      expect(auth.loginDirectly).not.toHaveBeenCalled();
       expect(onUnlocked).not.toHaveBeenCalled();
       // the typed text stays for the next try
       expect(screen.getByPlaceholderText('Enter Secret Key')).toHaveValue(key);
@@ -67,7 +62,7 @@ describe('unlocking with the access key', () => {
 
   it('shows a failing sign-in or load by its message, or "Login failed."', async () => {
     const { onUnlocked } = renderGate();
-    vi.mocked(fakeAuth.loginDirectly).mockRejectedValueOnce(new Error('Storage is full'));
+    auth.loginDirectly.mockRejectedValueOnce(new Error('Storage is full'));
     await typeKey('2580');
     expect(await screen.findByRole('alert')).toHaveTextContent('⚠️ Storage is full');
     onUnlocked.mockRejectedValueOnce({});
@@ -102,7 +97,7 @@ describe('unlocking with the access key', () => {
   it('reads "⏳ Checking..." and takes no second press while an attempt runs, then gives the button back', async () => {
     const { onUnlocked } = renderGate();
     let signIn!: () => void;
-    vi.mocked(fakeAuth.loginDirectly).mockReturnValueOnce(new Promise((resolve) => (signIn = () => resolve(partner))));
+    auth.loginDirectly.mockReturnValueOnce(new Promise((resolve) => (signIn = () => resolve(partner))));
     await typeKey('2580');
     const checking = await screen.findByRole('button', { name: '⏳ Checking...' });
     expect(checking).toBeDisabled();
@@ -112,24 +107,24 @@ describe('unlocking with the access key', () => {
     await typeKey('0000');
     expect(await screen.findByRole('alert')).toHaveTextContent(WRONG_KEY_TEXT);
     expect(screen.getByRole('button', { name: 'Unlock Owner Console →' })).toBeEnabled();
-    expect(fakeAuth.loginDirectly).toHaveBeenCalledTimes(1);
+    expect(auth.loginDirectly).toHaveBeenCalledTimes(1);
   });
 
   it('submits nothing while the field is empty', async () => {
     renderGate();
     await userEvent.click(screen.getByRole('button', { name: 'Unlock Owner Console →' }));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(fakeAuth.loginDirectly).not.toHaveBeenCalled();
+    expect(auth.loginDirectly).not.toHaveBeenCalled();
   });
 });
 
 describe('the gate', () => {
   it('shows who is signed in with a way to sign out', async () => {
-    fakeAuth.user = partner;
+    auth.user = partner;
     renderGate();
     expect(screen.getByText('👤 kiran@joshimotors.in')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(fakeAuth.logout).toHaveBeenCalled();
+    expect(auth.logout).toHaveBeenCalled();
   });
 
   it('leads back to the store', async () => {
@@ -156,7 +151,7 @@ describe('signing in with Google', () => {
     ['a failure without a message', {}, 'Authentication failed. Please try again.'],
   ])('after %s: logs it and alerts %j', async (_, error, alerted) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.mocked(fakeAuth.loginWithGoogle).mockRejectedValueOnce(error);
+    auth.loginWithGoogle.mockRejectedValueOnce(error);
     renderGate();
     await userEvent.click(screen.getByRole('button', { name: 'Sign in with Google (Owner)' }));
     await waitFor(() => expect(logged).toHaveBeenCalledWith('Login error:', error));

@@ -31,7 +31,8 @@ export interface AuthApi {
   logout: () => Promise<void>;
 }
 
-const AuthContext = createContext<AuthApi | null>(null);
+// Exported for the component-test harness, which provides a fake value.
+export const AuthContext = createContext<AuthApi | null>(null);
 
 /** The popup with the cloud on; the fallback partner, without a popup, otherwise. */
 async function googlePopupSignIn(): Promise<IdentityProfile> {

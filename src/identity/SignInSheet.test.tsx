@@ -1,21 +1,17 @@
 // A LAN address, as when the dev server is opened from a phone on the same network.
 // @vitest-environment-options {"url": "http://192.168.1.20:5174/shop/?from=cart"}
-import { render, screen } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { denyStore } from '../platform/keyValueStore.fixture';
 import { loadInAppWindow } from '../platform/links';
 import { isNativePlatform } from '../platform/nativeBridge';
+import { fakeAuth, renderScreen, type FakeAuth } from '../app/renderScreen.fixture';
 import { LAST_EMAIL_KEY, LAST_NAME_KEY, SignInSheet, type SignInSheetProps } from './SignInSheet';
 
-const fakeAuth = vi.hoisted(() => ({
-  isLoading: false,
-  loginDirectly: vi.fn(),
-  loginWithGoogle: vi.fn(),
-}));
+let auth: FakeAuth;
 
-vi.mock('./AuthProvider', () => ({ useAuth: () => fakeAuth }));
 vi.mock('../platform/nativeBridge', () => ({ isNativePlatform: vi.fn() }));
 vi.mock('../platform/links', () => ({ loadInAppWindow: vi.fn() }));
 
@@ -26,7 +22,7 @@ const RESERVED =
 function renderSheet(props: Partial<SignInSheetProps> = {}) {
   const onClose = vi.fn();
   const onSuccess = vi.fn();
-  render(<SignInSheet isOpen onClose={onClose} onSuccess={onSuccess} {...props} />);
+  renderScreen(<SignInSheet isOpen onClose={onClose} onSuccess={onSuccess} {...props} />, { auth });
   return { onClose, onSuccess };
 }
 
@@ -43,9 +39,7 @@ async function signInDirectly(email: string, name = '') {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  fakeAuth.isLoading = false;
-  fakeAuth.loginDirectly.mockResolvedValue({});
-  fakeAuth.loginWithGoogle.mockResolvedValue({});
+  auth = fakeAuth();
   vi.mocked(isNativePlatform).mockReturnValue(false);
 });
 
@@ -61,7 +55,7 @@ describe('SignInSheet direct sign-in', () => {
     const onClose = vi.fn(() => order.push('close'));
     renderSheet({ onSuccess, onClose });
     await signInDirectly('  Ravi@Shop.IN ', '  Ravi Motors ');
-    expect(fakeAuth.loginDirectly).toHaveBeenCalledWith('ravi@shop.in', 'Ravi Motors');
+    expect(auth.loginDirectly).toHaveBeenCalledWith('ravi@shop.in', 'Ravi Motors');
     expect(localStorage.getItem(LAST_EMAIL_KEY)).toBe('ravi@shop.in');
     expect(localStorage.getItem(LAST_NAME_KEY)).toBe('Ravi Motors');
     expect(order).toEqual(['success', 'close']);
@@ -71,7 +65,7 @@ describe('SignInSheet direct sign-in', () => {
     localStorage.setItem(LAST_NAME_KEY, 'Gopal');
     renderSheet();
     await signInDirectly('new@shop.in');
-    expect(fakeAuth.loginDirectly).toHaveBeenCalledWith('new@shop.in', '');
+    expect(auth.loginDirectly).toHaveBeenCalledWith('new@shop.in', '');
     expect(localStorage.getItem(LAST_NAME_KEY)).toBe('Gopal');
   });
 
@@ -82,7 +76,7 @@ describe('SignInSheet direct sign-in', () => {
     const { onClose } = renderSheet();
     await signInDirectly(email, 'Someone');
     expect(screen.getByRole('alert')).toHaveTextContent(`⚠️ ${text}`);
-    expect(fakeAuth.loginDirectly).not.toHaveBeenCalled();
+    expect(auth.loginDirectly).not.toHaveBeenCalled();
     expect(localStorage.getItem(LAST_EMAIL_KEY)).toBeNull();
     expect(localStorage.getItem(LAST_NAME_KEY)).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
@@ -92,7 +86,7 @@ describe('SignInSheet direct sign-in', () => {
     [new Error('Quota exceeded'), '⚠️ Quota exceeded'],
     [new Error(''), '⚠️ Authentication failed. Please check details.'],
   ])('shows a failed sign-in (%s) and keeps the sheet and the texts', async (error, shown) => {
-    fakeAuth.loginDirectly.mockRejectedValue(error);
+    auth.loginDirectly.mockRejectedValue(error);
     const { onClose, onSuccess } = renderSheet();
     await signInDirectly('ravi@shop.in', 'Ravi');
     expect(screen.getByRole('alert')).toHaveTextContent(shown);
@@ -109,7 +103,7 @@ describe('SignInSheet direct sign-in', () => {
     expect(screen.getByRole('alert')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Sign In as Partner →' }));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(fakeAuth.loginDirectly).toHaveBeenCalledWith('ravi@shopin.in', '');
+    expect(auth.loginDirectly).toHaveBeenCalledWith('ravi@shopin.in', '');
   });
 });
 
@@ -128,7 +122,7 @@ describe('SignInSheet remembered values', () => {
     const { onClose } = renderSheet();
     expect(emailField()).toHaveValue('');
     await signInDirectly('ravi@shop.in', 'Ravi');
-    expect(fakeAuth.loginDirectly).toHaveBeenCalledWith('ravi@shop.in', 'Ravi');
+    expect(auth.loginDirectly).toHaveBeenCalledWith('ravi@shop.in', 'Ravi');
     expect(onClose).toHaveBeenCalledOnce();
   });
 
@@ -144,7 +138,7 @@ describe('SignInSheet remembered values', () => {
         </>
       );
     }
-    render(<Host />);
+    renderScreen(<Host />, { auth });
     await signInDirectly('ravi@shopin', 'Ravi');
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -161,7 +155,7 @@ describe('SignInSheet Google sign-in', () => {
   it('signs in, reports success and closes', async () => {
     const { onClose, onSuccess } = renderSheet();
     await userEvent.click(google());
-    expect(fakeAuth.loginWithGoogle).toHaveBeenCalledOnce();
+    expect(auth.loginWithGoogle).toHaveBeenCalledOnce();
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(onClose).toHaveBeenCalledOnce();
   });
@@ -172,7 +166,7 @@ describe('SignInSheet Google sign-in', () => {
     ['an unauthorised domain', { code: 'auth/unauthorized-domain' }, '⚠️ Domain Authorization Notice'],
   ])('after %s shows the right message and stays open', async (_case, error, shown) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    fakeAuth.loginWithGoogle.mockRejectedValue(error);
+    auth.loginWithGoogle.mockRejectedValue(error);
     const { onClose } = renderSheet();
     await userEvent.click(google());
     if (shown === null) expect(screen.queryByRole('alert')).toBeNull();
@@ -183,7 +177,7 @@ describe('SignInSheet Google sign-in', () => {
 
   it('offers the loopback host from the domain notice', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    fakeAuth.loginWithGoogle.mockRejectedValue({ code: 'auth/unauthorized-domain' });
+    auth.loginWithGoogle.mockRejectedValue({ code: 'auth/unauthorized-domain' });
     renderSheet();
     await userEvent.click(google());
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -202,7 +196,7 @@ describe('SignInSheet Google sign-in', () => {
   });
 
   it('disables both sign-in buttons while signing in', () => {
-    fakeAuth.isLoading = true;
+    auth.isLoading = true;
     renderSheet();
     expect(screen.getByRole('button', { name: 'Signing In...' })).toBeDisabled();
     expect(google()).toBeDisabled();
@@ -211,7 +205,7 @@ describe('SignInSheet Google sign-in', () => {
 
 describe('SignInSheet frame', () => {
   it('shows the default heading and nothing while closed', () => {
-    const { rerender } = render(<SignInSheet isOpen={false} onClose={() => {}} />);
+    const { rerender } = renderScreen(<SignInSheet isOpen={false} onClose={() => {}} />, { auth });
     expect(screen.queryByRole('dialog')).toBeNull();
     rerender(<SignInSheet isOpen onClose={() => {}} />);
     expect(screen.getByRole('dialog', { name: 'Sign In to Proceed' })).toHaveTextContent(

@@ -38,7 +38,8 @@ export interface NotificationApi {
   requestNativePermission: () => Promise<boolean>;
 }
 
-const NotificationContext = createContext<NotificationApi | null>(null);
+// Exported for the component-test harness, which provides a fake value.
+export const NotificationContext = createContext<NotificationApi | null>(null);
 
 /** A click on a device notification: the account screen, where the order's status shows. */
 function openAccount(): void {

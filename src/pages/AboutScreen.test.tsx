@@ -1,7 +1,7 @@
-import { render, screen, within } from '@testing-library/preact';
+import { screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { CartStore } from '../cart/CartStore';
 import { AboutScreen } from './AboutScreen';
+import { renderScreen } from '../app/renderScreen.fixture';
 
 // Place names of their own, so every text that names the workshop shows it comes from the settings.
 vi.mock('../settings', async (original) => {
@@ -18,17 +18,9 @@ vi.mock('../settings', async (original) => {
     },
   };
 });
-vi.mock('../identity/AuthProvider', () => ({ useAuth: () => ({ user: null, isOwner: false }) }));
-vi.mock('../notifications/NotificationProvider', () => ({
-  useNotifications: () => ({ unreadCount: 0, openDrawer: () => undefined }),
-}));
 
 function renderAbout() {
-  return render(
-    <CartStore>
-      <AboutScreen setActiveTab={vi.fn()} />
-    </CartStore>,
-  );
+  return renderScreen(<AboutScreen setActiveTab={vi.fn()} />);
 }
 
 describe('the About screen', () => {

@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CartStore } from '../cart/CartStore';
 import { loadInAppWindow, openWithoutReferrer } from '../platform/links';
 import { NETWORK_ERROR_TEXT, REFUSED_TEXT, RELAY_TIMEOUT_MS } from './contactRelay';
 import { AboutScreen } from './AboutScreen';
 import { ContactScreen } from './ContactScreen';
+import { renderScreen } from '../app/renderScreen.fixture';
 
 // A relay key and host of their own, so the request can only carry them if it reads the settings.
 const { RELAY_KEY } = vi.hoisted(() => ({ RELAY_KEY: 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d' }));
@@ -13,20 +13,12 @@ vi.mock('../settings', async (original) => {
   const real = await original<typeof import('../settings')>();
   return { ...real, settings: { ...real.settings, formRelayEndpoint: 'https://relay.test', formRelayAccessKey: RELAY_KEY } };
 });
-vi.mock('../identity/AuthProvider', () => ({ useAuth: () => ({ user: null, isOwner: false }) }));
-vi.mock('../notifications/NotificationProvider', () => ({
-  useNotifications: () => ({ unreadCount: 0, openDrawer: () => undefined }),
-}));
 vi.mock('../platform/links', () => ({ openWithoutReferrer: vi.fn(), loadInAppWindow: vi.fn(), openExternal: vi.fn() }));
 
 const relayFetch = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
 
 function renderContact() {
-  render(
-    <CartStore>
-      <ContactScreen setActiveTab={vi.fn()} />
-    </CartStore>,
-  );
+  renderScreen(<ContactScreen setActiveTab={vi.fn()} />);
   return userEvent.setup({ advanceTimers: (ms) => (vi.isFakeTimers() ? vi.advanceTimersByTime(ms) : undefined) });
 }
 
@@ -218,11 +210,7 @@ describe('the contact cards', () => {
     renderContact();
     const [street, place] = [...document.querySelectorAll('address p')].slice(1, 3).map((line) => line.textContent!);
     cleanup();
-    render(
-      <CartStore>
-        <AboutScreen setActiveTab={vi.fn()} />
-      </CartStore>,
-    );
+    renderScreen(<AboutScreen setActiveTab={vi.fn()} />);
     const banner = (name: string) => document.querySelector(`.about-screen__banner-${name}`)!.textContent!;
     expect(`${street.replace('📍 ', '')} · India 🇮🇳`).toBe(banner('street'));
     expect(place).toMatch(new RegExp(`^${banner('place').replace('📍 ', '')} — \\d{6}$`));

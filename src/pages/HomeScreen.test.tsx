@@ -1,22 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CartStore } from '../cart/CartStore';
 import { SLIDE_PERIOD_MS } from './HeroCarousel';
 import { HomeScreen } from './HomeScreen';
-
-// The header bar's other providers reach the cloud; the home screen needs none of them.
-vi.mock('../identity/AuthProvider', () => ({ useAuth: () => ({ user: null, isOwner: false }) }));
-vi.mock('../notifications/NotificationProvider', () => ({
-  useNotifications: () => ({ unreadCount: 0, openDrawer: () => undefined }),
-}));
+import { renderScreen } from '../app/renderScreen.fixture';
 
 function renderHome() {
   const setActiveTab = vi.fn();
-  const view = render(
-    <CartStore>
-      <HomeScreen setActiveTab={setActiveTab} />
-    </CartStore>,
-  );
+  const view = renderScreen(<HomeScreen setActiveTab={setActiveTab} />);
   return { ...view, setActiveTab };
 }
 
