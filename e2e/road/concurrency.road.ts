@@ -8,9 +8,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../app.fixture';
 import { launchThroughProxy } from '../cloudProxy.fixture';
 import { openConsole, orderStatus, PENDING_NOTICE } from '../console.fixture';
-import { newPartner, signInThroughSheet, type Partner } from '../partner.fixture';
+import { newPartner, type Partner } from '../partner.fixture';
 import { SAMPLE_ORDER_IDS } from '../../src/data/sampleOrders';
-import { addModel, keepWhatsAppLocal, openApp, ORDERS_KEY, WHATSAPP } from '../road.fixture';
+import { addModel, keepWhatsAppLocal, openApp, ORDERS_KEY, signInThroughSheet, WHATSAPP } from '../road.fixture';
 import { seededRandom, startFaultProxy } from './faultProxy';
 import { roadCounts, STATUS_ORDER, type CloudRecord, type Status } from './roadCounts';
 
