@@ -38,7 +38,7 @@ export function ContactScreen({ setActiveTab }: ScreenProps) {
           <ContactForm ownerEmail={ownerEmail} relay={RELAY} />
         </section>
 
-        <address class="contact-screen__workshop">
+        <address class="contact-screen__workshop card">
           <p class="contact-screen__workshop-label">Workshop Address</p>
           <p>{`📍 ${workshopAddressLines[0]}`}</p>
           <p>{workshopAddressLines[1]}</p>
