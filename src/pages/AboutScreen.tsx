@@ -23,7 +23,7 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
         <div class="about-screen__hero-shade" aria-hidden="true" />
         <div class="about-screen__hero-bar" aria-hidden="true" />
         <div class="about-screen__hero-text">
-          <p class="about-screen__hero-caption">Our Story</p>
+          <p class="about-screen__hero-caption eyebrow">Our Story</p>
           <h1 class="about-screen__hero-heading">
             {`Born in ${town}. `}
             <span class="about-screen__hero-line">Built for India.</span>
