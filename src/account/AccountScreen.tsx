@@ -40,7 +40,7 @@ export function AccountScreen({ setActiveTab }: ScreenProps) {
       <HeaderBar setActiveTab={setActiveTab} />
       <div class="account-screen__content">
         <section class="account-screen__heading">
-          <span class="account-screen__pill">Partner Profile</span>
+          <span class="account-screen__pill pill">Partner Profile</span>
           <h1 class="account-screen__title">
             My <span class="account-screen__accent">Account</span>
           </h1>
@@ -90,7 +90,7 @@ export function AccountScreen({ setActiveTab }: ScreenProps) {
 
         <button
           type="button"
-          class={hasUnread ? 'account-screen__notices account-screen__notices--unread' : 'account-screen__notices'}
+          class={hasUnread ? 'account-screen__notices account-screen__notices--unread card' : 'account-screen__notices card'}
           onClick={openDrawer}
         >
           <span class="account-screen__bell" aria-hidden="true">

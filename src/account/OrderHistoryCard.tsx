@@ -21,7 +21,7 @@ function StatusBadge({ status }: { status: string }) {
 export function OrderHistoryCard({ order, onOrderAgain }: { order: Order; onOrderAgain: (order: Order) => void }) {
   const items = Array.isArray(order.items) ? order.items : [];
   return (
-    <article class="order-history-card" aria-label={`Order ${order.id}`}>
+    <article class="order-history-card card" aria-label={`Order ${order.id}`}>
       <div class="order-history-card__head">
         <div>
           <p class="order-history-card__id">{order.id}</p>

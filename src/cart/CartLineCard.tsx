@@ -25,7 +25,7 @@ export function CartLineCard({ line, position, onQuantity, onRemove }: CartLineC
   };
 
   return (
-    <article class="cart-line" aria-labelledby={titleId}>
+    <article class="cart-line card" aria-labelledby={titleId}>
       <div class="cart-line__top">
         <span class="cart-line__badge">ITEM {position}</span>
         <span class="cart-line__tag">

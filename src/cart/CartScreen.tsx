@@ -78,7 +78,7 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
       <HeaderBar setActiveTab={setActiveTab} />
       <div class="cart-screen__content">
         <section class="cart-screen__heading">
-          <span class="cart-screen__pill">B2B Bulk Orders</span>
+          <span class="cart-screen__pill pill">B2B Bulk Orders</span>
           <h1 ref={heading} class="cart-screen__title" tabIndex={-1}>
             Your <span class="cart-screen__accent">Cart</span>
           </h1>

@@ -29,7 +29,7 @@ export function MatPreview({ modelName, style, color }: MatPreviewProps) {
     <section class="mat-preview" aria-labelledby="mat-preview-title">
       <div class="mat-preview__head">
         <div>
-          <p class="mat-preview__caption">Live Mat Preview</p>
+          <p class="mat-preview__caption eyebrow">Live Mat Preview</p>
           <h2 class="mat-preview__title" id="mat-preview-title">
             {previewTitle(modelName, style.name)}
           </h2>

@@ -56,7 +56,7 @@ export function MatStudio({ setActiveTab }: ScreenProps) {
       <HeaderBar setActiveTab={setActiveTab} />
       <div class="mat-studio__body" ref={body}>
         <section class="mat-studio__intro">
-          <span class="mat-studio__pill">{`Custom Mat Studio · ${MODEL_COUNT} Vehicle Models`}</span>
+          <span class="mat-studio__pill pill">{`Custom Mat Studio · ${MODEL_COUNT} Vehicle Models`}</span>
           <h1 class="mat-studio__heading">
             Bespoke Floor <span class="mat-studio__accent">Mats</span>
           </h1>

@@ -74,7 +74,7 @@ export function ConsoleGate({ setActiveTab, onUnlocked }: ConsoleGateProps) {
         <span class="console-gate__lock" aria-hidden="true">
           🔐
         </span>
-        <p class="console-gate__eyebrow">Owner Portal</p>
+        <p class="console-gate__eyebrow eyebrow">Owner Portal</p>
         <h1 id="console-gate-title" class="console-gate__title">
           Admin Dispatch Console
         </h1>

@@ -64,7 +64,7 @@ export function ConsoleOrderCard({
   const quickAction = look?.quickAction ?? null;
 
   return (
-    <article class="console-card" aria-labelledby={titleId}>
+    <article class="console-card card" aria-labelledby={titleId}>
       <div class="console-card__head">
         {selected !== undefined && (
           <input

@@ -34,7 +34,7 @@ export function PartyCard({ party, orders, onFilterOrders }: PartyCardProps) {
   const lastActive = formatDate(filled(party.lastLoginAt) || undefined, 'shortDate') || 'Active';
 
   return (
-    <article class="console-card" aria-label={name}>
+    <article class="console-card card" aria-label={name}>
       <div class="party-card__head">
         <span class="party-card__avatar" aria-hidden={photo ? undefined : 'true'}>
           {photo ? <img src={photo} alt="Avatar" referrerpolicy="no-referrer" /> : filled(party.displayName).charAt(0).toUpperCase() || '👤'}

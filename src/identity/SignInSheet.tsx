@@ -127,7 +127,7 @@ export function SignInSheet({
       <div class="sign-in-sheet__avatar" aria-hidden="true">
         👤
       </div>
-      <p class="sign-in-sheet__eyebrow">Zephlan Account</p>
+      <p class="sign-in-sheet__eyebrow eyebrow">Zephlan Account</p>
       <h2 id="sign-in-sheet-title" class="sign-in-sheet__title">
         {title}
       </h2>

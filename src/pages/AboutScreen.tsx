@@ -23,7 +23,7 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
         <div class="about-screen__hero-shade" aria-hidden="true" />
         <div class="about-screen__hero-bar" aria-hidden="true" />
         <div class="about-screen__hero-text">
-          <p class="about-screen__hero-caption">Our Story</p>
+          <p class="about-screen__hero-caption eyebrow">Our Story</p>
           <h1 class="about-screen__hero-heading">
             {`Born in ${town}. `}
             <span class="about-screen__hero-line">Built for India.</span>
@@ -51,7 +51,7 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
           <SectionHeading caption="Our Values" title="What Drives Us" />
           <ul class="about-screen__values">
             {VALUES.map(({ icon, title, desc }) => (
-              <li class="about-screen__value" key={title}>
+              <li class="about-screen__value card" key={title}>
                 <span class="about-screen__value-icon" aria-hidden="true">
                   {icon}
                 </span>
@@ -67,7 +67,7 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
         <section>
           <SectionHeading caption="Manufacturing Excellence" title="The 12-Step QC Check" />
           {/* Two columns filled row by row: steps 1 and 2 side by side at the top. */}
-          <ol class="about-screen__qc" data-testid="qc-steps">
+          <ol class="about-screen__qc card" data-testid="qc-steps">
             {QC_STEPS.map((step, index) => (
               <li class="about-screen__qc-step" key={step}>
                 <span class="about-screen__qc-number" aria-hidden="true">

@@ -16,7 +16,7 @@ export function ContactCardGrid({ cards }: { cards: readonly ContactCard[] }) {
       {cards.map((card) => (
         <li key={card.title}>
           <a
-            class={`contact-cards__card contact-cards__card--${card.icon}`}
+            class={`contact-cards__card contact-cards__card--${card.icon} card`}
             href={card.url}
             onClick={(event) => {
               event.preventDefault();

@@ -65,7 +65,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
 
   if (sent) {
     return (
-      <div class="contact-form contact-form--sent">
+      <div class="contact-form contact-form--sent card">
         <p class="contact-form__sent-mark" aria-hidden="true">
           ✅
         </p>
@@ -84,7 +84,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
   }
 
   return (
-    <form class="contact-form" onSubmit={submit}>
+    <form class="contact-form card" onSubmit={submit}>
       <div class="contact-form__field">
         <label for="contact-name">Your Name *</label>
         <input

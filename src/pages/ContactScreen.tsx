@@ -18,7 +18,7 @@ export function ContactScreen({ setActiveTab }: ScreenProps) {
       <HeaderBar setActiveTab={setActiveTab} />
       <div class="contact-screen__content">
         <section>
-          <p class="contact-screen__eyebrow">Get in Touch</p>
+          <p class="contact-screen__eyebrow eyebrow">Get in Touch</p>
           <h1 class="contact-screen__title">Contact Zephlan</h1>
           <p class="contact-screen__lead">
             Have a car model query, bulk order, or custom fitment request? We reply within 24 hours.
@@ -30,7 +30,7 @@ export function ContactScreen({ setActiveTab }: ScreenProps) {
         <hr class="contact-screen__divider" />
 
         <section class="contact-screen__message">
-          <p class="contact-screen__eyebrow">Send a Message</p>
+          <p class="contact-screen__eyebrow eyebrow">Send a Message</p>
           <h2 class="contact-screen__subtitle">We'll Reply Within 24h</h2>
           <p class="contact-screen__lead">
             Submissions go directly to <span class="contact-screen__accent">{ownerEmail}</span>
@@ -38,8 +38,8 @@ export function ContactScreen({ setActiveTab }: ScreenProps) {
           <ContactForm ownerEmail={ownerEmail} relay={RELAY} />
         </section>
 
-        <address class="contact-screen__workshop">
-          <p class="contact-screen__workshop-label">Workshop Address</p>
+        <address class="contact-screen__workshop card">
+          <p class="contact-screen__workshop-label eyebrow">Workshop Address</p>
           <p>{`📍 ${workshopAddressLines[0]}`}</p>
           <p>{workshopAddressLines[1]}</p>
           <p>🕐 Mon – Sat: 9:00 AM – 6:00 PM IST</p>

@@ -20,7 +20,7 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
       <HeroCarousel slides={HERO_SLIDES} pictures={PICTURES.slides} />
       <div class="home-screen__content">
         <section class="home-screen__intro">
-          <p class="home-screen__pill">
+          <p class="home-screen__pill pill">
             <span class="home-screen__pill-dot" aria-hidden="true" />
             OEM-Level Fit · 102 Car Models
           </p>
@@ -47,7 +47,7 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
 
         <section>
           <SectionHeading caption="Why Choose Us" title="Four Reasons to Trust Zephlan" />
-          <ul class="home-screen__features">
+          <ul class="home-screen__features card">
             {FEATURES.map(({ emoji, title, desc }) => (
               <li class="home-screen__feature" key={title}>
                 <span class="home-screen__feature-icon" aria-hidden="true">

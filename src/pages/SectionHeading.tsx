@@ -4,7 +4,7 @@ import './SectionHeading.css';
 export function SectionHeading({ caption, title }: { caption: string; title: string }) {
   return (
     <header class="section-heading">
-      <p class="section-heading__caption">{caption}</p>
+      <p class="section-heading__caption eyebrow">{caption}</p>
       <h2 class="section-heading__title">{title}</h2>
     </header>
   );
