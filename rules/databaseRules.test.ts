@@ -6,7 +6,7 @@ import targaryen from 'targaryen';
 import { describe, expect, it } from 'vitest';
 import { buildOrder, type OrderDraft } from '../src/cart/buildOrder';
 import { toOrderItems } from '../src/cart/cartPricing';
-import { MAT_STYLES, VEHICLE_MODELS } from '../src/catalogue/catalogue';
+import { MAT_STYLES, VEHICLE_MODELS } from '../src/data/catalogue';
 import type { DeliveryForm } from '../src/data/savedCustomer';
 import type { Order, OrderItem } from '../src/data/orderTypes';
 import type { Party } from '../src/data/partyTypes';

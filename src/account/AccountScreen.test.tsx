@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Tab } from '../app/tabs';
+import type { Tab } from '../frame/tabs';
 import { CartScreen } from '../cart/CartScreen';
 import { CartStore, useCart, type CartApi } from '../cart/CartStore';
 import { altrozItem, swiftItem } from '../cart/cart.fixture';

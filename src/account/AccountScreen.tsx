@@ -1,8 +1,8 @@
 // The partner's account: who is signed in, the owner's way to the console,
 // the notifications, and the order history with its live status.
 import { useState } from 'preact/hooks';
-import { HeaderBar } from '../app/HeaderBar';
-import type { ScreenProps } from '../app/tabs';
+import { HeaderBar } from '../frame/HeaderBar';
+import type { ScreenProps } from '../frame/tabs';
 import { useCart } from '../cart/CartStore';
 import { noteLeftOut, reorderLines } from '../cart/reorder';
 import type { Order } from '../data/orderTypes';

@@ -16,7 +16,7 @@ import { isAdminFragment } from './fragment';
 import { prefetchLazyScreens, SCREENS } from './screens';
 import { HIDE_AT_MS, SplashCover } from './SplashScreen';
 import { takeStartTab } from './startTab';
-import { isTab, type Tab } from './tabs';
+import { isTab, type Tab } from '../frame/tabs';
 import '../platform/windowHooks';
 import './AppFrame.css';
 

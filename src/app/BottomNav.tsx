@@ -1,8 +1,8 @@
 import { useCart } from '../cart/CartStore';
 import { CountBadge, describedByBadge } from '../ui/CountBadge';
 import type { LineIconName } from '../ui/LineIcon';
-import { TabIcon } from './TabIcon';
-import type { SetActiveTab, Tab } from './tabs';
+import { TabIcon } from '../frame/TabIcon';
+import type { SetActiveTab, Tab } from '../frame/tabs';
 import './BottomNav.css';
 
 const BUTTONS: { tab: Tab; label: string; icon: LineIconName }[] = [

@@ -1,5 +1,5 @@
 // A screen that has not been built yet.
-import type { ScreenProps } from './tabs';
+import type { ScreenProps } from '../frame/tabs';
 import './Placeholder.css';
 
 export function placeholderScreen(title: string) {

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { SCREEN_FAILED_TEXT, SCREEN_LOADING_TEXT } from '../ui/lazyComponent';
 import { lazyScreen } from './lazyScreen';
-import type { ScreenProps } from './tabs';
+import type { ScreenProps } from '../frame/tabs';
 
 // The frame's bars stand in plainly: what counts here is whether they are there.
-vi.mock('./HeaderBar', () => ({ HeaderBar: () => <header>Header bar</header> }));
+vi.mock('../frame/HeaderBar', () => ({ HeaderBar: () => <header>Header bar</header> }));
 vi.mock('./BottomNav', () => ({ BottomNav: () => <nav aria-label="Main" /> }));
 
 function Loaded({ setActiveTab }: ScreenProps) {

@@ -4,8 +4,8 @@
 import type { ComponentType } from 'preact';
 import { lazyComponent, type LazyComponent, PlaceholderBody } from '../ui/lazyComponent';
 import { BottomNav } from './BottomNav';
-import { HeaderBar } from './HeaderBar';
-import type { ScreenProps } from './tabs';
+import { HeaderBar } from '../frame/HeaderBar';
+import type { ScreenProps } from '../frame/tabs';
 
 interface LazyScreenOptions {
   /** The loaded screen shows without the frame's header and bottom bar. */

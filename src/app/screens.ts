@@ -4,7 +4,7 @@ import { MatStudio } from '../catalogue/MatStudio';
 import { CartScreen, preloadCartSheets } from '../cart/CartScreen';
 import { HomeScreen } from '../pages/HomeScreen';
 import { lazyScreen } from './lazyScreen';
-import type { ScreenProps, Tab } from './tabs';
+import type { ScreenProps, Tab } from '../frame/tabs';
 
 const LATER_SCREENS = {
   account: lazyScreen(() => import('../account/AccountScreen').then((module) => module.AccountScreen)),

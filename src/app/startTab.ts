@@ -2,7 +2,7 @@
 // tab a manifest shortcut names with ?tab=, else home.
 import { readFragment, readQueryParameter, removeQueryParameter } from '../platform/address';
 import { isAdminFragment } from './fragment';
-import type { Tab } from './tabs';
+import type { Tab } from '../frame/tabs';
 
 const TAB_PARAMETER = 'tab';
 

@@ -1,8 +1,8 @@
 // The cart tab: the configured mat sets, their totals, and the way into
 // sign-in and order placement.
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { HeaderBar } from '../app/HeaderBar';
-import type { ScreenProps } from '../app/tabs';
+import { HeaderBar } from '../frame/HeaderBar';
+import type { ScreenProps } from '../frame/tabs';
 import { formatRupees, plural } from '../format';
 import { useAuth } from '../identity/AuthProvider';
 import { askConfirm } from '../platform/dialogs';

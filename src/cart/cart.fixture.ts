@@ -1,6 +1,6 @@
 // Sample data shared by the cart tests: two catalogue models, the order items
 // they become, typical delivery details and a configured cart line.
-import { modelBySrNo } from '../catalogue/catalogue';
+import { modelBySrNo } from '../data/catalogue';
 import type { OrderItem } from '../data/orderTypes';
 import type { CartLine } from './cartLines';
 import { CART_KEY } from './CartStore';

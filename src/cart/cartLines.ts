@@ -1,6 +1,6 @@
 // Pure rules of the cart: adding merges equal configurations, totals, and
 // reading a stored cart defensively.
-import type { VehicleModel } from '../catalogue/catalogue';
+import type { VehicleModel } from '../data/catalogue';
 import { isRecord, parseJsonList } from '../data/jsonRecord';
 
 export interface CartLine {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VehicleModel } from '../catalogue/catalogue';
+import type { VehicleModel } from '../data/catalogue';
 import { estimatedTotal, isBeigeColour, lineSubtotal, toOrderItems } from './cartPricing';
 import { cartLine, MEDIUM_MODEL, SMALL_MODEL } from './cart.fixture';
 

@@ -1,6 +1,6 @@
 // Prices of cart lines (always from the size category, never the model row)
 // and the order items the lines become.
-import { VEHICLE_CATEGORIES, type VehicleCategory } from '../catalogue/catalogue';
+import { VEHICLE_CATEGORIES, type VehicleCategory } from '../data/catalogue';
 import type { OrderItem } from '../data/orderTypes';
 import type { CartLine } from './cartLines';
 

@@ -1,7 +1,7 @@
 // Putting a past order back in the cart: its items as cart lines again, as
 // far as the catalogue still has their model, style and colour; and the
 // count of those left out, for the cart screen to say once.
-import { MAT_STYLES, VEHICLE_MODELS } from '../catalogue/catalogue';
+import { MAT_STYLES, VEHICLE_MODELS } from '../data/catalogue';
 import type { Order, OrderItem } from '../data/orderTypes';
 import type { NewCartLine } from './cartLines';
 

@@ -1,5 +1,5 @@
 // Step 3: one card per colour of the current style, in the style's order.
-import type { MatColor, MatStyle } from './catalogue';
+import type { MatColor, MatStyle } from '../data/catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import { ColorSwatch } from './ColorSwatch';
 import './ColorPicker.css';

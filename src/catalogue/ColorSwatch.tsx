@@ -1,5 +1,5 @@
 // A colour's swatch: filled with its base, ringed with its accent.
-import type { MatColor } from './catalogue';
+import type { MatColor } from '../data/catalogue';
 import './ColorSwatch.css';
 
 export function ColorSwatch({ color, size }: { color: MatColor; size: 'card' | 'dot' }) {

@@ -1,7 +1,7 @@
 // The floor mat itself, 240 by 230 units, layered bottom to top: floor
 // shadow, body, trim line, patterned inlay, sheen, heel pad, clips, rim light.
 import { useId } from 'preact/hooks';
-import type { MatColor, MatStyle } from './catalogue';
+import type { MatColor, MatStyle } from '../data/catalogue';
 import {
   BODY,
   CLIPS,

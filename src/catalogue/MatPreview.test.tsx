@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { options } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { styleById, type MatStyle } from './catalogue';
+import { styleById, type MatStyle } from '../data/catalogue';
 import { MatPreview } from './MatPreview';
 
 const stratix = styleById('stratix');

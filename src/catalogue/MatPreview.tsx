@@ -1,7 +1,7 @@
 // The live preview panel: head with the view switch, the rotatable stage and
 // three fact tiles. Presentation only; nothing here reaches the cart.
 import { useMemo, useState } from 'preact/hooks';
-import type { MatColor, MatStyle } from './catalogue';
+import type { MatColor, MatStyle } from '../data/catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import { MatDrawing } from './MatDrawing';
 import { PREVIEW_VIEWS, previewTitle, viewButtonLabel, viewTag, type PreviewView } from './previewViews';

@@ -1,11 +1,11 @@
 // The mat studio, screen of the products tab: pick a vehicle, a style, a
 // colour and a number of sets, watch the live preview, add to the cart.
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { HeaderBar } from '../app/HeaderBar';
-import type { ScreenProps } from '../app/tabs';
+import { HeaderBar } from '../frame/HeaderBar';
+import type { ScreenProps } from '../frame/tabs';
 import { useCart } from '../cart/CartStore';
 import { AddedConfirmation } from './AddedConfirmation';
-import { colorOfStyle, MODEL_COUNT, styleById, type MatStyleId, type VehicleModel } from './catalogue';
+import { colorOfStyle, MODEL_COUNT, styleById, type MatStyleId, type VehicleModel } from '../data/catalogue';
 import { ColorPicker } from './ColorPicker';
 import { MatPreview } from './MatPreview';
 import { OrderStep } from './OrderStep';

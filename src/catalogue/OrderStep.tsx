@@ -1,6 +1,6 @@
 // Step 4: order summary, quantity control, add button and fitting request.
 import { formatRupees } from '../format';
-import { categoryOf, linePrice, setPrice, type MatColor, type MatStyle, type VehicleModel } from './catalogue';
+import { categoryOf, linePrice, setPrice, type MatColor, type MatStyle, type VehicleModel } from '../data/catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import { ColorSwatch } from './ColorSwatch';
 import { LineIcon } from '../ui/LineIcon';

@@ -1,6 +1,6 @@
 // Step 2: the two style cards, each with its pattern sample strip.
 import { useId } from 'preact/hooks';
-import { MAT_STYLES, type MatStyle, type MatStyleId } from './catalogue';
+import { MAT_STYLES, type MatStyle, type MatStyleId } from '../data/catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import { cardStripTile } from './previewGeometry';
 import { TilePattern } from './TilePattern';

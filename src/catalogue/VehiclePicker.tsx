@@ -2,7 +2,7 @@
 // list and the card of the selected vehicle. The filter and the search only
 // shape the results; the vehicle list always offers every model.
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
-import { categoryOf, modelBySrNo, VEHICLE_MODELS, type VehicleModel } from './catalogue';
+import { categoryOf, modelBySrNo, VEHICLE_MODELS, type VehicleModel } from '../data/catalogue';
 import { ChoiceButton } from './ChoiceButton';
 import {
   filterChips,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { styleById } from './catalogue';
+import { styleById } from '../data/catalogue';
 import {
   BODY,
   cardStripTile,

@@ -1,7 +1,7 @@
 // Shapes of the live mat preview in drawing units (one unit to a pixel):
 // the three outlines as closed cubic paths, the pattern tiles, the heel pad
 // and the clips. Built once from fixed numbers; nothing here runs per frame.
-import type { MatColor, MatStyle, PatternType } from './catalogue';
+import type { MatColor, MatStyle, PatternType } from '../data/catalogue';
 
 export const DRAWING = { width: 240, height: 230 } as const;
 const CENTRE_X = DRAWING.width / 2;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VEHICLE_MODELS } from './catalogue';
+import { VEHICLE_MODELS } from '../data/catalogue';
 import { filterChips, matchingModels, modelCaption, modelGroups, modelOptionText, startingModel, type CategoryFilter } from './studioFilter';
 
 const srNos = (filter: CategoryFilter, search: string) => matchingModels(VEHICLE_MODELS, filter, search).map((m) => m.srNo);

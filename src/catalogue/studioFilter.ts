@@ -8,7 +8,7 @@ import {
   VEHICLE_MODELS,
   type VehicleCategoryId,
   type VehicleModel,
-} from './catalogue';
+} from '../data/catalogue';
 
 export type CategoryFilter = 'all' | VehicleCategoryId;
 

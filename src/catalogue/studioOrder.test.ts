@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { modelBySrNo, styleById } from './catalogue';
+import { modelBySrNo, styleById } from '../data/catalogue';
 import { addButtonText, cartRecord, quickQuantityLabel } from './studioOrder';
 
 describe('order step wording', () => {

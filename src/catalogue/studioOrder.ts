@@ -2,7 +2,7 @@
 // the record handed to the cart.
 import type { NewCartLine } from '../cart/cartLines';
 import { plural } from '../format';
-import { colorOfStyle, type MatStyle, type VehicleModel } from './catalogue';
+import { colorOfStyle, type MatStyle, type VehicleModel } from '../data/catalogue';
 
 export const QUICK_QUANTITIES = [1, 5, 10, 25] as const;
 

@@ -2,7 +2,7 @@
 // search box, status and date chips, CSV export, select mode with its bulk
 // actions and the dispatch slip preview.
 import { useCallback, useMemo, useState } from 'preact/hooks';
-import type { SetActiveTab } from '../app/tabs';
+import type { SetActiveTab } from '../frame/tabs';
 import { updateOrderStatus } from '../data/cloudMirror';
 import { pendingStatusChangeIds } from '../data/outbox';
 import { STATUS_LOOKS } from '../data/orderStatus';

@@ -6,7 +6,7 @@ import { useAuth } from '../identity/AuthProvider';
 import { showAlert } from '../platform/dialogs';
 import { isNativePlatform } from '../platform/nativeBridge';
 import { settings } from '../settings';
-import type { SetActiveTab } from '../app/tabs';
+import type { SetActiveTab } from '../frame/tabs';
 import { GoogleMark } from '../ui/GoogleMark';
 import { isOwnerAccessKey } from './accessKey';
 import './ConsoleGate.css';

@@ -2,7 +2,7 @@
 // the person in front of it is not the owner, the dashboard once it is. The
 // lists load at once and every 5 s behind the gate too.
 import { useCallback, useState } from 'preact/hooks';
-import type { ScreenProps } from '../app/tabs';
+import type { ScreenProps } from '../frame/tabs';
 import { useAuth } from '../identity/AuthProvider';
 import { settings } from '../settings';
 import { ConsoleDashboard, type ConsoleView } from './ConsoleDashboard';

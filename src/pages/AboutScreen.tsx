@@ -1,7 +1,7 @@
 // The about tab: the business's story, values and quality-control steps,
 // ending with the workshop's address.
-import { HeaderBar } from '../app/HeaderBar';
-import type { ScreenProps } from '../app/tabs';
+import { HeaderBar } from '../frame/HeaderBar';
+import type { ScreenProps } from '../frame/tabs';
 import { settings } from '../settings';
 import { ABOUT_FIGURES, QC_STEPS, VALUES } from './aboutContent';
 import { FigureRow } from './FigureRow';

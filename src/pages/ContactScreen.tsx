@@ -1,7 +1,7 @@
 // The contact tab: four ways to reach the business, the message form that
 // goes through the form-to-e-mail relay, and the workshop's address and hours.
-import { HeaderBar } from '../app/HeaderBar';
-import type { ScreenProps } from '../app/tabs';
+import { HeaderBar } from '../frame/HeaderBar';
+import type { ScreenProps } from '../frame/tabs';
 import { settings } from '../settings';
 import { ContactCardGrid } from './ContactCardGrid';
 import { contactCards } from './contactCards';

@@ -1,7 +1,7 @@
 // The home tab: hero carousel, introduction with the ways into the mat studio
 // and the story, figures, reasons to buy and the workshop banner.
-import { HeaderBar } from '../app/HeaderBar';
-import type { ScreenProps } from '../app/tabs';
+import { HeaderBar } from '../frame/HeaderBar';
+import type { ScreenProps } from '../frame/tabs';
 import { settings } from '../settings';
 import { FigureRow } from './FigureRow';
 import { HeroCarousel } from './HeroCarousel';

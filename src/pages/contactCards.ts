@@ -1,5 +1,5 @@
 // The four ways to reach the business, each with the address it opens.
-import { greetingChatUrl } from '../app/whatsappGreeting';
+import { greetingChatUrl } from '../frame/whatsappGreeting';
 import type { Settings } from '../settings';
 
 export type ContactIconName = 'whatsapp' | 'phone' | 'instagram' | 'mail';

@@ -8,10 +8,6 @@ interface FakeAuth {
 
 const sdk = vi.hoisted(() => ({ parameters: [] as unknown[], firestoreLoads: 0, auth: null as unknown as FakeAuth }));
 
-vi.mock('../settings', () => ({
-  cloudEnabled: true,
-  settings: { cloudConfig: { apiKey: 'key', projectId: 'zephlan-test' }, authEmulatorUrl: '', firestoreEmulatorHost: '' },
-}));
 vi.mock('firebase/app', () => ({ getApps: () => [], initializeApp: () => ({ name: 'app' }) }));
 vi.mock('firebase/auth', () => ({
   getAuth: () => sdk.auth,
@@ -33,7 +29,9 @@ async function freshAdapter(firestore: FirestoreLoad) {
     if (firestore === 'hangs') await new Promise(() => {});
     return { getFirestore: () => ({ name: 'firestore' }), doc: () => ({}), setDoc: vi.fn() };
   });
-  return import('./firebase');
+  const adapter = await import('./firebase');
+  adapter.configureFirebase({ cloudConfig: { apiKey: 'key', projectId: 'zephlan-test' }, authEmulatorUrl: '', firestoreEmulatorHost: '' });
+  return adapter;
 }
 
 beforeEach(() => {

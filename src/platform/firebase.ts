@@ -2,10 +2,16 @@
 // configured, so a build without one ships none of it in its first load.
 // Authentication is made at start; Firestore, through its small REST-only
 // build, only on its first use, so that sign-in never waits for it.
-import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth, AuthProvider, User } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
-import { cloudEnabled, settings } from '../settings';
+
+/** What the start-up hands over: the project's web options and, in tests, the local emulators. */
+export interface FirebaseSetup {
+  cloudConfig: FirebaseOptions;
+  authEmulatorUrl: string;
+  firestoreEmulatorHost: string;
+}
 
 export interface CloudContext {
   app: FirebaseApp | null;
@@ -17,10 +23,17 @@ export type DocumentFields = Record<string, unknown>;
 
 const INIT_FAILURE = 'Firebase initialization error, using local fallback:';
 
+// Null until the start-up configures a cloud project: no project, no cloud.
+let setup: FirebaseSetup | null = null;
 let contextPromise: Promise<CloudContext | null> | null = null;
 let firestorePromise: Promise<Firestore | null> | null = null;
 
-async function makeContext(): Promise<CloudContext> {
+/** Sets the cloud project, before the first use; null leaves the cloud off. */
+export function configureFirebase(project: FirebaseSetup | null): void {
+  setup = project;
+}
+
+async function makeContext(project: FirebaseSetup): Promise<CloudContext> {
   const context: CloudContext = { app: null, auth: null, googleProvider: null };
   // Fetched together, used in turn: a part that fails to load (offline, say)
   // leaves the handles made before it.
@@ -29,10 +42,10 @@ async function makeContext(): Promise<CloudContext> {
   for (const load of [appLoad, authLoad]) load.catch(() => {});
   try {
     const { getApps, initializeApp } = await appLoad;
-    context.app = getApps()[0] ?? initializeApp({ ...settings.cloudConfig });
+    context.app = getApps()[0] ?? initializeApp({ ...project.cloudConfig });
     const authSdk = await authLoad;
     context.auth = authSdk.getAuth(context.app);
-    if (settings.authEmulatorUrl) authSdk.connectAuthEmulator(context.auth, settings.authEmulatorUrl, { disableWarnings: true });
+    if (project.authEmulatorUrl) authSdk.connectAuthEmulator(context.auth, project.authEmulatorUrl, { disableWarnings: true });
     const provider = new authSdk.GoogleAuthProvider();
     provider.setCustomParameters({ prompt: 'select_account' });
     context.googleProvider = provider;
@@ -44,12 +57,12 @@ async function makeContext(): Promise<CloudContext> {
 
 /** The cloud context, made once; null when the cloud project is not configured. */
 export function cloudContext(): Promise<CloudContext | null> {
-  if (!cloudEnabled) return Promise.resolve(null);
-  contextPromise ??= makeContext();
+  if (!setup) return Promise.resolve(null);
+  contextPromise ??= makeContext(setup);
   return contextPromise;
 }
 
-async function makeFirestore(): Promise<Firestore | null> {
+async function makeFirestore(project: FirebaseSetup): Promise<Firestore | null> {
   const sdkLoad = import('firebase/firestore/lite');
   sdkLoad.catch(() => {});
   const app = (await cloudContext())?.app;
@@ -57,8 +70,8 @@ async function makeFirestore(): Promise<Firestore | null> {
   try {
     const sdk = await sdkLoad;
     const firestore = sdk.getFirestore(app);
-    if (settings.firestoreEmulatorHost) {
-      const [host, port] = settings.firestoreEmulatorHost.split(':');
+    if (project.firestoreEmulatorHost) {
+      const [host, port] = project.firestoreEmulatorHost.split(':');
       sdk.connectFirestoreEmulator(firestore, host, Number(port));
     }
     return firestore;
@@ -70,8 +83,8 @@ async function makeFirestore(): Promise<Firestore | null> {
 
 /** The Firestore handle, made once on first use; null when it cannot be made. */
 export function firestoreHandle(): Promise<Firestore | null> {
-  if (!cloudEnabled) return Promise.resolve(null);
-  firestorePromise ??= makeFirestore();
+  if (!setup) return Promise.resolve(null);
+  firestorePromise ??= makeFirestore(setup);
   return firestorePromise;
 }
 
