@@ -3,6 +3,8 @@
 // notifications ← the cart's store ← the frame (header bar, tabs) ← the
 // screens (studio, cart, account, console, storefront) ← app.
 const SUBSYSTEMS = 'app|worker|frame|data|catalogue|cart|identity|notifications|account|console|pages|ui';
+// The component tests' one harness puts a screen inside the providers; tests of any layer may use it.
+const SCREEN_HARNESS = '^src/frame/renderScreen\\.fixture\\.tsx$';
 
 /**
  * A layer that imports nothing from the named folders (those above it).
@@ -12,7 +14,7 @@ const SUBSYSTEMS = 'app|worker|frame|data|catalogue|cart|identity|notifications|
  * @param {string} folders the folders above it, joined by `|`
  */
 function below(name, comment, layer, folders) {
-  return { name, comment, severity: 'error', from: { path: layer }, to: { path: `^src/(${folders})/` } };
+  return { name, comment, severity: 'error', from: { path: layer }, to: { path: `^src/(${folders})/`, pathNot: SCREEN_HARNESS } };
 }
 
 module.exports = {

@@ -14,7 +14,7 @@ import { CART_KEY, useCart, type CartApi } from './CartStore';
 import type { CartLine } from './cartLines';
 import { fillStore } from '../platform/keyValueStore.fixture';
 import { cartLine, MEDIUM_MODEL } from './cart.fixture';
-import { renderScreen } from '../app/renderScreen.fixture';
+import { renderScreen } from '../frame/renderScreen.fixture';
 
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
 vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));

@@ -14,7 +14,7 @@ import { SAVED_CUSTOMER_KEY } from '../data/savedCustomer';
 import type { CartLine } from './cartLines';
 import { cartLine, deliveryForm, MEDIUM_MODEL } from './cart.fixture';
 import { GSTIN_MESSAGE } from './dispatchValidation';
-import { renderScreen } from '../app/renderScreen.fixture';
+import { renderScreen } from '../frame/renderScreen.fixture';
 
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
 vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCart } from '../cart/CartStore';
 import { MatStudio } from './MatStudio';
-import { renderScreen } from '../app/renderScreen.fixture';
+import { renderScreen } from '../frame/renderScreen.fixture';
 
 function CartProbe() {
   const { items } = useCart();

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignedInUser } from '../data/signedInUser';
-import { fakeAuth, renderScreen, type FakeAuth } from '../app/renderScreen.fixture';
+import { fakeAuth, renderScreen, type FakeAuth } from '../frame/renderScreen.fixture';
 import { showAlert } from '../platform/dialogs';
 import { isNativePlatform } from '../platform/nativeBridge';
 import { ConsoleGate, WRONG_KEY_TEXT } from './ConsoleGate';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { denyStore } from '../platform/keyValueStore.fixture';
 import { loadInAppWindow } from '../platform/links';
 import { isNativePlatform } from '../platform/nativeBridge';
-import { fakeAuth, renderScreen, type FakeAuth } from '../app/renderScreen.fixture';
+import { fakeAuth, renderScreen, type FakeAuth } from '../frame/renderScreen.fixture';
 import { LAST_EMAIL_KEY, LAST_NAME_KEY, SignInSheet, type SignInSheetProps } from './SignInSheet';
 
 let auth: FakeAuth;

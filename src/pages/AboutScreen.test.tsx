@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { AboutScreen } from './AboutScreen';
-import { renderScreen } from '../app/renderScreen.fixture';
+import { renderScreen } from '../frame/renderScreen.fixture';
 
 // Place names of their own, so every text that names the workshop shows it comes from the settings.
 vi.mock('../settings', async (original) => {

@@ -5,7 +5,7 @@ import { loadInAppWindow, openWithoutReferrer } from '../platform/links';
 import { NETWORK_ERROR_TEXT, REFUSED_TEXT, RELAY_TIMEOUT_MS } from './contactRelay';
 import { AboutScreen } from './AboutScreen';
 import { ContactScreen } from './ContactScreen';
-import { renderScreen } from '../app/renderScreen.fixture';
+import { renderScreen } from '../frame/renderScreen.fixture';
 
 // A relay key and host of their own, so the request can only carry them if it reads the settings.
 const { RELAY_KEY } = vi.hoisted(() => ({ RELAY_KEY: 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d' }));

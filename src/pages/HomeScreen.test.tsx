@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SLIDE_PERIOD_MS } from './HeroCarousel';
 import { HomeScreen } from './HomeScreen';
-import { renderScreen } from '../app/renderScreen.fixture';
+import { renderScreen } from '../frame/renderScreen.fixture';
 
 function renderHome() {
   const setActiveTab = vi.fn();
