@@ -189,13 +189,13 @@ describe('a stored list with elements that are not orders', () => {
   const holes = [null, 7, 'x'];
 
   it.each([
-    ['saveLocalOrder', () => saveLocalOrder(order('A', { status: 'confirmed' })), [order('A', { status: 'confirmed' }), ...holes]],
-    ['updateLocalOrderStatus', () => updateLocalOrderStatus('A', 'confirmed'), [...holes, order('A', { status: 'confirmed' })]],
-  ])('%s keeps them and still changes the order', (_, change, expected) => {
+    ['saveLocalOrder', () => saveLocalOrder(order('A', { status: 'confirmed' }))],
+    ['updateLocalOrderStatus', () => updateLocalOrderStatus('A', 'confirmed')],
+  ])('%s leaves them out and still changes the order', (_, change) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     store([...holes, order('A')]);
     change();
-    expect(stored()).toEqual(expected);
+    expect(stored()).toEqual([order('A', { status: 'confirmed' })]);
     expect(log).not.toHaveBeenCalled();
   });
 });
