@@ -81,9 +81,23 @@ export function childrenWith(node: unknown, field: string): Fields[] {
 export const ORDERS_NOTICE = 'Cloud fetch (RTDB) notice:';
 export const PARTIES_NOTICE = 'Cloud fetch (RTDB) parties notice:';
 
+// The held tree keeps every record a change does not cross as the same
+// object: so does its parsed order, and comparing the lists stays cheap.
+const parsedChildren = new WeakMap<Fields, Order | null>();
+
+function parsedChild(child: unknown): Order | null {
+  if (!isRecord(child)) return null;
+  let order = parsedChildren.get(child);
+  if (order === undefined) {
+    order = parseOrder(child);
+    parsedChildren.set(child, order);
+  }
+  return order;
+}
+
 /** The orders held in a node of the collection; a child that is no whole order is left out. */
 export function ordersIn(node: unknown): Order[] {
-  return parsedItems(childrenWith(node, 'id'), parseOrder);
+  return parsedItems(childrenWith(node, 'id'), parsedChild);
 }
 
 /** The orders in the database, or null when they could not be read (as opposed to none being there). */
