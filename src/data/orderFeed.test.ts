@@ -70,6 +70,15 @@ describe('the live order feed', () => {
     expect(feed.last().orders).toEqual([{ ...older, status: 'confirmed' }]);
   });
 
+  it('gives an order a change does not touch as the same object as before', () => {
+    const feed = follow();
+    const stream = FakeEventSource.latest();
+    stream.put('/', byId([older, cloudOnly]));
+    const before = feed.last().orders.find((order) => order.id === cloudOnly.id);
+    stream.emit('patch', { path: `/${older.id}`, data: { status: 'confirmed' } });
+    expect(feed.last().orders.find((order) => order.id === cloudOnly.id)).toBe(before);
+  });
+
   it('writes the device copy at most once a second, and nothing on a quiet minute', async () => {
     vi.useFakeTimers();
     const setItem = vi.spyOn(Storage.prototype, 'setItem');

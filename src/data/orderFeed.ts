@@ -7,7 +7,7 @@
 import type { Order } from './orderTypes';
 import { mergeOrders } from './orderMerge';
 import { pendingWrites, resendPendingWrites, type PendingWrite } from './outbox';
-import { ORDERS_NOTICE, childrenWith, collectionStreamUrl, readCollection } from './realtimeDb';
+import { ORDERS_NOTICE, collectionStreamUrl, ordersIn, readCollection } from './realtimeDb';
 import { takeCloudOrders } from './orderSync';
 import { applyChange } from './treeUpdate';
 import { liveNode } from './liveNode';
@@ -66,7 +66,7 @@ function scheduleDeviceWrite(): void {
 
 /** Takes the held node as the cloud's orders; answers them as read, before any overlay. */
 function takeNode(pendingBefore: readonly PendingWrite[] = []): Order[] {
-  const read = childrenWith(node, 'id') as unknown as Order[];
+  const read = ordersIn(node);
   cloudOrders = takeCloudOrders(read, pendingBefore);
   scheduleDeviceWrite();
   emit({ orders: merged(cloudOrders), cloudAnswered: true });
@@ -121,7 +121,7 @@ let resendTimer: ReturnType<typeof setInterval> | undefined;
 
 function resendWhileLive(): void {
   if (feed.isLive() && pendingWrites().length > 0) {
-    void resendPendingWrites(childrenWith(node, 'id') as unknown as Order[], feed.currentAsOf());
+    void resendPendingWrites(ordersIn(node), feed.currentAsOf());
   }
 }
 

@@ -188,14 +188,27 @@ describe('a device store that is disabled', () => {
 describe('a stored list with elements that are not orders', () => {
   const holes = [null, 7, 'x'];
 
+  it('reads only the orders, an older one with fields missing read whole', () => {
+    const older = { id: 'B', createdAt: '2026-03-05T10:00:00.000Z', items: [], status: 'new', customer: { name: 'K' } };
+    store([...holes, { id: 12 }, older]);
+    expect(readLocalOrders()).toEqual([
+      {
+        ...older,
+        totalItems: 0,
+        totalUnits: 0,
+        customer: { name: 'K', phone: '', businessName: '', address: '', city: '', state: '', pincode: '', gstin: '', transportName: '' },
+      },
+    ]);
+  });
+
   it.each([
-    ['saveLocalOrder', () => saveLocalOrder(order('A', { status: 'confirmed' })), [order('A', { status: 'confirmed' }), ...holes]],
-    ['updateLocalOrderStatus', () => updateLocalOrderStatus('A', 'confirmed'), [...holes, order('A', { status: 'confirmed' })]],
-  ])('%s keeps them and still changes the order', (_, change, expected) => {
+    ['saveLocalOrder', () => saveLocalOrder(order('A', { status: 'confirmed' }))],
+    ['updateLocalOrderStatus', () => updateLocalOrderStatus('A', 'confirmed')],
+  ])('%s leaves them out and still changes the order', (_, change) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     store([...holes, order('A')]);
     change();
-    expect(stored()).toEqual(expected);
+    expect(stored()).toEqual([order('A', { status: 'confirmed' })]);
     expect(log).not.toHaveBeenCalled();
   });
 });

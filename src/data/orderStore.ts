@@ -6,7 +6,8 @@
 
 import type { Order, OrderStatus } from './orderTypes';
 import { SAMPLE_ORDER_IDS, sampleOrders } from './sampleOrders';
-import { idOf } from './jsonRecord';
+import { idOf, parsedItems } from './jsonRecord';
+import { parseOrder } from './orderParse';
 import { cloudHeldIds, cloudHolds } from './cloudHeldOrders';
 import { storeFitting } from './orderListFit';
 import { readStored, writeText } from '../platform/keyValueStore';
@@ -71,7 +72,7 @@ function parseOrders(text: string | null): Order[] {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return freshDeviceOrders();
-    parsedFrom = { text, orders: parsed as Order[] };
+    parsedFrom = { text, orders: parsedItems(parsed, parseOrder) };
     return parsedFrom.orders;
   } catch (error) {
     console.error(READ_NOTICE, error);

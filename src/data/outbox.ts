@@ -10,6 +10,7 @@
 import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
 import type { Party } from './partyTypes';
 import { partyCloudKey } from './partyMerge';
+import { parseParty } from './partyParse';
 import { SAMPLE_ORDER_IDS } from './sampleOrders';
 import { isRecord, parseJsonList } from './jsonRecord';
 import {
@@ -54,7 +55,8 @@ function isStatusList(replaces: unknown): boolean {
 function isPendingWrite(entry: unknown): entry is PendingWrite {
   if (!isRecord(entry) || typeof entry.id !== 'string') return false;
   if (entry.kind === 'party') {
-    return isRecord(entry.party) && entry.id !== '' && partyCloudKey(entry.party as unknown as Party) === entry.id;
+    const party = parseParty(entry.party);
+    return party !== null && entry.id !== '' && partyCloudKey(party) === entry.id;
   }
   if (!isStatusList(entry.replaces)) return false;
   if (entry.kind === 'order') {

@@ -4,11 +4,19 @@
 import { isRecord } from './jsonRecord';
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
+import { parseParty } from './partyParse';
 import type { SignedInUser } from './signedInUser';
 import { emailUid, isOwnerEmail, PARTNER_NAME, roleOf } from './userRules';
 import { emailKey, phoneDigits } from '../format';
 
 type Fields = Record<string, unknown>;
+
+/** The fields a party is keyed by, of any record that may hold them. */
+interface KeyFields {
+  email?: unknown;
+  phone?: unknown;
+  uid?: unknown;
+}
 
 /** The value when it is a non-empty text (a blank one counts: values are kept as typed). */
 function filled(value: unknown): string | undefined {
@@ -25,22 +33,26 @@ function trimmed(value: unknown): string | undefined {
 }
 
 /** The e-mail, else the phone, else the uid, lower-cased and trimmed; "" for none. A blank one keys nothing. */
-function partyMergeKey(party: Fields): string {
+function partyMergeKey(party: KeyFields): string {
   return firstFilled(trimmed(party.email), trimmed(party.phone), trimmed(party.uid))?.toLowerCase() ?? '';
 }
 
 /** The party's node name under /parties: its merge key with only a–z, A–Z, 0–9, "_" and "-" kept. */
-export function partyCloudKey(party: Party): string {
-  return partyMergeKey(party as unknown as Fields).replace(/[^a-zA-Z0-9_-]/g, '_');
+export function partyCloudKey(party: KeyFields): string {
+  return partyMergeKey(party).replace(/[^a-zA-Z0-9_-]/g, '_');
 }
 
-/** `base` with every field of `top` laid over it. A null in `top` wins too; undefined is no field in JSON, so it does not. */
-function overlayParty(base: Party | undefined, top: Fields): Party {
+/**
+ * `base` with every field of `top` laid over it. A null in `top` wins too;
+ * undefined is no field in JSON, so it does not. When the result is no whole
+ * party (a record without a name laid over nothing), `base` stays as it was.
+ */
+function overlayParty(base: Party | undefined, top: object): Party | undefined {
   const result: Fields = { ...base };
   for (const [field, value] of Object.entries(top)) {
     if (value !== undefined) result[field] = value;
   }
-  return result as unknown as Party;
+  return parseParty(result) ?? base;
 }
 
 /** The list with the incoming record laid over the first stored party it matches, or appended. */
@@ -55,7 +67,7 @@ export function withIncomingParty(stored: Party[], incoming: Party): Party[] {
       (uid !== undefined && party.uid === uid),
   );
   if (index < 0) return [...stored, incoming];
-  return stored.map((party, at) => (at === index ? overlayParty(party, incoming as unknown as Fields) : party));
+  return stored.map((party, at) => (at === index ? (overlayParty(party, incoming) ?? party) : party));
 }
 
 function customerOf(order: Order): Fields {
@@ -146,15 +158,16 @@ interface PartySources {
 /** Every source laid over the ones before it; entries stay where their key first appeared. */
 export function mergeRegisteredParties(sources: PartySources): Party[] {
   const byKey = new Map<string, Party>();
-  const layOver = (record: Fields) => {
+  const layOver = (record: Party | Fields) => {
     const key = partyMergeKey(record);
-    if (key) byKey.set(key, overlayParty(byKey.get(key), record));
+    const laid = key ? overlayParty(byKey.get(key), record) : undefined;
+    if (laid) byKey.set(key, laid);
   };
   for (const party of sources.local) {
-    const key = partyMergeKey(party as unknown as Fields);
+    const key = partyMergeKey(party);
     if (key) byKey.set(key, party);
   }
-  sources.cloud.forEach((party) => layOver(party as unknown as Fields));
+  sources.cloud.forEach(layOver);
   for (const order of sources.orders) {
     if (!isRecord(order) || !isRecord(order.customer)) continue;
     const key = orderPartyKey(order);

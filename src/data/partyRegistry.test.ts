@@ -42,6 +42,11 @@ describe('readLocalParties', () => {
     ['text that is not JSON', '[{', []],
     ['JSON that is not a list', '{"uid":"usr_x"}', []],
     ['a list with stray elements', JSON.stringify([null, 'x', party({})]), [party({})]],
+    [
+      'records that are no whole party, and one read whole',
+      JSON.stringify([{ uid: 5, displayName: 'Apex' }, { uid: 'usr_y' }, { ...party({}), role: 'admin', phone: 98250 }]),
+      [party({})],
+    ],
   ])('%s', (_, text, expected) => {
     if (text !== null) localStorage.setItem(PARTIES_KEY, text);
     expect(readLocalParties()).toEqual(expected);
@@ -233,6 +238,16 @@ describe('fetchRegisteredCustomers', () => {
     ]);
     expect(firebase.readCollection).toHaveBeenCalledWith('customers');
     vi.useRealTimers();
+  });
+
+  it('lays a Firestore document only over a whole party: one without a name and nothing under it is left out', async () => {
+    await writeNode(cloud, '/parties', { dealer: party({ uid: 'usr_cloud', email: 'dealer@shop.in' }) });
+    vi.mocked(firebase.firestoreAvailable).mockResolvedValue(true);
+    vi.mocked(firebase.readCollection).mockResolvedValue([
+      { id: 'usr_cloud', fields: { uid: 'usr_cloud', email: 'dealer@shop.in', city: 'Surat' } },
+      { id: 'usr_lone', fields: { uid: 'usr_lone', email: 'lone@shop.in', city: 'Pune' } },
+    ]);
+    expect(await fetchRegisteredCustomers([])).toEqual([party({ uid: 'usr_cloud', email: 'dealer@shop.in', city: 'Surat' })]);
   });
 
   it('keeps what the signed-in user already had, but never a business name', async () => {

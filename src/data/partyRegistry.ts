@@ -5,7 +5,8 @@
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
 import { withFirestoreLimit } from './firestoreLimit';
-import { isRecord, parseJsonList } from './jsonRecord';
+import { parseJsonListWith } from './jsonRecord';
+import { parseParty } from './partyParse';
 import { mergeRegisteredParties, withIncomingParty } from './partyMerge';
 import { fetchCloudParties } from './realtimeDb';
 import { sendParty } from './outbox';
@@ -25,7 +26,7 @@ reclaimWhenFull(() => removeKey(PARTIES_KEY));
 
 /** The stored list; anything but a JSON array reads as no parties. */
 function parseParties(text: string | null): Party[] {
-  return parseJsonList(text, isRecord) as unknown as Party[];
+  return parseJsonListWith(text, parseParty);
 }
 
 export function readLocalParties(): Party[] {

@@ -53,6 +53,11 @@ describe('reading /orders and /parties', () => {
     expect((await fetchCloudOrders()).map((order) => order.id)).toEqual(['ZPL-0503-1000', 'ZPL-0503-1001']);
   });
 
+  it('leaves out a party record that is no whole party', async () => {
+    await writeNode(cloud, '/parties', { a: { ...party, uid: 17 }, b: party, c: { displayName: 'No uid' } });
+    expect(await fetchCloudParties()).toEqual([party]);
+  });
+
   it('reads a collection the database answers as an array (numeric keys)', async () => {
     await writeNode(cloud, '/parties', { 0: party, 1: { ...party, displayName: '' } });
     expect(Array.isArray(await readNode(cloud, '/parties'))).toBe(true);

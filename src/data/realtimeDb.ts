@@ -4,7 +4,9 @@
 
 import type { Order } from './orderTypes';
 import type { Party } from './partyTypes';
-import { isRecord } from './jsonRecord';
+import { isRecord, parsedItems } from './jsonRecord';
+import { parseOrder } from './orderParse';
+import { parseParty } from './partyParse';
 import { noteCloudRead } from './cloudReachability';
 import { noteStatusSetback } from './statusSetbacks';
 import { partyCloudKey } from './partyMerge';
@@ -79,15 +81,29 @@ export function childrenWith(node: unknown, field: string): Fields[] {
 export const ORDERS_NOTICE = 'Cloud fetch (RTDB) notice:';
 export const PARTIES_NOTICE = 'Cloud fetch (RTDB) parties notice:';
 
-/** The children with a non-empty `field`; null when the read failed. */
-async function readChildren(collection: Collection, field: string, notice: string): Promise<Fields[] | null> {
-  const node = await readCollection(collection, notice);
-  return node === undefined ? null : childrenWith(node, field);
+// The held tree keeps every record a change does not cross as the same
+// object: so does its parsed order, and comparing the lists stays cheap.
+const parsedChildren = new WeakMap<Fields, Order | null>();
+
+function parsedChild(child: unknown): Order | null {
+  if (!isRecord(child)) return null;
+  let order = parsedChildren.get(child);
+  if (order === undefined) {
+    order = parseOrder(child);
+    parsedChildren.set(child, order);
+  }
+  return order;
+}
+
+/** The orders held in a node of the collection; a child that is no whole order is left out. */
+export function ordersIn(node: unknown): Order[] {
+  return parsedItems(childrenWith(node, 'id'), parsedChild);
 }
 
 /** The orders in the database, or null when they could not be read (as opposed to none being there). */
 export async function readCloudOrders(): Promise<Order[] | null> {
-  return (await readChildren('orders', 'id', ORDERS_NOTICE)) as Order[] | null;
+  const node = await readCollection('orders', ORDERS_NOTICE);
+  return node === undefined ? null : ordersIn(node);
 }
 
 export async function fetchCloudOrders(): Promise<Order[]> {
@@ -95,7 +111,9 @@ export async function fetchCloudOrders(): Promise<Order[]> {
 }
 
 export async function fetchCloudParties(): Promise<Party[]> {
-  return ((await readChildren('parties', 'displayName', PARTIES_NOTICE)) ?? []) as unknown as Party[];
+  // A failed read (undefined) holds no children.
+  const node = await readCollection('parties', PARTIES_NOTICE);
+  return parsedItems(childrenWith(node, 'displayName'), parseParty);
 }
 
 // A keep-alive request outlives the page, but giving it up frees nothing:
