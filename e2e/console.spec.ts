@@ -89,6 +89,8 @@ test('a status change made while the cloud is away is kept through two reloads, 
   });
   // The stream already open would outlive the route: the page starts again with the cloud away.
   await page.reload();
+  // Only the cards near the view are drawn, and other tests' newer orders may stand above this one.
+  await findInConsole(page, order.id);
   await expect(orderStatus(page, order.id)).toHaveValue('new');
   await orderCard(page, order.id).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
   await expect(orderCard(page, order.id).getByRole('status')).toHaveText(PENDING_NOTICE);
