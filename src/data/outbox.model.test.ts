@@ -48,7 +48,8 @@ vi.mock('../platform/http', async () => {
 });
 
 type Fault = 'lose' | 'serverError' | 'unauthorised' | 'stall';
-const FAULTS: readonly Fault[] = ['lose', 'serverError', 'unauthorised', 'stall'];
+// A lost answer is drawn the most often: a write that landed unconfirmed is what the outbox must settle right.
+const FAULTS: readonly Fault[] = ['lose', 'lose', 'serverError', 'unauthorised', 'stall'];
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-outbox-model-'));
 let cloud: { url: string; close(): Promise<void> };
@@ -215,7 +216,7 @@ it(
   'after any run of writes, faults, reloads and restarts, the settled cloud holds every order once at its latest status',
   async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const seed of seeds) await run(seed, 30);
+    for (const seed of seeds) await run(seed, 40);
   },
   Math.max(20_000, seeds.length * 3_000),
 );
