@@ -3,8 +3,7 @@
 // answers lost, writes refused or stalled, the page reloaded, the cloud
 // restarted. After each run, with the faults gone and a few re-send rounds,
 // the cloud must hold every order once, keep the latest status that was
-// taken, and nothing may stay pending. A failing run names its seed;
-// OUTBOX_MODEL_RUNS=500 runs more seeds.
+// taken, and nothing may stay pending. A failing run names its seed.
 
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -17,7 +16,7 @@ import { seededRandom } from './seededRandom.fixture';
 import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
 
 // Survives a "reload" (vi.resetModules), as the settings and the clock of a real page would.
-const page = vi.hoisted(() => ({ origin: '', requestLimitMs: 150 }));
+const page = vi.hoisted(() => ({ origin: '', requestLimitMs: 250 }));
 
 vi.mock('../settings', async () => {
   const actual = await vi.importActual<typeof import('../settings')>('../settings');
@@ -56,6 +55,8 @@ let cloud: { url: string; close(): Promise<void> };
 let proxy: TestServer;
 // The faults the next requests meet, first come first served.
 let faults: Fault[] = [];
+// Requests passed on to the cloud and not yet answered by it: one the page gave up on may still land.
+const forwarding = new Set<Promise<void>>();
 
 // Only a status write needs the owner's identity, so only it meets a 401.
 const needsIdentity = (req: http.IncomingMessage) => /^\/orders\/[^/]+\/(status|dispatchDate)\.json/.test(req.url ?? '');
@@ -75,7 +76,8 @@ function faultProxy(req: http.IncomingMessage, res: http.ServerResponse): void {
   if (fault === 'stall') return;
   if (fault === 'serverError') return answerJson(res, 503, '{"error":"unavailable"}');
   if (fault === 'unauthorised' && needsIdentity(req)) return answerJson(res, 401, '{"error":"Permission denied"}');
-  void passOn(req, res, fault === 'lose');
+  const passing = passOn(req, res, fault === 'lose').finally(() => forwarding.delete(passing));
+  forwarding.add(passing);
 }
 
 beforeAll(async () => {
@@ -118,6 +120,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function run(seed: number, steps: number): Promise<void> {
   const draw = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[draw(list.length)] as T;
+  // A write of the run before that lands late must not count in this one.
+  await Promise.all(forwarding);
   await fetch(`${cloud.url}/.json`, { method: 'DELETE' });
   localStorage.clear();
   let app = await loadPage();
@@ -208,9 +212,15 @@ async function run(seed: number, steps: number): Promise<void> {
   }
 }
 
+// OUTBOX_MODEL_SEED replays one run; OUTBOX_MODEL_RUNS plays that many seeds from 1000 on.
+const replayed = Number(process.env.OUTBOX_MODEL_SEED ?? NaN);
 const extraRuns = Number(process.env.OUTBOX_MODEL_RUNS ?? 0);
 const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
-const seeds = extraRuns > 0 ? Array.from({ length: extraRuns }, (_, index) => 1000 + index) : SEEDS;
+const seeds = Number.isInteger(replayed)
+  ? [replayed]
+  : extraRuns > 0
+    ? Array.from({ length: extraRuns }, (_, index) => 1000 + index)
+    : SEEDS;
 
 it(
   'after any run of writes, faults, reloads and restarts, the settled cloud holds every order once at its latest status',
