@@ -13,7 +13,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startCloudServer } from '../../cloud/server.mjs';
 import { answerJson, forwardRequest, startStubServer, testOrder, type TestServer } from './cloud.fixture';
 import { seededRandom } from './seededRandom.fixture';
-import { ORDER_STATUSES, type Order, type OrderStatus } from './orderTypes';
+import { ORDER_STATUSES, type DeliveryDetails, type Order, type OrderStatus } from './orderTypes';
 
 // Survives a "reload" (vi.resetModules), as the settings and the clock of a real page would.
 const page = vi.hoisted(() => ({ origin: '', requestLimitMs: 250 }));
@@ -99,9 +99,24 @@ async function loadPage() {
   return { ...mirror, ...outbox };
 }
 
-async function cloudOrders(): Promise<Record<string, Order>> {
-  return ((await (await fetch(`${cloud.url}/orders.json`)).json()) as Record<string, Order> | null) ?? {};
+async function cloudNode<T>(collection: 'orders' | 'parties'): Promise<Record<string, T>> {
+  return ((await (await fetch(`${cloud.url}/${collection}.json`)).json()) as Record<string, T> | null) ?? {};
 }
+
+const cloudOrders = () => cloudNode<Order>('orders');
+
+// Each order is placed for one of these, so party records go through the outbox too.
+const PARTNERS: DeliveryDetails[] = ['Apex Car Decor', 'Sai Motors', 'Om Accessories'].map((businessName, index) => ({
+  name: `Partner ${index}`,
+  phone: `98450000${index}0`,
+  businessName,
+  address: 'MG Road',
+  city: 'Pune',
+  state: 'Maharashtra',
+  pincode: '411001',
+  gstin: '',
+  transportName: 'VRL',
+}));
 
 /** A status written to the order, and whether the cloud was seen to take it. */
 interface Written {
@@ -126,13 +141,16 @@ async function run(seed: number, steps: number): Promise<void> {
   localStorage.clear();
   let app = await loadPage();
   const model: Model = { placed: [], writes: new Map() };
+  const partners = new Set<string>();
   const record = (id: string, written: Written) => model.writes.set(id, [...(model.writes.get(id) ?? []), written]);
 
   async function placeOrder() {
     const id = `ZPL-0503-${1000 + model.placed.length}`;
     model.placed.push(id);
     record(id, { status: 'new', taken: true });
-    await app.saveOrder(testOrder(id, new Date(Date.UTC(2026, 2, 5, 10, model.placed.length)).toISOString()));
+    const customer = pick(PARTNERS);
+    partners.add(customer.phone);
+    await app.saveOrder(testOrder(id, new Date(Date.UTC(2026, 2, 5, 10, model.placed.length)).toISOString(), { customer }));
   }
 
   // As the console would: over the status the cloud shows, or now and then one it showed before.
@@ -202,6 +220,8 @@ async function run(seed: number, steps: number): Promise<void> {
   const failure = `seed ${seed} (steps ${trace.join(' ')})`;
   expect(app.pendingWrites(), failure).toEqual([]);
   expect(Object.keys(held).sort(), failure).toEqual([...model.placed].sort());
+  const parties = Object.values(await cloudNode<{ phone: string }>('parties'));
+  expect(parties.map((party) => party.phone).sort(), failure).toEqual([...partners].sort());
   for (const [key, order] of Object.entries(held)) {
     expect(order.id, failure).toBe(key);
     const written = model.writes.get(key) ?? [];
