@@ -105,6 +105,11 @@ async function cloudNode<T>(collection: 'orders' | 'parties'): Promise<Record<st
 
 const cloudOrders = () => cloudNode<Order>('orders');
 
+/** The orders a console lists: a node a status write made before its order landed has no id yet. */
+async function listedOrders(): Promise<Order[]> {
+  return Object.values(await cloudOrders()).filter((order) => typeof order.id === 'string');
+}
+
 // Each order is placed for one of these, so party records go through the outbox too.
 const PARTNERS: DeliveryDetails[] = ['Apex Car Decor', 'Sai Motors', 'Om Accessories'].map((businessName, index) => ({
   name: `Partner ${index}`,
@@ -155,7 +160,7 @@ async function run(seed: number, steps: number): Promise<void> {
 
   // As the console would: over the status the cloud shows, or now and then one it showed before.
   async function changeStatus() {
-    const shown = Object.values(await cloudOrders());
+    const shown = await listedOrders();
     if (shown.length === 0) return;
     const order = pick(shown);
     const earlier = model.writes.get(order.id) ?? [];
@@ -168,7 +173,7 @@ async function run(seed: number, steps: number): Promise<void> {
 
   // The owner on another device, to a status this run has not written to the order (no A-B-A).
   async function changeElsewhere() {
-    const shown = Object.values(await cloudOrders());
+    const shown = await listedOrders();
     if (shown.length === 0) return;
     const order = pick(shown);
     const used = new Set((model.writes.get(order.id) ?? []).map((written) => written.status));
@@ -211,7 +216,9 @@ async function run(seed: number, steps: number): Promise<void> {
     faults = [];
   }
 
-  // Faults off: a few rounds of reads and re-sends empty the outbox.
+  // Faults off: once the requests under way have ended (a stalled one is given up at the limit),
+  // a few rounds of reads and re-sends empty the outbox.
+  await pause(page.requestLimitMs + 50);
   for (let round = 0; round < 6 && app.pendingWrites().length > 0; round += 1) {
     await app.fetchAllOrders();
     await app.resendPendingWrites();
