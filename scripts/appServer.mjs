@@ -1,6 +1,32 @@
 // Builds the app against a given local cloud and serves the build: shared by
-// `npm start` and the end-to-end tests.
+// `npm start`, `npm run dev` and the end-to-end tests.
 import { build, preview } from 'vite';
+
+/**
+ * Points the app's Realtime Database and relay at `cloudUrl`, in the
+ * environment Vite reads the settings from, so they win over `.env.demo`.
+ * @param {string} cloudUrl
+ * @param {Record<string, string>} [extraEnv] more settings
+ */
+export function pointAtCloud(cloudUrl, extraEnv = {}) {
+  Object.assign(process.env, { VITE_REALTIME_DB_ORIGIN: cloudUrl, VITE_FORM_RELAY_ENDPOINT: cloudUrl, ...extraEnv });
+}
+
+/**
+ * Closes every server on Ctrl-C (or SIGTERM), once, then exits.
+ * @param {Array<{ close(): Promise<unknown> }>} servers
+ */
+export function stopOnSignal(servers) {
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled(servers.map((server) => server.close()));
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
 
 /**
  * Builds with the demo settings, pointing the Realtime Database and the relay at `cloudUrl`.
@@ -10,11 +36,7 @@ import { build, preview } from 'vite';
  * @param {Record<string, string>} [options.extraEnv] more settings for this build
  */
 export async function buildApp({ cloudUrl, outDir = 'dist', extraEnv = {} }) {
-  Object.assign(process.env, {
-    VITE_REALTIME_DB_ORIGIN: cloudUrl,
-    VITE_FORM_RELAY_ENDPOINT: cloudUrl,
-    ...extraEnv,
-  });
+  pointAtCloud(cloudUrl, extraEnv);
   await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 

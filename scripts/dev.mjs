@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { createServer } from 'vite';
 import { startCloudServer } from '../cloud/server.mjs';
+import { pointAtCloud, stopOnSignal } from './appServer.mjs';
 
 const appPort = Number(process.env.PORT ?? 5173);
 const cloudPort = Number(process.env.CLOUD_PORT ?? 9400);
@@ -11,8 +12,7 @@ const dataDir = path.resolve(process.env.CLOUD_DATA_DIR ?? '.cloud-data');
 
 const cloud = await startCloudServer({ port: cloudPort, dataDir });
 const cloudUrl = `http://localhost:${cloud.port}`;
-// Set before the dev server reads the environment, so they win over .env.demo.
-Object.assign(process.env, { VITE_REALTIME_DB_ORIGIN: cloudUrl, VITE_FORM_RELAY_ENDPOINT: cloudUrl });
+pointAtCloud(cloudUrl);
 const app = await createServer({ mode: 'demo', server: { port: appPort, strictPort: appPort !== 0 } });
 await app.listen();
 
@@ -20,12 +20,4 @@ console.log(`Zephlan app (hot reload):  ${app.resolvedUrls?.local[0] ?? `http://
 console.log(`Local cloud:               ${cloudUrl}/  (data in ${dataDir})`);
 console.log('Press Ctrl-C to stop both.');
 
-let stopping = false;
-async function stop() {
-  if (stopping) return;
-  stopping = true;
-  await Promise.allSettled([app.close(), cloud.close()]);
-  process.exit(0);
-}
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+stopOnSignal([app, cloud]);

@@ -2,7 +2,7 @@
 // `npm start`: the local cloud and the app built against it, until Ctrl-C.
 import path from 'node:path';
 import { startCloudServer } from '../cloud/server.mjs';
-import { buildApp, serveApp } from './appServer.mjs';
+import { buildApp, serveApp, stopOnSignal } from './appServer.mjs';
 
 const appPort = Number(process.env.PORT ?? 4173);
 const cloudPort = Number(process.env.CLOUD_PORT ?? 9400);
@@ -18,12 +18,4 @@ console.log(`Zephlan app:  ${app.url}/`);
 console.log(`Local cloud:  ${cloudUrl}/  (data in ${dataDir})`);
 console.log('Press Ctrl-C to stop both.');
 
-let stopping = false;
-async function stop() {
-  if (stopping) return;
-  stopping = true;
-  await Promise.allSettled([app.close(), cloud.close()]);
-  process.exit(0);
-}
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+stopOnSignal([app, cloud]);

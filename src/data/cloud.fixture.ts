@@ -20,14 +20,15 @@ export function testOrder(id: string, createdAt: string, extra: Partial<Order> =
 /** Where the app's Realtime Database origin points; tests change it at will. */
 export const cloudTarget = { origin: '' };
 
-export async function settingsAtCloudTarget() {
+/** The settings with the Realtime Database origin read from `target` at each use (by default `cloudTarget`). */
+export async function settingsAtCloudTarget(target: { origin: string } = cloudTarget) {
   const actual = await vi.importActual<typeof import('../settings')>('../settings');
   return {
     ...actual,
     settings: {
       ...actual.settings,
       get realtimeDbOrigin() {
-        return cloudTarget.origin;
+        return target.origin;
       },
     },
   };

@@ -18,18 +18,7 @@ import { ORDER_STATUSES, type DeliveryDetails, type Order, type OrderStatus } fr
 // Survives a "reload" (vi.resetModules), as the settings and the clock of a real page would.
 const page = vi.hoisted(() => ({ origin: '', requestLimitMs: 250 }));
 
-vi.mock('../settings', async () => {
-  const actual = await vi.importActual<typeof import('../settings')>('../settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      get realtimeDbOrigin() {
-        return page.origin;
-      },
-    },
-  };
-});
+vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget(page));
 vi.mock('../platform/firebase', () => ({
   firestoreAvailable: async () => false,
   identityToken: async () => null,

@@ -120,6 +120,39 @@ export interface InsightsViewProps {
   orders: Order[];
 }
 
+interface CountRow {
+  key: string;
+  name: string;
+  orders: number;
+  sets: number;
+}
+
+/** The text table beside a chart: one row per period, its orders and sets. */
+function CountTable({ labelledBy, nameHeader, rows }: { labelledBy: string; nameHeader: string; rows: CountRow[] }) {
+  return (
+    <table class="insights__table" aria-labelledby={labelledBy}>
+      <thead>
+        <tr>
+          <th scope="col" class="insights__name">
+            {nameHeader}
+          </th>
+          <th scope="col">Orders</th>
+          <th scope="col">Sets</th>
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row.key}>
+            <th scope="row">{row.name}</th>
+            <td>{formatCount(row.orders)}</td>
+            <td>{formatCount(row.sets)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
 export function InsightsView({ orders }: InsightsViewProps) {
   const figures = useMemo(() => insightFigures(orders, nowMs()), [orders]);
   const months = [figures.lastMonth, figures.thisMonth];
@@ -145,26 +178,11 @@ export function InsightsView({ orders }: InsightsViewProps) {
           />
         </div>
         <div class="insights__scroll" tabIndex={0} role="region" aria-label="Orders and sets per day, newest first">
-          <table class="insights__table" aria-labelledby="insights-days">
-            <thead>
-              <tr>
-                <th scope="col" class="insights__name">
-                  Day
-                </th>
-                <th scope="col">Orders</th>
-                <th scope="col">Sets</th>
-              </tr>
-            </thead>
-            <tbody>
-              {[...figures.days].reverse().map((figure) => (
-                <tr key={figure.day}>
-                  <th scope="row">{indianLabel(figure.day, 'mediumDate')}</th>
-                  <td>{formatCount(figure.orders)}</td>
-                  <td>{formatCount(figure.sets)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+          <CountTable
+            labelledBy="insights-days"
+            nameHeader="Day"
+            rows={[...figures.days].reverse().map((figure) => ({ key: figure.day, name: indianLabel(figure.day, 'mediumDate'), ...figure }))}
+          />
         </div>
       </Figure>
 
@@ -186,26 +204,11 @@ export function InsightsView({ orders }: InsightsViewProps) {
             ]}
           />
         </div>
-        <table class="insights__table" aria-labelledby="insights-months">
-          <thead>
-            <tr>
-              <th scope="col" class="insights__name">
-                Month
-              </th>
-              <th scope="col">Orders</th>
-              <th scope="col">Sets</th>
-            </tr>
-          </thead>
-          <tbody>
-            {months.map((figure) => (
-              <tr key={figure.month}>
-                <th scope="row">{indianLabel(figure.month, 'monthYear')}</th>
-                <td>{formatCount(figure.orders)}</td>
-                <td>{formatCount(figure.sets)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <CountTable
+          labelledBy="insights-months"
+          nameHeader="Month"
+          rows={months.map((figure) => ({ key: figure.month, name: indianLabel(figure.month, 'monthYear'), ...figure }))}
+        />
       </Figure>
 
       <RankedFigureView id="insights-models" title={`Top ${RANKED} models by sets`} nameHeader="Model" figures={figures.topModels} />
