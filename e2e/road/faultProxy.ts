@@ -4,20 +4,12 @@
 // everything for a while (an outage). Event streams pass, but an outage cuts them.
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { seeded } from '../../scripts/pictures/drawing.mjs';
+
+// The pictures' seeded generator (mulberry32): a run can be played again from its seed.
+export const seededRandom = seeded;
 
 export type FaultName = 'answer lost' | 'read delayed' | 'body stalled' | 'connection dropped' | 'refused in outage';
-
-/** A small seeded generator (mulberry32), so that a run can be played again from its seed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WRITES = new Set(['PUT', 'PATCH', 'DELETE', 'POST']);
 
