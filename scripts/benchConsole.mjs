@@ -210,7 +210,9 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
     progress(count, 'statuses changed');
     // The whole list to its end by the mouse wheel, a screen a step: each step draws the cards
     // that come into view. Frames holding the 5-s reload of the lists are counted apart.
-    await page.evaluate(() => (/** @type {ProbedWindow} */ (window).__consoleProbe.frames = []));
+    await page.evaluate(() => {
+      /** @type {ProbedWindow} */ (window).__consoleProbe.frames = [];
+    });
     await page.mouse.move(195, 600);
     const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     let still = 0;
