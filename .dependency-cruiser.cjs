@@ -14,7 +14,13 @@ const SCREEN_HARNESS = '^src/frame/renderScreen\\.fixture\\.tsx$';
  * @param {string} folders the folders above it, joined by `|`
  */
 function below(name, comment, layer, folders) {
-  return { name, comment, severity: 'error', from: { path: layer }, to: { path: `^src/(${folders})/`, pathNot: SCREEN_HARNESS } };
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: layer },
+    to: { path: `^src/(${folders})/`, pathNot: SCREEN_HARNESS },
+  };
 }
 
 module.exports = {
@@ -28,7 +34,8 @@ module.exports = {
     },
     {
       name: 'platform-is-the-bottom',
-      comment: 'The platform adapters wrap the browser and the shell; they know no part of the app, not even its settings.',
+      comment:
+        'The platform adapters wrap the browser and the shell; they know no part of the app, not even its settings.',
       severity: 'error',
       from: { path: '^src/platform/' },
       to: { path: [`^src/(${SUBSYSTEMS})/`, '^src/(settings|format)\\.ts$'] },
@@ -40,13 +47,20 @@ module.exports = {
       from: { path: '^src/(settings|format)\\.ts$' },
       to: { path: '^src/', pathNot: '^src/platform/' },
     },
-    below('ui-is-neutral', 'Shared UI serves every screen, so it imports none of them.', '^src/ui/', SUBSYSTEMS.replace('|ui', '')),
+    below(
+      'ui-is-neutral',
+      'Shared UI serves every screen, so it imports none of them.',
+      '^src/ui/',
+      SUBSYSTEMS.replace('|ui', ''),
+    ),
     {
       name: 'data-below-screens',
       comment: 'The data layer imports no screen, provider or sign-in code.',
       severity: 'error',
       from: { path: '^src/data/' },
-      to: { path: ['^src/(app|worker|frame|catalogue|cart|identity|notifications|account|console|pages|ui)/', '\\.tsx$'] },
+      to: {
+        path: ['^src/(app|worker|frame|catalogue|cart|identity|notifications|account|console|pages|ui)/', '\\.tsx$'],
+      },
     },
     below(
       'identity-below-screens',
@@ -66,7 +80,12 @@ module.exports = {
       '^src/cart/',
       'app|worker|catalogue|account|console|pages',
     ),
-    below('catalogue-is-a-screen', 'The studio is a screen: it climbs to no other screen nor the app.', '^src/catalogue/', 'app|worker|account|console|pages'),
+    below(
+      'catalogue-is-a-screen',
+      'The studio is a screen: it climbs to no other screen nor the app.',
+      '^src/catalogue/',
+      'app|worker|account|console|pages',
+    ),
     below(
       'frame-below-screens',
       'The header bar and the tabs are placed by every screen, so they import none.',
@@ -93,7 +112,12 @@ module.exports = {
       from: { path: '^src/(account|console|pages)/' },
       to: { path: '^src/(account|console|pages)/', pathNot: '^src/$1/' },
     },
-    below('screens-below-app', 'Screens are mounted by the app and never reach back into it.', '^src/(account|console|pages)/', 'app|worker'),
+    below(
+      'screens-below-app',
+      'Screens are mounted by the app and never reach back into it.',
+      '^src/(account|console|pages)/',
+      'app|worker',
+    ),
     {
       name: 'worker-apart',
       comment: 'The offline worker is built on its own and carries no page code.',

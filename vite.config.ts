@@ -38,7 +38,9 @@ function firstSlidePreload(env: Record<string, string>): Plugin {
   const [first] = storefrontPictures({ slidePhotoUrls, heroPhotoUrl: '', workshopPhotoUrl: '' }).slides;
   return {
     name: 'zephlan-first-slide-preload',
-    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: first.src, fetchpriority: 'high' }, injectTo: 'head' }],
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', as: 'image', href: first.src, fetchpriority: 'high' }, injectTo: 'head' },
+    ],
   };
 }
 
@@ -98,7 +100,8 @@ function chunkModules(): Plugin {
 // The demo's access keys (2580, Workshop) hashed with 1,000 rounds: the hash carries its
 // count, so the unit tests check the same keys without spending 600,000 rounds a try.
 const TEST_ACCESS_KEY_HASHES = {
-  VITE_OWNER_ACCESS_NUMBER_HASH: 'pbkdf2-sha256:1000:oIsIQiq-H8Aa4QmgdCa6zA:rvaArdaXjrGlHD-C8nHA2Gl7WFqrRXeYwpN23fwmXmo',
+  VITE_OWNER_ACCESS_NUMBER_HASH:
+    'pbkdf2-sha256:1000:oIsIQiq-H8Aa4QmgdCa6zA:rvaArdaXjrGlHD-C8nHA2Gl7WFqrRXeYwpN23fwmXmo',
   VITE_OWNER_ACCESS_WORD_HASH: 'pbkdf2-sha256:1000:5GlFi_VkfamOkYFQioFsNQ:qTdw_SSNh_-x2z6Ti6TbiJz76CvQUmIUIRJRm8xboiI',
 };
 
@@ -111,7 +114,12 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'jsdom',
       setupFiles: ['./src/testSetup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}', 'rules/**/*.test.{ts,mjs}'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'cloud/**/*.test.{ts,mjs}',
+        'scripts/**/*.test.{ts,mjs}',
+        'rules/**/*.test.{ts,mjs}',
+      ],
       restoreMocks: true,
       // The tests run against the demo settings whatever mode vitest is started in.
       env: { ...loadEnv('demo', process.cwd(), 'VITE_'), ...TEST_ACCESS_KEY_HASHES },

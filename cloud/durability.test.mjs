@@ -20,7 +20,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  for (const child of children.splice(0))
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -111,7 +112,8 @@ describe('start-up from the data directory', () => {
   it('ignores a torn last journal line and appends cleanly after it', async () => {
     fs.writeFileSync(
       journalFile(),
-      line({ seq: 1, op: 'put', path: '/orders/o1', value: { id: 'o1' } }) + '{"seq":2,"op":"put","path":"/orders/o2","val',
+      line({ seq: 1, op: 'put', path: '/orders/o1', value: { id: 'o1' } }) +
+        '{"seq":2,"op":"put","path":"/orders/o2","val',
     );
     let cloud = await startCloudServer({ port: 0, dataDir });
     expect(await readTree(cloud.url)).toEqual({ orders: { o1: { id: 'o1' } } });
@@ -155,7 +157,9 @@ describe('start-up from the data directory', () => {
   ])('refuses to start on %s whose last line ends in a newline but does not parse', async (file, text, lineNo) => {
     const damagedFile = path.join(dataDir, file);
     fs.writeFileSync(damagedFile, text);
-    await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(`${damagedFile} is damaged at line ${lineNo}:`);
+    await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(
+      `${damagedFile} is damaged at line ${lineNo}:`,
+    );
     expect(fs.readFileSync(damagedFile, 'utf8')).toBe(text);
   });
 
@@ -187,37 +191,49 @@ describe('start-up from the data directory', () => {
     ['an operation named like an object method', null, [put(1), { ...put(2), op: 'toString' }], 'journal.jsonl', 2],
     ['a snapshot without a seq', { state: { a: 1 } }, [put(1)], 'snapshot.json', null],
     ['a snapshot with a key a live write refuses', { seq: 0, state: { 'a#': 1 } }, [], 'snapshot.json', null],
-  ])('refuses to start on %s, naming the file and line, and changes nothing', async (_name, snapshot, records, file, lineNo) => {
-    const snapshotFile = path.join(dataDir, 'snapshot.json');
-    if (snapshot !== null) {
-      fs.writeFileSync(snapshotFile, JSON.stringify(typeof snapshot === 'number' ? { seq: snapshot, state: { s: 1 } } : snapshot));
-    }
-    const journal = records.map(line).join('');
-    fs.writeFileSync(journalFile(), journal);
-    const where = lineNo === null ? `${path.join(dataDir, file)} cannot be read` : `${path.join(dataDir, file)} is damaged at line ${lineNo}:`;
-    await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(where);
-    expect(fs.readFileSync(journalFile(), 'utf8')).toBe(journal);
-    expect(fs.existsSync(snapshotFile)).toBe(snapshot !== null);
-    // The data directory is free again for a mended start.
-    fs.rmSync(journalFile());
-    fs.rmSync(snapshotFile, { force: true });
-    await (await startCloudServer({ port: 0, dataDir })).close();
-  });
+  ])(
+    'refuses to start on %s, naming the file and line, and changes nothing',
+    async (_name, snapshot, records, file, lineNo) => {
+      const snapshotFile = path.join(dataDir, 'snapshot.json');
+      if (snapshot !== null) {
+        fs.writeFileSync(
+          snapshotFile,
+          JSON.stringify(typeof snapshot === 'number' ? { seq: snapshot, state: { s: 1 } } : snapshot),
+        );
+      }
+      const journal = records.map(line).join('');
+      fs.writeFileSync(journalFile(), journal);
+      const where =
+        lineNo === null
+          ? `${path.join(dataDir, file)} cannot be read`
+          : `${path.join(dataDir, file)} is damaged at line ${lineNo}:`;
+      await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(where);
+      expect(fs.readFileSync(journalFile(), 'utf8')).toBe(journal);
+      expect(fs.existsSync(snapshotFile)).toBe(snapshot !== null);
+      // The data directory is free again for a mended start.
+      fs.rmSync(journalFile());
+      fs.rmSync(snapshotFile, { force: true });
+      await (await startCloudServer({ port: 0, dataDir })).close();
+    },
+  );
 
   // A server killed with kill -9 stays a zombie until its parent reaps it; its lock is free.
-  it.skipIf(process.platform !== 'linux')('takes over the lock of a process that has exited but is not reaped yet', async () => {
-    // The shell starts a short-lived child, prints its pid and becomes a sleep that never reaps it.
-    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'inherit'] });
-    children.push(parent);
-    const [pidLine] = await once(readline.createInterface({ input: parent.stdout }), 'line');
-    const zombie = Number(pidLine);
-    const state = () => fs.readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1][0];
-    while (state() !== 'Z') await new Promise((resolve) => setTimeout(resolve, 10));
-    fs.writeFileSync(path.join(dataDir, 'lock'), String(zombie));
-    const cloud = await startCloudServer({ port: 0, dataDir });
-    expect(fs.readFileSync(path.join(dataDir, 'lock'), 'utf8')).toBe(String(process.pid));
-    await cloud.close();
-  });
+  it.skipIf(process.platform !== 'linux')(
+    'takes over the lock of a process that has exited but is not reaped yet',
+    async () => {
+      // The shell starts a short-lived child, prints its pid and becomes a sleep that never reaps it.
+      const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'inherit'] });
+      children.push(parent);
+      const [pidLine] = await once(readline.createInterface({ input: parent.stdout }), 'line');
+      const zombie = Number(pidLine);
+      const state = () => fs.readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1][0];
+      while (state() !== 'Z') await new Promise((resolve) => setTimeout(resolve, 10));
+      fs.writeFileSync(path.join(dataDir, 'lock'), String(zombie));
+      const cloud = await startCloudServer({ port: 0, dataDir });
+      expect(fs.readFileSync(path.join(dataDir, 'lock'), 'utf8')).toBe(String(process.pid));
+      await cloud.close();
+    },
+  );
 
   it('refuses a second server on a data directory in use', async () => {
     const cloud = await startCloudServer({ port: 0, dataDir });

@@ -21,7 +21,8 @@ export function fakeDisk() {
    * @param {FailingCall} call
    * @param {number} fd
    */
-  const refuses = (call, fd) => full !== null && full.call === call && full.files.test(path.basename(fileOf.get(fd) ?? ''));
+  const refuses = (call, fd) =>
+    full !== null && full.call === call && full.files.test(path.basename(fileOf.get(fd) ?? ''));
   return {
     /**
      * From now on `call` fails for files whose name matches `files`.

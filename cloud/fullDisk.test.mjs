@@ -35,7 +35,10 @@ describe('a store on a disk that runs out of space', () => {
     let store = openStore(dataDir, { fs: disk.fs, compactMinBytes: 100 });
     disk.fill(/^snapshot/);
     expect(store.put(['orders', 'o1'], order('o1'))).toEqual(order('o1'));
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/compaction failed/i), expect.objectContaining({ code: 'ENOSPC' }));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/compaction failed/i),
+      expect.objectContaining({ code: 'ENOSPC' }),
+    );
     expect(leftovers()).toEqual([]);
     expect(journalText()).toContain('"o1"');
 
@@ -50,10 +53,12 @@ describe('a store on a disk that runs out of space', () => {
     store.close();
   });
 
-  it.each(/** @type {const} */ ([
-    ['its write', 'writeSync'],
-    ['its fsync', 'fsyncSync'],
-  ]))('refuses a write when %s finds no space, leaving the tree and the journal as they were', (_name, call) => {
+  it.each(
+    /** @type {const} */ ([
+      ['its write', 'writeSync'],
+      ['its fsync', 'fsyncSync'],
+    ]),
+  )('refuses a write when %s finds no space, leaving the tree and the journal as they were', (_name, call) => {
     let store = openStore(dataDir, { fs: disk.fs });
     store.put(['a'], 1);
     const before = journalText();
@@ -75,7 +80,10 @@ describe('a store on a disk that runs out of space', () => {
   it('starts without space for a snapshot and serves the snapshot and journal as they are', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     fs.writeFileSync(path.join(dataDir, 'snapshot.json'), JSON.stringify({ seq: 1, state: { a: 'snapshot' } }));
-    fs.writeFileSync(path.join(dataDir, 'journal.jsonl'), `${JSON.stringify({ seq: 2, op: 'put', path: '/b', value: 'journal' })}\n`);
+    fs.writeFileSync(
+      path.join(dataDir, 'journal.jsonl'),
+      `${JSON.stringify({ seq: 2, op: 'put', path: '/b', value: 'journal' })}\n`,
+    );
     disk.fill(/^snapshot/);
     const store = openStore(dataDir, { fs: disk.fs });
     expect(store.get([])).toEqual({ a: 'snapshot', b: 'journal' });
@@ -90,20 +98,23 @@ describe('the server on a full disk', () => {
   it.each([
     ['a database write', /^journal/, '/orders/o1.json', 'PUT', { id: 'o1' }],
     ['a contact message', /^outbox/, '/submit', 'POST', { access_key: 'k', name: 'Vivek' }],
-  ])('answers 507 to %s that found no space, and works again once there is space', async (_name, files, urlPath, method, body) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const cloud = await startCloudServer({ port: 0, dataDir, storage: { fs: disk.fs } });
-    const send = () => fetch(cloud.url + urlPath, { method, body: JSON.stringify(body) });
-    disk.fill(files);
-    const refused = await send();
-    expect(refused.status).toBe(507);
-    expect((await refused.json()).error).toBe('Insufficient storage: the write was not stored');
-    expect(logged).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: 'ENOSPC' }));
-    expect(await (await fetch(`${cloud.url}/.json`)).json()).toBeNull();
-    disk.free();
-    expect((await send()).status).toBe(200);
-    await cloud.close();
-  });
+  ])(
+    'answers 507 to %s that found no space, and works again once there is space',
+    async (_name, files, urlPath, method, body) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const cloud = await startCloudServer({ port: 0, dataDir, storage: { fs: disk.fs } });
+      const send = () => fetch(cloud.url + urlPath, { method, body: JSON.stringify(body) });
+      disk.fill(files);
+      const refused = await send();
+      expect(refused.status).toBe(507);
+      expect((await refused.json()).error).toBe('Insufficient storage: the write was not stored');
+      expect(logged).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: 'ENOSPC' }));
+      expect(await (await fetch(`${cloud.url}/.json`)).json()).toBeNull();
+      disk.free();
+      expect((await send()).status).toBe(200);
+      await cloud.close();
+    },
+  );
 });
 
 /** A 1 MiB tmpfs at a new directory, or null where mounting is not allowed. */
@@ -120,7 +131,9 @@ function mountTinyDisk() {
 }
 
 describe('on a real 1 MiB disk', () => {
-  it('refuses writes once it is full, keeps every acknowledged one, and starts again on the full disk', async ({ skip }) => {
+  it('refuses writes once it is full, keeps every acknowledged one, and starts again on the full disk', async ({
+    skip,
+  }) => {
     const tinyDisk = mountTinyDisk();
     if (!tinyDisk) return skip('mounting a tmpfs needs root');
     vi.spyOn(console, 'warn').mockImplementation(() => {});

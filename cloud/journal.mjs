@@ -276,7 +276,11 @@ function checkSequence(records, snapshotSeq, journalFile, snapshotFile) {
     const due = previous + 1;
     if (index === 0 ? seq > due : seq !== due) {
       const after = index === 0 ? ` (${snapshotFile} is at seq ${snapshotSeq})` : '';
-      throw damaged(journalFile, index + 1, `seq ${seq} where ${due} was due${after}: lines are missing or out of order`);
+      throw damaged(
+        journalFile,
+        index + 1,
+        `seq ${seq} where ${due} was due${after}: lines are missing or out of order`,
+      );
     }
     previous = seq;
   });

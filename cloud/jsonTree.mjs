@@ -193,5 +193,7 @@ function asArray(branch) {
  * @returns {string}
  */
 export function toJson(node) {
-  return JSON.stringify(node, (_key, value) => (isBranch(value) && !Array.isArray(value) ? asArray(value) ?? value : value));
+  return JSON.stringify(node, (_key, value) =>
+    isBranch(value) && !Array.isArray(value) ? (asArray(value) ?? value) : value,
+  );
 }

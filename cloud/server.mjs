@@ -349,9 +349,7 @@ if (isMainModule()) {
     console.error(`CLOUD_PORT must be a port number, not ${JSON.stringify(process.env.CLOUD_PORT)}`);
     process.exit(1);
   }
-  const dataDir = path.resolve(
-    process.env.CLOUD_DATA_DIR || fileURLToPath(new URL('../.cloud-data', import.meta.url)),
-  );
+  const dataDir = path.resolve(process.env.CLOUD_DATA_DIR || fileURLToPath(new URL('../.cloud-data', import.meta.url)));
   const cloud = await startCloudServer({ port, host: process.env.CLOUD_HOST || '127.0.0.1', dataDir });
   console.log(`Zephlan cloud listening on ${cloud.url} (data in ${dataDir})`);
   for (const signal of ['SIGINT', 'SIGTERM']) {

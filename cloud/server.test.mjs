@@ -54,7 +54,12 @@ describe('database reads and writes', () => {
   });
 
   it('PATCH replaces only the named children, each whole, and deletes null ones', async () => {
-    await call('PUT', '/orders/o1.json', { id: 'o1', status: 'pending', note: 'x', customer: { name: 'A', city: 'Surat' } });
+    await call('PUT', '/orders/o1.json', {
+      id: 'o1',
+      status: 'pending',
+      note: 'x',
+      customer: { name: 'A', city: 'Surat' },
+    });
     const patch = await call('PATCH', '/orders/o1.json', { status: 'dispatched', note: null, customer: { name: 'B' } });
     expect(patch).toMatchObject({ status: 200, json: { status: 'dispatched', note: null, customer: { name: 'B' } } });
     expect(await read('/orders/o1.json')).toEqual({ id: 'o1', status: 'dispatched', customer: { name: 'B' } });
@@ -150,7 +155,12 @@ describe('ETags and conditional writes', () => {
 
   it('refuses if-match on a PATCH, which cannot be conditional, and changes nothing', async () => {
     await call('PUT', '/orders/o1.json', { id: 'o1', status: 'new' });
-    const answer = await call('PATCH', '/orders/o1.json', { status: 'delivered' }, { 'if-match': await etagOf('/orders/o1.json') });
+    const answer = await call(
+      'PATCH',
+      '/orders/o1.json',
+      { status: 'delivered' },
+      { 'if-match': await etagOf('/orders/o1.json') },
+    );
     expect(answer.status).toBe(400);
     expect(answer.json.error).toMatch(/if-match/i);
     expect(await read('/orders/o1/status.json')).toBe('new');
@@ -234,7 +244,9 @@ describe('CORS', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toBe('GET, PUT, PATCH, DELETE, POST, OPTIONS');
-    expect(response.headers.get('access-control-allow-headers')).toBe('Content-Type, Accept, If-Match, X-Firebase-ETag');
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'Content-Type, Accept, If-Match, X-Firebase-ETag',
+    );
   });
 
   it('lets a page read the ETag of an answer', async () => {

@@ -58,7 +58,9 @@ function startsWith(segments, prefix) {
 export function eventForWrite(streamed, written, op, value, readStreamed) {
   if (startsWith(written, streamed)) {
     const relative = written.slice(streamed.length);
-    return op === 'patch' ? changeEvent('patch', relative, value) : changeEvent('put', relative, op === 'delete' ? null : value);
+    return op === 'patch'
+      ? changeEvent('patch', relative, value)
+      : changeEvent('put', relative, op === 'delete' ? null : value);
   }
   // A write above the streamed node may have changed it: send its new value whole.
   if (startsWith(streamed, written)) return changeEvent('put', [], readStreamed());
@@ -106,7 +108,12 @@ export function createStreams({ get, maxStreams = MAX_STREAMS, keepAliveMs = KEE
     open(req, res, segments) {
       if (open.size >= maxStreams) {
         const body = JSON.stringify({ error: 'Too many open streams' });
-        res.writeHead(503, { ...corsHeaders, 'Content-Type': 'application/json; charset=utf-8', 'Retry-After': '5', 'Content-Length': Buffer.byteLength(body) });
+        res.writeHead(503, {
+          ...corsHeaders,
+          'Content-Type': 'application/json; charset=utf-8',
+          'Retry-After': '5',
+          'Content-Length': Buffer.byteLength(body),
+        });
         res.end(body);
         return;
       }
@@ -117,7 +124,11 @@ export function createStreams({ get, maxStreams = MAX_STREAMS, keepAliveMs = KEE
         Connection: 'keep-alive',
       });
       /** @type {Stream} */
-      const stream = { res, segments, keepAlive: setInterval(() => write(stream, eventText('keep-alive', 'null')), keepAliveMs) };
+      const stream = {
+        res,
+        segments,
+        keepAlive: setInterval(() => write(stream, eventText('keep-alive', 'null')), keepAliveMs),
+      };
       open.add(stream);
       req.on('close', () => drop(stream));
       res.on('error', () => drop(stream));

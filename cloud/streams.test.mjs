@@ -68,7 +68,10 @@ function write(method, urlPath, body) {
  */
 async function listen(urlPath) {
   const controller = new AbortController();
-  const response = await fetch(running().url + urlPath, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+  const response = await fetch(running().url + urlPath, {
+    headers: { Accept: 'text/event-stream' },
+    signal: controller.signal,
+  });
   /** @type {StreamEvent[]} */
   const events = [];
   /** @type {(() => void)[]} */
@@ -81,7 +84,10 @@ async function listen(urlPath) {
     stop: () => controller.abort(),
     until: (done, what = 'the stream') =>
       new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}: ${JSON.stringify(events)}`)), 3000);
+        const timer = setTimeout(
+          () => reject(new Error(`Timed out waiting for ${what}: ${JSON.stringify(events)}`)),
+          3000,
+        );
         const check = () => {
           if (!done(reader)) return waiters.push(check);
           clearTimeout(timer);
@@ -101,7 +107,12 @@ async function listen(urlPath) {
         buffer += decoder.decode(chunk, { stream: true });
         let end;
         while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const lines = Object.fromEntries(buffer.slice(0, end).split('\n').map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]));
+          const lines = Object.fromEntries(
+            buffer
+              .slice(0, end)
+              .split('\n')
+              .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]),
+          );
           buffer = buffer.slice(end + 2);
           events.push({ event: lines.event, data: JSON.parse(lines.data) });
         }
@@ -125,7 +136,10 @@ describe('a streamed read', () => {
     expect(reader.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
     expect(reader.response.headers.get('access-control-allow-origin')).toBe('*');
     await reader.count(1);
-    expect(reader.events[0]).toEqual({ event: 'put', data: { path: '/', data: { o1: { id: 'o1', items: ['a', 'b'] } } } });
+    expect(reader.events[0]).toEqual({
+      event: 'put',
+      data: { path: '/', data: { o1: { id: 'o1', items: ['a', 'b'] } } },
+    });
   });
 
   it('sends one event per write that touches the streamed node, and none for writes elsewhere', async () => {
@@ -140,7 +154,10 @@ describe('a streamed read', () => {
     await reader.count(5);
     expect(reader.events.slice(1)).toEqual([
       { event: 'put', data: { path: '/o1', data: { id: 'o1', status: 'new' } } },
-      { event: 'patch', data: { path: '/o1', data: { status: 'dispatched', dispatchDate: '2026-01-02T03:04:05.000Z' } } },
+      {
+        event: 'patch',
+        data: { path: '/o1', data: { status: 'dispatched', dispatchDate: '2026-01-02T03:04:05.000Z' } },
+      },
       { event: 'put', data: { path: '/o1/dispatchDate', data: null } },
       // A write above the streamed node arrives as its new value, whole.
       { event: 'put', data: { path: '/', data: { o2: { id: 'o2' } } } },
@@ -175,7 +192,9 @@ describe('a streamed read', () => {
     await Promise.all(many.map((reader) => reader.count(2)));
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const reader of many) {
-      expect(reader.events.slice(1)).toEqual([{ event: 'patch', data: { path: '/o1', data: { status: 'confirmed' } } }]);
+      expect(reader.events.slice(1)).toEqual([
+        { event: 'patch', data: { path: '/o1', data: { status: 'confirmed' } } },
+      ]);
     }
   });
 
@@ -199,7 +218,9 @@ describe('a streamed read', () => {
 
   it('answers 503 past the limit of open streams', async () => {
     await start({ maxStreams: 2 });
-    await Promise.all([listen('/orders.json'), listen('/orders.json')].map(async (opening) => (await opening).count(1)));
+    await Promise.all(
+      [listen('/orders.json'), listen('/orders.json')].map(async (opening) => (await opening).count(1)),
+    );
     const refused = await fetch(`${running().url}/orders.json`, { headers: { Accept: 'text/event-stream' } });
     expect(refused.status).toBe(503);
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');

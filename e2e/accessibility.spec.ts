@@ -48,19 +48,31 @@ test.describe('axe finds nothing serious or critical', () => {
     await page.getByRole('button', { name: 'Sign In with Google →' }).click();
     await signInThroughSheet(page, newPartner('Kiran Joshi'), 'Sign In to Zephlan');
     await expectAccessible(page, 'account signed in');
-    await page.evaluate(() => window.__notify?.('🚚 Order Dispatched!', 'Your Zephlan order #ZPL-0501-4001 has been dispatched!', 'order_dispatched', 'ZPL-0501-4001'));
+    await page.evaluate(() =>
+      window.__notify?.(
+        '🚚 Order Dispatched!',
+        'Your Zephlan order #ZPL-0501-4001 has been dispatched!',
+        'order_dispatched',
+        'ZPL-0501-4001',
+      ),
+    );
     await expect(page.getByRole('alert', { name: 'Notification Alert' })).toBeVisible();
     // The toast sits where it must, over the header's buttons for its 5.5 s, which
     // axe counts against their target size; the screen below is checked on its own.
     await expectAccessible(page, 'toast', '.alert-toast');
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
-    await expect(page.getByRole('dialog', { name: 'Notifications' }).getByTestId('notification-card').first()).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: 'Notifications' }).getByTestId('notification-card').first(),
+    ).toBeVisible();
     await expectAccessible(page, 'drawer with notifications');
   });
 
   test('in the console: gate, both lists and the print preview', async ({ page, context, cloudUrl }) => {
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
-    await context.addInitScript((stored) => localStorage.setItem('zephlan_orders_v1', stored), JSON.stringify([consoleOrder]));
+    await context.addInitScript(
+      (stored) => localStorage.setItem('zephlan_orders_v1', stored),
+      JSON.stringify([consoleOrder]),
+    );
     await page.goto('./#admin');
     await page.getByTestId('splash').click();
     await expect(page.getByPlaceholder('Enter Secret Key')).toBeVisible();
@@ -114,7 +126,11 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-type SheetOpening = (page: Page, context: BrowserContext, cloudUrl: string) => Promise<{ opener: Locator; dialog: Locator }>;
+type SheetOpening = (
+  page: Page,
+  context: BrowserContext,
+  cloudUrl: string,
+) => Promise<{ opener: Locator; dialog: Locator }>;
 
 const SHEETS: [string, SheetOpening][] = [
   [
@@ -122,23 +138,34 @@ const SHEETS: [string, SheetOpening][] = [
     async (page) => {
       await openApp(page);
       await page.locator('#nav-account').click();
-      return { opener: page.getByRole('button', { name: 'Sign In with Google →' }), dialog: page.getByRole('dialog', { name: 'Sign In to Zephlan' }) };
+      return {
+        opener: page.getByRole('button', { name: 'Sign In with Google →' }),
+        dialog: page.getByRole('dialog', { name: 'Sign In to Zephlan' }),
+      };
     },
   ],
   [
     'the notification drawer',
     async (page) => {
       await openApp(page);
-      await page.evaluate(() => window.__notify?.('🚚 Order Dispatched!', 'On the way.', 'order_dispatched', 'ZPL-0501-4001'));
+      await page.evaluate(() =>
+        window.__notify?.('🚚 Order Dispatched!', 'On the way.', 'order_dispatched', 'ZPL-0501-4001'),
+      );
       await page.getByRole('button', { name: 'Dismiss alert' }).click();
-      return { opener: page.getByRole('button', { name: 'Notifications', exact: true }), dialog: page.getByRole('dialog', { name: 'Notifications' }) };
+      return {
+        opener: page.getByRole('button', { name: 'Notifications', exact: true }),
+        dialog: page.getByRole('dialog', { name: 'Notifications' }),
+      };
     },
   ],
   [
     'the print preview',
     async (page, context, cloudUrl) => {
       await context.route(`${cloudUrl}/**`, (route) => route.abort());
-      await context.addInitScript((stored) => localStorage.setItem('zephlan_orders_v1', stored), JSON.stringify([consoleOrder]));
+      await context.addInitScript(
+        (stored) => localStorage.setItem('zephlan_orders_v1', stored),
+        JSON.stringify([consoleOrder]),
+      );
       await openConsole(page);
       return {
         opener: orderCard(page, consoleOrder.id).getByRole('button', { name: '🖨️ Print Dispatch Slip' }),
@@ -154,12 +181,17 @@ test.describe('by keyboard', () => {
       await openApp(page);
       await open(page);
       const reached = await tabRound(page);
-      expect(reached.filter(({ ring }) => !ring).map(({ control }) => control), 'without a focus ring').toEqual([]);
+      expect(
+        reached.filter(({ ring }) => !ring).map(({ control }) => control),
+        'without a focus ring',
+      ).toEqual([]);
       expect(await unreachedControls(page), 'not reached by Tab').toEqual([]);
     });
   }
 
-  test('the vehicle search is a combobox: arrows walk the results, Enter chooses one, Escape closes them', async ({ page }) => {
+  test('the vehicle search is a combobox: arrows walk the results, Enter chooses one, Escape closes them', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.locator('#nav-products').click();
     const search = page.getByRole('combobox', { name: 'Search vehicle models' });
@@ -185,14 +217,24 @@ test.describe('by keyboard', () => {
   });
 
   for (const [sheet, open] of SHEETS) {
-    test(`Tab stays inside ${sheet}, reaching each of its controls and wrapping; Escape gives focus back`, async ({ page, context, cloudUrl }) => {
+    test(`Tab stays inside ${sheet}, reaching each of its controls and wrapping; Escape gives focus back`, async ({
+      page,
+      context,
+      cloudUrl,
+    }) => {
       const { opener, dialog } = await open(page, context, cloudUrl);
       await opener.focus();
       await page.keyboard.press('Enter');
       await expect(dialog).toBeVisible();
       const reached = await tabRound(page);
-      expect(reached.filter(({ inDialog }) => !inDialog).map(({ control }) => control), 'outside the sheet').toEqual([]);
-      expect(reached.filter(({ ring }) => !ring).map(({ control }) => control), 'without a focus ring').toEqual([]);
+      expect(
+        reached.filter(({ inDialog }) => !inDialog).map(({ control }) => control),
+        'outside the sheet',
+      ).toEqual([]);
+      expect(
+        reached.filter(({ ring }) => !ring).map(({ control }) => control),
+        'without a focus ring',
+      ).toEqual([]);
       expect(await unreachedControls(page, '[role="dialog"]'), 'not reached by Tab').toEqual([]);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);

@@ -56,7 +56,10 @@ test.beforeEach(async ({ context }) => {
   await routeOutsideHosts(context);
 });
 
-test('signs in with a new Google account from the emulator popup, records the party and signs out', async ({ page, cloudUrl }) => {
+test('signs in with a new Google account from the emulator popup, records the party and signs out', async ({
+  page,
+  cloudUrl,
+}) => {
   const warnings: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
@@ -86,9 +89,7 @@ test('signs in with a new Google account from the emulator popup, records the pa
   const party = { uid: user.uid, email, displayName: name, role: 'customer' };
   expect(await stored(page, 'zephlan_registered_parties_v2')).toEqual([expect.objectContaining(party)]);
   const cloudKey = email.toLowerCase().replace(/[^a-z0-9_-]/g, '_');
-  await expect
-    .poll(async () => (await fetch(`${cloudUrl}/parties/${cloudKey}.json`)).json())
-    .toMatchObject(party);
+  await expect.poll(async () => (await fetch(`${cloudUrl}/parties/${cloudKey}.json`)).json()).toMatchObject(party);
 
   // Even without the stored record, a restart signs the same user in from the identity service's report.
   await page.evaluate(() => localStorage.removeItem('zephlan_customer_auth_user'));
@@ -123,13 +124,17 @@ test('recognises the owner by the e-mail of the Google account', async ({ page }
 
   await expect(page.getByRole('region', { name: 'Profile' })).toContainText('owner@zephlan.test');
   await expect(page.getByText('👑 Owner Privileges Active')).toBeVisible();
-  expect(await stored(page, 'zephlan_customer_auth_user')).toMatchObject({ email: 'owner@zephlan.test', isOwner: true });
+  expect(await stored(page, 'zephlan_customer_auth_user')).toMatchObject({
+    email: 'owner@zephlan.test',
+    isOwner: true,
+  });
   expect(await stored(page, 'zephlan_registered_parties_v2')).toEqual([expect.objectContaining({ role: 'owner' })]);
 });
 
 test('closing the popup leaves nobody signed in and the sheet open without a message', async ({ page }) => {
   const closed = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith('Google Sign-In Popup notice:') && message.text().includes('auth/popup-closed-by-user'),
+    predicate: (message) =>
+      message.text().startsWith('Google Sign-In Popup notice:') && message.text().includes('auth/popup-closed-by-user'),
     timeout: 20_000,
   });
   await openAccount(page);

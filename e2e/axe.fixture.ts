@@ -17,9 +17,27 @@ export async function expectAccessible(page: Page, screen: string, scope?: strin
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
+  const builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'wcag22aa',
+    'best-practice',
+  ]);
   const { violations } = await (scope ? builder.include(scope) : builder).analyze();
-  const found = violations.map(({ id, impact, nodes }) => ({ id, impact, targets: nodes.map((node) => node.target.join(' ')) }));
-  console.log(`axe ${screen}: ${found.length} rule(s)${found.map((v) => `\n  ${v.impact} ${v.id}: ${v.targets.join(', ')}`).join('')}`);
-  expect.soft(found.filter((violation) => BLOCKING.has(violation.impact ?? '')), screen).toEqual([]);
+  const found = violations.map(({ id, impact, nodes }) => ({
+    id,
+    impact,
+    targets: nodes.map((node) => node.target.join(' ')),
+  }));
+  console.log(
+    `axe ${screen}: ${found.length} rule(s)${found.map((v) => `\n  ${v.impact} ${v.id}: ${v.targets.join(', ')}`).join('')}`,
+  );
+  expect
+    .soft(
+      found.filter((violation) => BLOCKING.has(violation.impact ?? '')),
+      screen,
+    )
+    .toEqual([]);
 }

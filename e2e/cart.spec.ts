@@ -46,7 +46,10 @@ test.describe('one cart in two tabs', () => {
     }
   });
 
-  test('a line added in another tab while an order is saved stays in the cart of both', async ({ context, cloudUrl }) => {
+  test('a line added in another tab while an order is saved stays in the cart of both', async ({
+    context,
+    cloudUrl,
+  }) => {
     await keepWhatsAppLocal(context);
     const ordering = await context.newPage();
     const other = await context.newPage();

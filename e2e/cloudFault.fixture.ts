@@ -15,22 +15,30 @@ async function late(route: Route) {
 }
 
 const WRONG_SHAPES = JSON.stringify({
-  'ZPL-0101-0000': { id: 'ZPL-0101-0000', items: 'none', customer: 7, createdAt: 12, status: 'lost', totalUnits: 'many' },
+  'ZPL-0101-0000': {
+    id: 'ZPL-0101-0000',
+    items: 'none',
+    customer: 7,
+    createdAt: 12,
+    status: 'lost',
+    totalUnits: 'many',
+  },
   odd: { id: 5, customer: { name: ['x'] } },
   list: [1, 2],
   text: '<b>bold</b>',
 });
 
 /** `writesLand`: the fault lets a write the app waits for reach the cloud after all. */
-export const CLOUD_FAULTS: ReadonlyArray<[name: string, answer: (route: Route) => Promise<void>, writesLand: boolean]> = [
-  ['unreachable', (route) => route.abort('connectionrefused'), false],
-  ['answering 500', answering(500, '{"error":"internal"}'), false],
-  ['answering after more than 6 s', late, true],
-  ['answering {"x":1,"y":"<b>"}', answering(200, '{"x":1,"y":"<b>"}'), false],
-  ['answering [1,2]', answering(200, '[1,2]'), false],
-  ['answering not json', answering(200, 'not json'), false],
-  ['answering nodes of the wrong shape', answering(200, WRONG_SHAPES), false],
-];
+export const CLOUD_FAULTS: ReadonlyArray<[name: string, answer: (route: Route) => Promise<void>, writesLand: boolean]> =
+  [
+    ['unreachable', (route) => route.abort('connectionrefused'), false],
+    ['answering 500', answering(500, '{"error":"internal"}'), false],
+    ['answering after more than 6 s', late, true],
+    ['answering {"x":1,"y":"<b>"}', answering(200, '{"x":1,"y":"<b>"}'), false],
+    ['answering [1,2]', answering(200, '[1,2]'), false],
+    ['answering not json', answering(200, 'not json'), false],
+    ['answering nodes of the wrong shape', answering(200, WRONG_SHAPES), false],
+  ];
 
 export function cloudFault(context: BrowserContext, cloudUrl: string, answer: (route: Route) => Promise<void>) {
   const pattern = `${cloudUrl}/**`;

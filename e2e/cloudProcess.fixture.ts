@@ -47,7 +47,8 @@ export async function killableCloud(
       if (!target) return route.abort('connectionrefused');
       // A stream never ends, so it cannot be fetched whole: it goes to the process as it is.
       const streamed = (route.request().headers().accept ?? '').includes('text/event-stream');
-      if (streamed) return route.continue({ url: route.request().url().replace(appCloudUrl, target) }).catch(() => undefined);
+      if (streamed)
+        return route.continue({ url: route.request().url().replace(appCloudUrl, target) }).catch(() => undefined);
       try {
         const response = await route.fetch({ url: route.request().url().replace(appCloudUrl, target) });
         onAnswer(route.request().method(), response.ok(), route.request().url());

@@ -13,7 +13,10 @@ export interface HoldingProxy {
   close(): Promise<void>;
 }
 
-export async function startHoldingProxy(cloudUrl: string, holds: (request: IncomingMessage) => boolean): Promise<HoldingProxy> {
+export async function startHoldingProxy(
+  cloudUrl: string,
+  holds: (request: IncomingMessage) => boolean,
+): Promise<HoldingProxy> {
   const cloud = new URL(cloudUrl);
   const held: string[] = [];
   const sockets = new Set<Socket>();
@@ -24,7 +27,13 @@ export async function startHoldingProxy(cloudUrl: string, holds: (request: Incom
       return;
     }
     const upstream = forward(
-      { host: cloud.hostname, port: cloud.port, method: incoming.method, path: incoming.url, headers: incoming.headers },
+      {
+        host: cloud.hostname,
+        port: cloud.port,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
       (answer) => {
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(outgoing);

@@ -14,8 +14,26 @@ function pendingOrder(index: number) {
   return {
     id,
     createdAt: new Date(Date.UTC(2026, 2, 5, 10, 0, index)).toISOString(),
-    customer: { name: `Dealer ${index}`, phone: `+91 98250 1${String(index).padStart(4, '0')}`, businessName: '', address: 'Ring Road', city: 'Surat', state: 'Gujarat', pincode: '395003', gstin: '', transportName: '' },
-    items: [{ modelName: 'TATA NEXON', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: index + 1 }],
+    customer: {
+      name: `Dealer ${index}`,
+      phone: `+91 98250 1${String(index).padStart(4, '0')}`,
+      businessName: '',
+      address: 'Ring Road',
+      city: 'Surat',
+      state: 'Gujarat',
+      pincode: '395003',
+      gstin: '',
+      transportName: '',
+    },
+    items: [
+      {
+        modelName: 'TATA NEXON',
+        category: 'medium',
+        styleName: 'Stratix Series',
+        colorName: 'SX Black',
+        quantity: index + 1,
+      },
+    ],
     totalItems: 1,
     totalUnits: index + 1,
     status: 'new',
@@ -33,7 +51,10 @@ test(`the cloud killed during a burst of ${BURST} writes and restarted keeps eve
     if (sessionStorage.getItem('left-pending')) return;
     sessionStorage.setItem('left-pending', 'yes');
     localStorage.setItem('zephlan_orders_v1', JSON.stringify(orders));
-    localStorage.setItem('zephlan_cloud_outbox_v1', JSON.stringify(orders.map((order) => ({ kind: 'order', id: order.id, order }))));
+    localStorage.setItem(
+      'zephlan_cloud_outbox_v1',
+      JSON.stringify(orders.map((order) => ({ kind: 'order', id: order.id, order }))),
+    );
   }, orders);
 
   let acknowledged = 0;
@@ -47,7 +68,10 @@ test(`the cloud killed during a burst of ${BURST} writes and restarted keeps eve
     const cloudIds = async () => {
       const url = cloud.url();
       if (!url) return [];
-      const tree = (await (await page.request.get(`${url}/orders.json`)).json()) as Record<string, { id: string }> | null;
+      const tree = (await (await page.request.get(`${url}/orders.json`)).json()) as Record<
+        string,
+        { id: string }
+      > | null;
       return Object.values(tree ?? {}).map((order) => order.id);
     };
     await page.goto('./');
@@ -63,9 +87,16 @@ test(`the cloud killed during a burst of ${BURST} writes and restarted keeps eve
 
     await page.evaluate(() => void document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(async () => (await cloudIds()).length, { timeout: 60_000 }).toBe(BURST);
-    expect(countById((await cloudIds()).map((id) => ({ id })), orders.map((order) => order.id))).toEqual(orders.map(() => 1));
+    expect(
+      countById(
+        (await cloudIds()).map((id) => ({ id })),
+        orders.map((order) => order.id),
+      ),
+    ).toEqual(orders.map(() => 1));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zephlan_cloud_outbox_v1'))).toBeNull();
-    console.log(`Cloud killed after ${landedBeforeKill} acknowledged writes of ${BURST}: ${BURST} in the cloud after the restart, 0 lost, 0 doubled`);
+    console.log(
+      `Cloud killed after ${landedBeforeKill} acknowledged writes of ${BURST}: ${BURST} in the cloud after the restart, 0 lost, 0 doubled`,
+    );
   } finally {
     await cloud.close();
   }

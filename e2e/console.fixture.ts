@@ -38,7 +38,8 @@ export async function findInConsole(page: Page, text: string) {
   await page.getByRole('searchbox').fill(text);
 }
 
-export const orderStatus = (page: Page, id: string) => orderCard(page, id).getByRole('combobox', { name: 'Order status' });
+export const orderStatus = (page: Page, id: string) =>
+  orderCard(page, id).getByRole('combobox', { name: 'Order status' });
 
 /** The order as the cloud holds it now. */
 export async function cloudOrder(page: Page, cloudUrl: string, id: string): Promise<{ status?: string } | null> {
@@ -76,13 +77,15 @@ export async function watchPrints(page: Page) {
             seen.printWatch.printedAt = Date.now();
           };
         }
-        if (change.removedNodes.length > 0 && !document.querySelector('iframe')) seen.printWatch.removedAt ??= Date.now();
+        if (change.removedNodes.length > 0 && !document.querySelector('iframe'))
+          seen.printWatch.removedAt ??= Date.now();
       }
     }).observe(document.body, { childList: true });
   });
 }
 
-export const printed = (page: Page) => page.evaluate(() => (window as unknown as { printWatch: PrintWatch }).printWatch);
+export const printed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { printWatch: PrintWatch }).printWatch);
 
 /** A printed document as Chromium lays it out on paper: its page count and page size in points. */
 export async function printedPaper(context: BrowserContext, documentText: string) {
@@ -93,7 +96,10 @@ export async function printedPaper(context: BrowserContext, documentText: string
   const pdf = (await paper.pdf({ preferCSSPageSize: true, printBackground: false })).toString('latin1');
   await paper.close();
   const pages = (pdf.match(/\/Type\s*\/Page(?!s)/g) ?? []).length;
-  const [width, height] = pdf.match(/\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)\s*\]/)!.slice(1).map(Number);
+  const [width, height] = pdf
+    .match(/\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)\s*\]/)!
+    .slice(1)
+    .map(Number);
   return { pages, width, height, pdf, interLoaded };
 }
 

@@ -4,7 +4,17 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './app.fixture';
-import { cloudOrder, findInConsole, openConsole, orderCard, orderStatus, PENDING_NOTICE, printed, printedPaper, watchPrints } from './console.fixture';
+import {
+  cloudOrder,
+  findInConsole,
+  openConsole,
+  orderCard,
+  orderStatus,
+  PENDING_NOTICE,
+  printed,
+  printedPaper,
+  watchPrints,
+} from './console.fixture';
 import { newPartner, placeOrderAs, watcherHasSeen } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, sampleOrder } from './road.fixture';
 
@@ -76,7 +86,7 @@ test('a status change made while the cloud is away is kept through two reloads, 
   context,
   cloudUrl,
 }) => {
-  const order = sampleOrder(`ZPL-0101-${Date.now() % 9000 + 1000}`);
+  const order = sampleOrder(`ZPL-0101-${(Date.now() % 9000) + 1000}`);
   await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
   await openConsole(page);
   await findInConsole(page, order.id);
@@ -85,7 +95,8 @@ test('a status change made while the cloud is away is kept through two reloads, 
   await context.route(`${cloudUrl}/**`, (route) => route.abort());
   const failedReads: string[] = [];
   page.on('requestfailed', (request) => {
-    if (request.method() === 'GET' && request.url().startsWith(`${cloudUrl}/orders.json`)) failedReads.push(request.url());
+    if (request.method() === 'GET' && request.url().startsWith(`${cloudUrl}/orders.json`))
+      failedReads.push(request.url());
   });
   // The stream already open would outlive the route: the page starts again with the cloud away.
   await page.reload();
@@ -112,7 +123,9 @@ test('the CSV file holds the header and one record per loaded order, with commas
   cloudUrl,
 }) => {
   const orders = [
-    sampleOrder('ZPL-0101-2001', { customer: { ...sampleOrder('').customer, address: 'Shop #4, 50% Market, Ring Road' } }),
+    sampleOrder('ZPL-0101-2001', {
+      customer: { ...sampleOrder('').customer, address: 'Shop #4, 50% Market, Ring Road' },
+    }),
     sampleOrder('ZPL-0101-2002', { customer: { ...sampleOrder('').customer, notes: 'Pack as "fragile"\nCall first' } }),
     sampleOrder('ZPL-0101-2003', { customerEmail: undefined }),
   ];
@@ -133,7 +146,12 @@ test('the CSV file holds the header and one record per loaded order, with commas
   );
   // one record per order; the note's line break makes one of them span two lines
   expect(lines).toHaveLength(1 + orders.length + 1);
-  expect(lines.filter((line) => line.startsWith('"ZPL-')).map((line) => line.slice(1, 14)).sort()).toEqual(orders.map((o) => o.id).sort());
+  expect(
+    lines
+      .filter((line) => line.startsWith('"ZPL-'))
+      .map((line) => line.slice(1, 14))
+      .sort(),
+  ).toEqual(orders.map((o) => o.id).sort());
   expect(text).toContain('"Shop #4, 50% Market, Ring Road","380015"');
   expect(text).toContain('"Pack as ""fragile""\nCall first"');
   expect(text).toContain('"Kiran Joshi","","Joshi Motors"');
@@ -149,7 +167,12 @@ test('"🖨️ Print Now" prints the slip from a hidden frame that is gone 2 s a
     createdAt: '2025-01-05T10:00:00.000Z',
     transportName: 'V-Trans Express',
     customer: { ...sampleOrder('').customer, name: 'Tom & "Jerry" <b>Motors</b>' },
-    items: Array.from({ length: 12 }, (_, index) => ({ modelName: `MODEL ${index + 1} (ONWARDS)`, styleName: 'Stratix Series', colorName: 'SX Black', quantity: 2 })),
+    items: Array.from({ length: 12 }, (_, index) => ({
+      modelName: `MODEL ${index + 1} (ONWARDS)`,
+      styleName: 'Stratix Series',
+      colorName: 'SX Black',
+      quantity: 2,
+    })),
     totalItems: 12,
     totalUnits: 24,
   });

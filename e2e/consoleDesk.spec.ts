@@ -38,13 +38,16 @@ test.afterAll(async () => {
 });
 
 async function useBigCloud(context: BrowserContext, cloudUrl: string) {
-  await context.route(`${cloudUrl}/**`, (route) => route.continue({ url: route.request().url().replace(cloudUrl, bigCloud.url) }));
+  await context.route(`${cloudUrl}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(cloudUrl, bigCloud.url) }),
+  );
 }
 
 const drawnCards = (page: Page) => page.locator('.console__list article');
 
 /** The heading of the card that holds the focus. */
-const focusedCardId = (page: Page) => page.evaluate(() => document.activeElement?.closest('article')?.querySelector('h2')?.textContent ?? null);
+const focusedCardId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('article')?.querySelector('h2')?.textContent ?? null);
 
 test('on a phone, 2,000 orders stand in one list: the owner scrolls to the last one and finds it, and Tab walks on past the drawn cards', async ({
   page,
@@ -53,7 +56,9 @@ test('on a phone, 2,000 orders stand in one list: the owner scrolls to the last 
 }) => {
   await useBigCloud(context, cloudUrl);
   await openConsole(page);
-  await expect(page.getByRole('button', { name: `📦 Dispatch Orders (${COUNT + 2})` })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: `📦 Dispatch Orders (${COUNT + 2})` })).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(orderCard(page, seeded[0].id)).toBeVisible();
   expect(await drawnCards(page).count()).toBeLessThan(30);
   await expect(page.getByRole('button', { name: /Show More/ })).toHaveCount(0);
@@ -64,7 +69,10 @@ test('on a phone, 2,000 orders stand in one list: the owner scrolls to the last 
     const pen = document.createElement('canvas').getContext('2d')!;
     pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
     const inner = getComputedStyle(box);
-    return { text: pen.measureText(box.placeholder).width, room: box.clientWidth - parseFloat(inner.paddingLeft) - parseFloat(inner.paddingRight) };
+    return {
+      text: pen.measureText(box.placeholder).width,
+      room: box.clientWidth - parseFloat(inner.paddingLeft) - parseFloat(inner.paddingRight),
+    };
   });
   expect(placeholder.text).toBeLessThanOrEqual(placeholder.room);
 
@@ -101,18 +109,23 @@ test('at 1280×800 the orders stand in at least two columns, the toolbar and chi
   await page.setViewportSize({ width: 1280, height: 800 });
   await useBigCloud(context, cloudUrl);
   await openConsole(page);
-  await expect(page.getByRole('button', { name: `📦 Dispatch Orders (${COUNT + 2})` })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: `📦 Dispatch Orders (${COUNT + 2})` })).toBeVisible({
+    timeout: 20_000,
+  });
   const first = await orderCard(page, seeded[0].id).boundingBox();
   const second = await orderCard(page, seeded[1].id).boundingBox();
   expect(second!.y).toBe(first!.y);
   expect(second!.x).toBeGreaterThan(first!.x + first!.width);
 
   const tops = await Promise.all(
-    [page.getByRole('searchbox'), page.getByRole('group', { name: 'Status' }), page.getByRole('group', { name: 'Placed' })].map(
-      async (part) => (await part.boundingBox())!,
-    ),
+    [
+      page.getByRole('searchbox'),
+      page.getByRole('group', { name: 'Status' }),
+      page.getByRole('group', { name: 'Placed' }),
+    ].map(async (part) => (await part.boundingBox())!),
   );
-  for (const part of tops) expect(Math.abs(part.y + part.height / 2 - (tops[0].y + tops[0].height / 2))).toBeLessThan(4);
+  for (const part of tops)
+    expect(Math.abs(part.y + part.height / 2 - (tops[0].y + tops[0].height / 2))).toBeLessThan(4);
 
   await orderCard(page, seeded[1].id).getByRole('button', { name: '🖨️ Print Dispatch Slip' }).click();
   const slip = (await page.getByRole('dialog', { name: `Print Preview — ${seeded[1].id}` }).boundingBox())!;
@@ -123,8 +136,15 @@ test('at 1280×800 the orders stand in at least two columns, the toolbar and chi
 /** A partner of their own, signed in on a device of their own, looking at their account. */
 async function partnerAccount(context: BrowserContext, email: string) {
   await context.addInitScript(
-    (user) => localStorage.getItem('zephlan_customer_auth_user') ?? localStorage.setItem('zephlan_customer_auth_user', user),
-    JSON.stringify({ email, displayName: 'Partner', photoURL: null, uid: `usr_${email.replace(/[^a-zA-Z0-9]/g, '_')}`, isOwner: false }),
+    (user) =>
+      localStorage.getItem('zephlan_customer_auth_user') ?? localStorage.setItem('zephlan_customer_auth_user', user),
+    JSON.stringify({
+      email,
+      displayName: 'Partner',
+      photoURL: null,
+      uid: `usr_${email.replace(/[^a-zA-Z0-9]/g, '_')}`,
+      isOwner: false,
+    }),
   );
   const page = await context.newPage();
   await page.goto('./');
@@ -143,12 +163,13 @@ test('three orders selected and marked dispatched reach the cloud and each partn
   const mark = `BULK${Date.now() % 1e8}`;
   const partners = ['Asha', 'Bharat', 'Chitra'].map((name) => newPartner(name));
   const orders = partners.map((partner, index) =>
-    sampleOrder(`ZPL-2512-${(Date.now() + index) % 9000 + 1000}${index}`, {
+    sampleOrder(`ZPL-2512-${((Date.now() + index) % 9000) + 1000}${index}`, {
       customerEmail: partner.email,
       customer: { ...sampleOrder('').customer, name: `${partner.name} ${mark}` },
     }),
   );
-  for (const order of orders) expect((await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);
+  for (const order of orders)
+    expect((await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);
 
   await openConsole(page);
   await page.getByRole('searchbox').fill(mark.toLowerCase());
@@ -167,7 +188,12 @@ test('three orders selected and marked dispatched reach the cloud and each partn
   await bar.getByRole('button', { name: '🖨️ Print Slips' }).click();
   await expect.poll(async () => (await printed(page)).printed ?? '').toContain('Zephlan_Dispatch_Slips_3');
   const paper = await printedPaper(context, (await printed(page)).printed!);
-  test.info().annotations.push({ type: 'slips PDF', description: `${paper.pages} page(s), ${paper.width} x ${paper.height} pt` });
+  test
+    .info()
+    .annotations.push({
+      type: 'slips PDF',
+      description: `${paper.pages} page(s), ${paper.width} x ${paper.height} pt`,
+    });
   console.log(`Dispatch slips PDF of three orders: ${paper.pages} page(s), ${paper.width} x ${paper.height} pt`);
   expect(paper.pages).toBe(3);
   expect([Math.round(paper.width), Math.round(paper.height)]).toEqual([595, 842]);
@@ -176,7 +202,9 @@ test('three orders selected and marked dispatched reach the cloud and each partn
     const device = await browser.newContext({ baseURL });
     try {
       const account = await partnerAccount(device, partner.email);
-      await expect(account.getByRole('article', { name: `Order ${orders[index].id}` }).getByText('🔵 Dispatched')).toBeVisible();
+      await expect(
+        account.getByRole('article', { name: `Order ${orders[index].id}` }).getByText('🔵 Dispatched'),
+      ).toBeVisible();
     } finally {
       await device.close();
     }

@@ -59,7 +59,10 @@ test.describe('the contact form', () => {
     await expect(page.getByRole('radio', { name: 'Fitment Query' })).toBeChecked();
   });
 
-  test("the browser's own check holds back a message without name or with a malformed e-mail", async ({ page, cloudUrl }) => {
+  test("the browser's own check holds back a message without name or with a malformed e-mail", async ({
+    page,
+    cloudUrl,
+  }) => {
     const relayed: string[] = [];
     page.on('request', (request) => request.url().startsWith(`${cloudUrl}/submit`) && relayed.push(request.url()));
     await openContact(page);
@@ -73,7 +76,10 @@ test.describe('the contact form', () => {
     expect(relayed).toEqual([]);
   });
 
-  test('a slow answer that is not JSON is asked for once, then shows the network error with everything kept', async ({ page, cloudUrl }) => {
+  test('a slow answer that is not JSON is asked for once, then shows the network error with everything kept', async ({
+    page,
+    cloudUrl,
+  }) => {
     let requests = 0;
     await page.route(`${cloudUrl}/submit`, async (route) => {
       requests += 1;

@@ -78,7 +78,12 @@ for (const [damage, text, full] of DAMAGED) {
     await placeOrder(page, partner);
     await page.locator('#nav-account').click();
 
-    await expect.poll(async () => (await cloudOrders(request, cloudUrl)).filter((order) => order.customerEmail === partner.email).length).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          (await cloudOrders(request, cloudUrl)).filter((order) => order.customerEmail === partner.email).length,
+      )
+      .toBe(1);
     // A full store keeps the damaged text; otherwise the order is on the device once.
     const storedText = await page.evaluate(() => localStorage.getItem('zephlan_orders_v1') ?? '');
     expect(storedText.split(`"customerEmail":"${partner.email}"`).length - 1).toBe(full ? 0 : 1);

@@ -15,5 +15,7 @@ test('a fresh console on a deployment lists only the orders the cloud holds', as
   for (const order of seeded) await expect(orderCard(page, order.id)).toBeVisible();
   await expect(page.getByRole('button', { name: `📦 Dispatch Orders (${inCloud.length})` })).toBeVisible();
   for (const id of DEMO_ORDER_IDS) await expect(orderCard(page, id)).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('zephlan_orders_v1'))).not.toMatch(/ZPL-1009-8421|ZPL-0909-5192/);
+  expect(await page.evaluate(() => localStorage.getItem('zephlan_orders_v1'))).not.toMatch(
+    /ZPL-1009-8421|ZPL-0909-5192/,
+  );
 });

@@ -5,7 +5,15 @@
 import type { Browser, Page } from '@playwright/test';
 import { CLOUD_FAULTS, cloudFault, cloudOrders, countById } from './cloudFault.fixture';
 import { expect, test } from './app.fixture';
-import { cloudOrder, findInConsole, openConsole, openSignedInConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
+import {
+  cloudOrder,
+  findInConsole,
+  openConsole,
+  openSignedInConsole,
+  orderCard,
+  orderStatus,
+  PENDING_NOTICE,
+} from './console.fixture';
 import { newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, storedOrders } from './road.fixture';
 
@@ -13,8 +21,20 @@ function ownersOrder(id: string) {
   return {
     id,
     createdAt: new Date().toISOString(),
-    customer: { name: 'Asha Traders', phone: '+91 99790 11111', businessName: '', address: 'Lal Darwaja', city: 'Surat', state: 'Gujarat', pincode: '395003', gstin: '', transportName: '' },
-    items: [{ modelName: 'TATA NEXON', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 2 }],
+    customer: {
+      name: 'Asha Traders',
+      phone: '+91 99790 11111',
+      businessName: '',
+      address: 'Lal Darwaja',
+      city: 'Surat',
+      state: 'Gujarat',
+      pincode: '395003',
+      gstin: '',
+      transportName: '',
+    },
+    items: [
+      { modelName: 'TATA NEXON', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 2 },
+    ],
     totalItems: 1,
     totalUnits: 2,
     status: 'new',
@@ -45,7 +65,8 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
       const owners = ownersOrder(`ZPL-3112-${8100 + index}`);
       expect((await request.put(`${cloudUrl}/orders/${owners.id}.json`, { data: owners })).ok()).toBe(true);
       const crashes: string[] = [];
-      for (const context of [devices.phone, devices.desk]) context.on('weberror', (error) => crashes.push(error.error().message));
+      for (const context of [devices.phone, devices.desk])
+        context.on('weberror', (error) => crashes.push(error.error().message));
       const desk = await devices.desk.newPage();
       await openConsole(desk);
       await findInConsole(desk, owners.id);
@@ -81,11 +102,15 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
       await Promise.all([phoneFault.end(), deskFault.end()]);
       const [onDevice] = (await storedOrders(phone)).filter((order) => order.id === placed);
       await expect.poll(() => cloudOrder(desk, cloudUrl, placed), { timeout: 20_000 }).toEqual(onDevice);
-      await expect.poll(async () => (await cloudOrder(desk, cloudUrl, owners.id))?.status, { timeout: 20_000 }).toBe('dispatched');
+      await expect
+        .poll(async () => (await cloudOrder(desk, cloudUrl, owners.id))?.status, { timeout: 20_000 })
+        .toBe('dispatched');
       await expect(orderCard(desk, owners.id).getByRole('status')).toHaveCount(0);
       // The partner's party record, written while the cloud failed, is sent again too.
       const partyNode = `${cloudUrl}/parties/${partner.email.replace(/[^a-zA-Z0-9_-]/g, '_')}.json`;
-      await expect.poll(async () => (await request.get(partyNode)).json(), { timeout: 20_000 }).toMatchObject({ email: partner.email });
+      await expect
+        .poll(async () => (await request.get(partyNode)).json(), { timeout: 20_000 })
+        .toMatchObject({ email: partner.email });
 
       await desk.goto('about:blank');
       await openSignedInConsole(desk);

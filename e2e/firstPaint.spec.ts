@@ -2,7 +2,10 @@
 // start page and loaded before the other slides.
 import { expect, test } from './app.fixture';
 
-test('the start page preloads the first slide, and the other slides are asked for only once it is in', async ({ page, request }) => {
+test('the start page preloads the first slide, and the other slides are asked for only once it is in', async ({
+  page,
+  request,
+}) => {
   const html = await (await request.get('./')).text();
   expect(html).toMatch(/<link rel="preload" as="image" href="\.\/pictures\/slide-1\.webp" fetchpriority="high">/);
 
@@ -18,5 +21,6 @@ test('the start page preloads the first slide, and the other slides are asked fo
   });
   await page.goto('./');
   await expect.poll(() => finished.size).toBe(4);
-  for (const later of ['slide-2', 'slide-3', 'slide-4']) expect(asked.get(later)!, later).toBeGreaterThanOrEqual(finished.get('slide-1')!);
+  for (const later of ['slide-2', 'slide-3', 'slide-4'])
+    expect(asked.get(later)!, later).toBeGreaterThanOrEqual(finished.get('slide-1')!);
 });

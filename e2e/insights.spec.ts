@@ -47,7 +47,9 @@ test('the insights view shows the figures of the loaded orders by Indian date, d
   context,
   cloudUrl,
 }) => {
-  await context.route(`${cloudUrl}/**`, (route) => route.continue({ url: route.request().url().replace(cloudUrl, cloud.url) }));
+  await context.route(`${cloudUrl}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(cloudUrl, cloud.url) }),
+  );
   await page.clock.setFixedTime(INSIGHTS_NOW);
   // A device with a stored empty list holds no demo order.
   await context.addInitScript((key) => localStorage.getItem(key) ?? localStorage.setItem(key, '[]'), ORDERS_KEY);
@@ -66,11 +68,16 @@ test('the insights view shows the figures of the loaded orders by Indian date, d
   expect(days.filter(([, orders]) => orders !== '0')).toEqual(INSIGHT_BUSY_DAYS);
 
   const charts = insights.locator('.insights__chart');
-  await expect.poll(() => charts.evaluateAll((all) => all.map((chart) => chart.querySelectorAll('.ct-bar').length))).toEqual(INSIGHT_BAR_COUNTS);
+  await expect
+    .poll(() => charts.evaluateAll((all) => all.map((chart) => chart.querySelectorAll('.ct-bar').length)))
+    .toEqual(INSIGHT_BAR_COUNTS);
   // The tallest day's bar stands higher than a quieter day's.
-  const heights = await charts.first().locator('.insights__series--sets .ct-bar').evaluateAll((bars) =>
-    bars.map((bar) => Math.abs(Number(bar.getAttribute('y1')) - Number(bar.getAttribute('y2')))),
-  );
+  const heights = await charts
+    .first()
+    .locator('.insights__series--sets .ct-bar')
+    .evaluateAll((bars) =>
+      bars.map((bar) => Math.abs(Number(bar.getAttribute('y1')) - Number(bar.getAttribute('y2')))),
+    );
   expect(heights.at(-2)).toBeGreaterThan(heights.at(-1)!);
   await expectAccessible(page, 'console insights');
 });

@@ -40,7 +40,10 @@ async function countBytes(page: Page) {
   session.on('Network.dataReceived', (event) => (bytes += event.encodedDataLength));
   session.on('Network.responseReceived', (event) => (bytes += event.response.encodedDataLength));
   // Chromium reports a stream's events on their own, not as received data.
-  session.on('Network.eventSourceMessageReceived', (event) => (bytes += Buffer.byteLength(`event: ${event.eventName}\ndata: ${event.data}\n\n`)));
+  session.on(
+    'Network.eventSourceMessageReceived',
+    (event) => (bytes += Buffer.byteLength(`event: ${event.eventName}\ndata: ${event.data}\n\n`)),
+  );
   await session.send('Network.enable');
   return () => bytes;
 }
@@ -58,7 +61,9 @@ test('an owner’s status change reaches the partner’s screen and toast, and a
     await keepWhatsAppLocal(partnerPage.context());
     await openApp(partnerPage);
     await addModel(partnerPage, '13');
-    const landed = partnerPage.waitForResponse((answer) => answer.request().method() === 'PUT' && answer.url().includes('/orders/'));
+    const landed = partnerPage.waitForResponse(
+      (answer) => answer.request().method() === 'PUT' && answer.url().includes('/orders/'),
+    );
     const placing = placeOrderAs(partnerPage, partner);
     await landed;
     const id = await placing;
@@ -66,7 +71,9 @@ test('an owner’s status change reaches the partner’s screen and toast, and a
 
     await partnerPage.locator('#nav-account').click();
     await expect(historyCard(partnerPage, id)).toBeVisible();
-    const statusWritten = owner.waitForResponse((answer) => answer.request().method() === 'PUT' && answer.url().includes('/status.json'));
+    const statusWritten = owner.waitForResponse(
+      (answer) => answer.request().method() === 'PUT' && answer.url().includes('/status.json'),
+    );
     await orderStatus(owner, id).selectOption('dispatched');
     await statusWritten;
     await expect(toast(partnerPage)).toContainText('Order Dispatched!', { timeout: PUSHED });
@@ -93,19 +100,26 @@ test.describe('with 2,000 orders in the cloud', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('an idle account screen and an idle console each download under 100 KB in 60 s', async ({ browser, cloudUrl }) => {
+  test('an idle account screen and an idle console each download under 100 KB in 60 s', async ({
+    browser,
+    cloudUrl,
+  }) => {
     test.setTimeout(180_000);
     const contexts = await Promise.all([browser.newContext(), browser.newContext()]);
     try {
       // Their own cloud: tests running alongside are not slowed by its size.
       for (const context of contexts) {
-        await context.route(`${cloudUrl}/**`, (route) => route.continue({ url: route.request().url().replace(cloudUrl, cloud.url) }));
+        await context.route(`${cloudUrl}/**`, (route) =>
+          route.continue({ url: route.request().url().replace(cloudUrl, cloud.url) }),
+        );
       }
       const [partnerContext, ownerContext] = contexts;
       const { page: partner } = await partnerWithOrder(partnerContext, newPartner('Idle Minute Traders'));
       const owner = await ownerContext.newPage();
       await openConsole(owner);
-      await expect(owner.getByRole('button', { name: /Dispatch Orders \(2,?00[0-9]\)/ })).toBeVisible({ timeout: 30_000 });
+      await expect(owner.getByRole('button', { name: /Dispatch Orders \(2,?00[0-9]\)/ })).toBeVisible({
+        timeout: 30_000,
+      });
 
       // The screens fetched after start are part of the first load, not of the idle minute.
       await owner.waitForTimeout(5000);
@@ -148,19 +162,29 @@ test('the cloud killed with the screens open: they keep working, the stream resu
     await orderStatus(owner, id).selectOption('confirmed');
     await expect(orderCard(owner, id).getByText(PENDING_NOTICE)).toBeVisible();
 
-    const reopened = partner.waitForRequest((request) => (request.headers().accept ?? '').includes('text/event-stream'), { timeout: 90_000 });
+    const reopened = partner.waitForRequest(
+      (request) => (request.headers().accept ?? '').includes('text/event-stream'),
+      { timeout: 90_000 },
+    );
     await cloud.restart();
     await expect(orderCard(owner, id).getByText(PENDING_NOTICE)).toHaveCount(0, { timeout: 30_000 });
     await expect(historyCard(partner, id).getByText('🟢 Confirmed / In Crafting')).toBeVisible({ timeout: 30_000 });
     await reopened;
 
     // Live again: a change in the cloud shows at once, with no poll to wait for.
-    await expect.poll(async () => (await fetch(`${cloud.url()}/orders/${id}.json`)).json(), { timeout: 10_000 }).toMatchObject({ status: 'confirmed' });
+    await expect
+      .poll(async () => (await fetch(`${cloud.url()}/orders/${id}.json`)).json(), { timeout: 10_000 })
+      .toMatchObject({ status: 'confirmed' });
     await partner.waitForTimeout(3000);
-    const dispatched = await fetch(`${cloud.url()}/orders/${id}.json`, { method: 'PATCH', body: JSON.stringify({ status: 'dispatched' }) });
+    const dispatched = await fetch(`${cloud.url()}/orders/${id}.json`, {
+      method: 'PATCH',
+      body: JSON.stringify({ status: 'dispatched' }),
+    });
     expect(dispatched.ok).toBe(true);
     await expect(historyCard(partner, id).getByText('🔵 Dispatched')).toBeVisible({ timeout: PUSHED });
-    await expect(orderCard(owner, id).getByRole('combobox', { name: 'Order status' })).toHaveValue('dispatched', { timeout: PUSHED });
+    await expect(orderCard(owner, id).getByRole('combobox', { name: 'Order status' })).toHaveValue('dispatched', {
+      timeout: PUSHED,
+    });
 
     const tree = (await (await fetch(`${cloud.url()}/orders.json`)).json()) as Record<string, { id: string }>;
     expect(countById(Object.values(tree), [id])).toEqual([1]);

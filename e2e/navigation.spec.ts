@@ -29,12 +29,27 @@ test.describe('every screen opens at its top', () => {
     expect(await scrolled(page)).toBe(0);
   });
 
-  test('"Order Again" from low on the account screen opens the cart at its top', async ({ page, context, cloudUrl }) => {
+  test('"Order Again" from low on the account screen opens the cart at its top', async ({
+    page,
+    context,
+    cloudUrl,
+  }) => {
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
     // Six lines of models the catalogue has, so that the cart is long too.
-    const items = ['ALTO 2018 (ONWARDS)', 'BRIO 2017 (ONWARDS)', 'CELERIO 2014 - 2021', 'EON 2018 (ONWARDS)', 'ALTO 2018 (ONWARDS)', 'BRIO 2017 (ONWARDS)'].map(
-      (modelName, index) => ({ modelName, category: 'small', styleName: index % 2 ? 'Stratix' : 'Velmora', colorName: 'Black', quantity: 2 }),
-    );
+    const items = [
+      'ALTO 2018 (ONWARDS)',
+      'BRIO 2017 (ONWARDS)',
+      'CELERIO 2014 - 2021',
+      'EON 2018 (ONWARDS)',
+      'ALTO 2018 (ONWARDS)',
+      'BRIO 2017 (ONWARDS)',
+    ].map((modelName, index) => ({
+      modelName,
+      category: 'small',
+      styleName: index % 2 ? 'Stratix' : 'Velmora',
+      colorName: 'Black',
+      quantity: 2,
+    }));
     const orders = Array.from({ length: 8 }, (_, index) => sampleOrder(`ZPL-0501-40${10 + index}`, { items }));
     await seedDevice(context, { orders });
     await openApp(page);
@@ -96,7 +111,11 @@ test.describe('Back', () => {
     await expect(heading(page, STUDIO)).toBeVisible();
   });
 
-  test('closes the print preview and stays in the console; #admin still opens the console and Back leaves it', async ({ page, context, cloudUrl }) => {
+  test('closes the print preview and stays in the console; #admin still opens the console and Back leaves it', async ({
+    page,
+    context,
+    cloudUrl,
+  }) => {
     const order = sampleOrder('ZPL-0501-4002');
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
     await seedDevice(context, { orders: [order], signedIn: false });

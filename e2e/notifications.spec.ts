@@ -48,7 +48,10 @@ test('a dispatched order reaches its partner within 6 s as toast, unread drawer 
   await expect(card.getByText('🟡 Order Received')).toBeVisible();
   await watcherHasSeen(page, orderId);
 
-  await changeInCloud(request, `${cloudUrl}/orders/${orderId}.json`, { status: 'dispatched', dispatchDate: new Date().toISOString() });
+  await changeInCloud(request, `${cloudUrl}/orders/${orderId}.json`, {
+    status: 'dispatched',
+    dispatchDate: new Date().toISOString(),
+  });
   const changed = Date.now();
 
   await expect(toast(page)).toContainText(DISPATCHED, { timeout: WITHIN_A_LOOK });
@@ -84,7 +87,9 @@ test.describe('device notifications on a phone browser', () => {
     await host.context.addInitScript(() => {
       const Native = window.Notification;
       const PageRefused = function () {
-        throw new TypeError("Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.");
+        throw new TypeError(
+          "Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.",
+        );
       } as unknown as typeof Notification;
       Object.defineProperty(PageRefused, 'permission', { get: () => Native.permission });
       PageRefused.requestPermission = Native.requestPermission.bind(Native);
@@ -96,7 +101,10 @@ test.describe('device notifications on a phone browser', () => {
     await host.close();
   });
 
-  test('are shown through the worker registration with the order tag, and a click lands on the account screen', async ({ request, cloudUrl }) => {
+  test('are shown through the worker registration with the order tag, and a click lands on the account screen', async ({
+    request,
+    cloudUrl,
+  }) => {
     const { context } = host;
     const page = context.pages()[0] ?? (await context.newPage());
     const warnings: string[] = [];
@@ -111,14 +119,19 @@ test.describe('device notifications on a phone browser', () => {
     await addModel(page, '20');
     const orderId = await placeOrderAs(page, partner);
     await watcherHasSeen(page, orderId);
-    await changeInCloud(request, `${cloudUrl}/orders/${orderId}.json`, { status: 'dispatched', dispatchDate: new Date().toISOString() });
+    await changeInCloud(request, `${cloudUrl}/orders/${orderId}.json`, {
+      status: 'dispatched',
+      dispatchDate: new Date().toISOString(),
+    });
     await expect(toast(page)).toContainText(DISPATCHED, { timeout: WITHIN_A_LOOK });
 
     const tag = `order_${orderId}`;
     const shown = () =>
       page.evaluate(async (wanted) => {
         const registration = await navigator.serviceWorker.ready;
-        const notifications = (await registration.getNotifications({ tag: wanted })) as Array<Notification & { badge: string }>;
+        const notifications = (await registration.getNotifications({ tag: wanted })) as Array<
+          Notification & { badge: string }
+        >;
         return notifications.map(({ title, body, icon, badge, tag }) => ({ title, body, icon, badge, tag }));
       }, tag);
     const icon = new URL('zephlan-icon.png', page.url()).href;

@@ -75,9 +75,15 @@ test('the app served by npm start starts offline on the zephlan.test host after 
   expect(answer?.status()).toBe(200);
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
   // The screens left out of the first download are fetched while the first one shows, and kept too.
-  await expect.poll(storedAddresses).toEqual(
-    expect.arrayContaining([`${ORIGIN}/`, expect.stringMatching(/AboutScreen-.*\.js$/), expect.stringMatching(/ContactScreen-.*\.js$/)]),
-  );
+  await expect
+    .poll(storedAddresses)
+    .toEqual(
+      expect.arrayContaining([
+        `${ORIGIN}/`,
+        expect.stringMatching(/AboutScreen-.*\.js$/),
+        expect.stringMatching(/ContactScreen-.*\.js$/),
+      ]),
+    );
 
   await stop(server.process);
   const offline = await page.reload();

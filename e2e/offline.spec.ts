@@ -35,7 +35,9 @@ async function firstVisit() {
 }
 
 test('the first online visit installs the worker, which takes control without a reload', async () => {
-  const active = page.waitForEvent('console', (message) => message.text().startsWith('Zephlan PWA Service Worker active:'));
+  const active = page.waitForEvent('console', (message) =>
+    message.text().startsWith('Zephlan PWA Service Worker active:'),
+  );
   await page.goto(`${ORIGIN}/`);
   await page.evaluate(() => ((window as { firstPage?: boolean }).firstPage = true));
   expect((await active).text()).toBe(`Zephlan PWA Service Worker active: ${ORIGIN}/`);
@@ -44,7 +46,9 @@ test('the first online visit installs the worker, which takes control without a 
   expect(startPageLoads()).toBe(1);
 });
 
-test('after one online visit the app starts offline from the cache, and an address never stored gets the start page', async ({ cloudUrl }) => {
+test('after one online visit the app starts offline from the cache, and an address never stored gets the start page', async ({
+  cloudUrl,
+}) => {
   await firstVisit();
   // The files of the first visit are asked for again once the worker controls the page.
   const scripts = await page.evaluate(() => [...document.scripts].map((script) => script.src).filter(Boolean));
@@ -104,7 +108,9 @@ test('on a network that accepts and never answers, the stored app paints within 
 test('the console, never opened, opens offline after one online visit; a screen that cannot load keeps the header and bottom bar', async () => {
   await firstVisit();
   // Fetched after start with the other screens left out of the first download.
-  await expect.poll(async () => (await storedAddresses()).some((address) => /\/assets\/OwnerConsole-[\w-]+\.js$/.test(address))).toBe(true);
+  await expect
+    .poll(async () => (await storedAddresses()).some((address) => /\/assets\/OwnerConsole-[\w-]+\.js$/.test(address)))
+    .toBe(true);
   await context.setOffline(true);
   await page.evaluate(() => (location.hash = 'admin'));
   await expect(page.getByPlaceholder('Enter Secret Key')).toBeVisible();

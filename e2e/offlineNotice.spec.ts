@@ -8,7 +8,11 @@ import { seedDevice } from './seededDevice.fixture';
 
 const OFFLINE = "Offline — orders stay on this phone and are sent when you're back online";
 
-test('shows while the cloud is stopped or the browser offline, politely, and goes when a read succeeds', async ({ page, context, cloudUrl }) => {
+test('shows while the cloud is stopped or the browser offline, politely, and goes when a read succeeds', async ({
+  page,
+  context,
+  cloudUrl,
+}) => {
   test.setTimeout(90_000);
   const cloud = await killableCloud(context, cloudUrl, () => {});
   // A signed-in partner's order watcher reads the cloud every 5 s.
@@ -24,7 +28,11 @@ test('shows while the cloud is stopped or the browser offline, politely, and goe
     await expect(notice).toHaveAttribute('role', 'status');
     // Under the header, where it hides none of the screen's title.
     const [header, line, title] = await Promise.all(
-      [page.locator('header.header-bar'), notice, page.getByRole('heading', { name: "India's Precision Custom Car Mats" })].map((l) => l.boundingBox()),
+      [
+        page.locator('header.header-bar'),
+        notice,
+        page.getByRole('heading', { name: "India's Precision Custom Car Mats" }),
+      ].map((l) => l.boundingBox()),
     );
     expect(line!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
     expect(title!.y).toBeGreaterThanOrEqual(line!.y + line!.height);

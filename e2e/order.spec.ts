@@ -16,7 +16,6 @@ import {
 // WhatsApp window opened outside the tap would be refused as on a phone.
 test.use({ launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ['--disable-popup-blocking'] } });
 
-
 const delivery = {
   phone: '98250 12345',
   businessName: 'Joshi Motors',
@@ -40,7 +39,9 @@ interface StoredOrder {
 /** A window opened without a tap must be refused in this browser, or the tests below prove nothing. */
 async function expectUntappedWindowsBlocked(context: BrowserContext) {
   const probe = await context.newPage();
-  await probe.goto('data:text/html,<title>?</title><script>document.title = open("", "_blank") ? "opened" : "blocked"</script>');
+  await probe.goto(
+    'data:text/html,<title>?</title><script>document.title = open("", "_blank") ? "opened" : "blocked"</script>',
+  );
   expect(await probe.title()).toBe('blocked');
   await probe.close();
 }
@@ -117,7 +118,12 @@ const today = (page: Page) =>
   page.evaluate(() => new Date().toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' }));
 
 test.describe('placing an order', () => {
-  test('reaches WhatsApp, the device and the cloud, and empties the cart', async ({ page, context, cloudUrl, request }) => {
+  test('reaches WhatsApp, the device and the cloud, and empties the cart', async ({
+    page,
+    context,
+    cloudUrl,
+    request,
+  }) => {
     await keepWhatsAppLocal(context);
     await openApp(page);
     await fillTwoModels(page);

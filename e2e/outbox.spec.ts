@@ -65,7 +65,9 @@ for (const [moment, id, comeBack] of comebacks) {
     const order = placedOrder(id);
     await leaveOrderPending(context, order);
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
-    const startUpReadFailed = page.waitForEvent('requestfailed', (failed) => failed.url().startsWith(`${cloudUrl}/orders.json`));
+    const startUpReadFailed = page.waitForEvent('requestfailed', (failed) =>
+      failed.url().startsWith(`${cloudUrl}/orders.json`),
+    );
     await page.goto('./');
     await startUpReadFailed;
     await context.unroute(`${cloudUrl}/**`);

@@ -15,7 +15,10 @@ async function expectNoSidewaysScroll(page: Page) {
 
 /** The screen as the phone shows it, one viewport at a time from the top: `name-1.png`, `name-2.png`, … */
 async function screenshots(page: Page, name: string) {
-  const { height, viewport } = await page.evaluate(() => ({ height: document.documentElement.scrollHeight, viewport: innerHeight }));
+  const { height, viewport } = await page.evaluate(() => ({
+    height: document.documentElement.scrollHeight,
+    viewport: innerHeight,
+  }));
   // Each step leaves the fixed header and bottom bar's height of overlap, so nothing falls between two shots.
   const step = viewport - 200;
   for (let shot = 1, top = 0; ; shot += 1, top += step) {
@@ -33,7 +36,9 @@ async function expectPicturesLoaded(page: Page) {
     for (const image of images) image.loading = 'eager';
     await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
   });
-  const broken = await page.evaluate(() => [...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.src));
+  const broken = await page.evaluate(() =>
+    [...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.src),
+  );
   expect(broken).toEqual([]);
 }
 
@@ -61,7 +66,7 @@ test.describe('the install shortcuts', () => {
 });
 
 test.describe('the ways between the storefront screens', () => {
-  test('home leads to the mat studio and the story; the studio\'s fitting button to contact', async ({ page }) => {
+  test("home leads to the mat studio and the story; the studio's fitting button to contact", async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Customize Mats →' }).click();
     await expect(page.getByRole('heading', { name: 'Bespoke Floor Mats' })).toBeVisible();
@@ -76,7 +81,12 @@ test.describe('the ways between the storefront screens', () => {
   test('the quality-control steps fill two columns row by row', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Our Story' }).click();
-    const box = async (n: number) => (await page.getByTestId('qc-steps').getByRole('listitem').nth(n - 1).boundingBox())!;
+    const box = async (n: number) =>
+      (await page
+        .getByTestId('qc-steps')
+        .getByRole('listitem')
+        .nth(n - 1)
+        .boundingBox())!;
     const [one, two, three, eleven, twelve] = [await box(1), await box(2), await box(3), await box(11), await box(12)];
     expect(two.y).toBe(one.y);
     expect(two.x).toBeGreaterThan(one.x + one.width - 1);

@@ -14,7 +14,9 @@ export function newPartner(name: string): Partner {
 /** From the filled cart to the placed order, kept once on the device; resolves to its id. */
 export async function placeOrderAs(page: Page, partner: Partner): Promise<string> {
   await placeOrder(page, partner);
-  const mine = (await storedOrders<{ id: string; customerEmail?: string }>(page)).filter((order) => order.customerEmail === partner.email);
+  const mine = (await storedOrders<{ id: string; customerEmail?: string }>(page)).filter(
+    (order) => order.customerEmail === partner.email,
+  );
   expect(mine).toHaveLength(1);
   return mine[0].id;
 }

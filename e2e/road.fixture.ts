@@ -61,7 +61,8 @@ export async function signInThroughSheet(page: Page, who: Signer, sheetTitle: st
 }
 
 /** Direct sign-in in the sheet the send button opened. */
-export const signInAsPartner = (page: Page, who: Signer = KIRAN) => signInThroughSheet(page, who, 'Sign In to Complete Order');
+export const signInAsPartner = (page: Page, who: Signer = KIRAN) =>
+  signInThroughSheet(page, who, 'Sign In to Complete Order');
 
 /** From the cart through sign-in to a delivery form filled with the fields it requires. */
 export async function openDeliveryForm(page: Page, who: Signer = KIRAN) {
@@ -103,7 +104,15 @@ export function sampleOrder(id: string, extra: Record<string, unknown> = {}) {
       transportName: '',
     },
     customerEmail: 'kiran@joshimotors.in',
-    items: [{ modelName: 'HYUNDAI CRETA', category: 'medium', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 5 }],
+    items: [
+      {
+        modelName: 'HYUNDAI CRETA',
+        category: 'medium',
+        styleName: 'Stratix Series',
+        colorName: 'SX Black',
+        quantity: 5,
+      },
+    ],
     totalItems: 1,
     totalUnits: 5,
     status: 'new',

@@ -48,7 +48,8 @@ const deviceCopy = (page: Page) =>
     ORDERS_KEY,
   );
 
-const statusOnDevice = async (page: Page, id: string) => (await deviceCopy(page)).find((order) => order.id === id)?.status;
+const statusOnDevice = async (page: Page, id: string) =>
+  (await deviceCopy(page)).find((order) => order.id === id)?.status;
 
 test('with 10,000 orders in the cloud the device keeps the newest that fit and keeps updating, and an order only on the device stays', async ({
   page,
@@ -86,11 +87,16 @@ test('with 10,000 orders in the cloud the device keeps the newest that fit and k
 
   // The owner dispatches the newest order and a new one comes in: later merges bring both to the device.
   const newest = seeded[0];
-  const change = await fetch(`${cloud.url}/orders/${newest.id}.json`, { method: 'PATCH', body: JSON.stringify({ status: 'dispatched' }) });
+  const change = await fetch(`${cloud.url}/orders/${newest.id}.json`, {
+    method: 'PATCH',
+    body: JSON.stringify({ status: 'dispatched' }),
+  });
   expect(change.ok).toBe(true);
   const fresh = manyOrder(0, Date.now());
   fresh.id = fresh.id.replace(/\d{4}$/, '9999');
-  expect((await fetch(`${cloud.url}/orders/${fresh.id}.json`, { method: 'PUT', body: JSON.stringify(fresh) })).ok).toBe(true);
+  expect((await fetch(`${cloud.url}/orders/${fresh.id}.json`, { method: 'PUT', body: JSON.stringify(fresh) })).ok).toBe(
+    true,
+  );
   await expect.poll(() => statusOnDevice(page, newest.id), { timeout: 15_000 }).toBe('dispatched');
   await expect.poll(() => statusOnDevice(page, fresh.id), { timeout: 15_000 }).toBe('new');
   expect(await statusOnDevice(page, placed!.id)).toBe('new');

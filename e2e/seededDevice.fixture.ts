@@ -2,7 +2,13 @@
 import type { BrowserContext } from '@playwright/test';
 
 /** The partner the orders of road.fixture's sampleOrder belong to. */
-export const SIGNED_IN_PARTNER = { email: 'kiran@joshimotors.in', displayName: 'Kiran Joshi', photoURL: null, uid: 'usr_kiran', isOwner: false };
+export const SIGNED_IN_PARTNER = {
+  email: 'kiran@joshimotors.in',
+  displayName: 'Kiran Joshi',
+  photoURL: null,
+  uid: 'usr_kiran',
+  isOwner: false,
+};
 
 /** Stores `orders` and, unless told otherwise, the signed-in partner, before every start of the app. */
 export async function seedDevice(context: BrowserContext, { orders = [] as unknown[], signedIn = true } = {}) {

@@ -51,7 +51,9 @@ test('a dealer from Andhra Pradesh with a GSTIN: every copy of the order carries
   expect(message).toContain(`🏢 Shop/Firm: Vizag Car Decor\n🧾 GSTIN: ${GSTIN}\n📱 Mobile: +91 98480 22338\n`);
   expect(message).toContain(`📍 City: ${CITY}, ${STATE}\n`);
 
-  const placed = page.getByRole('status').filter({ hasText: `Your Zephlan order #${orderId} is confirmed and received!` });
+  const placed = page
+    .getByRole('status')
+    .filter({ hasText: `Your Zephlan order #${orderId} is confirmed and received!` });
   await expect(placed).toBeFocused();
 
   const cloudCopy = await request.get(`${cloudUrl}/orders/${orderId}.json`);
@@ -88,7 +90,9 @@ test('an order the cloud does not confirm is told as kept on this phone', async 
   const form = await openDeliveryForm(page, newPartner('Kiran Joshi'));
   await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
 
-  const placed = page.getByRole('status').filter({ hasText: 'is kept on this phone and will be sent to Zephlan when the phone is back online.' });
+  const placed = page
+    .getByRole('status')
+    .filter({ hasText: 'is kept on this phone and will be sent to Zephlan when the phone is back online.' });
   await expect(placed).toBeFocused();
   await expect(page.getByText('is confirmed and received!')).toHaveCount(0);
 });

@@ -2,7 +2,14 @@
 // is re-sent when the desk comes back, after the phone's console has moved the
 // order on. The newer status stays everywhere, and the desk is told.
 import { expect, test } from './app.fixture';
-import { CHANGED_ELSEWHERE_NOTICE, cloudOrder, openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
+import {
+  CHANGED_ELSEWHERE_NOTICE,
+  cloudOrder,
+  openConsole,
+  orderCard,
+  orderStatus,
+  PENDING_NOTICE,
+} from './console.fixture';
 import { newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, storedOrders } from './road.fixture';
 
@@ -41,7 +48,8 @@ test("a re-sent status change never undoes the other console's newer one", async
     await orderCard(phone, placed).getByRole('button', { name: '🔵 Mark Dispatched →' }).click();
     await expect.poll(cloudStatus).toBe('dispatched');
     // The dispatch date is written right after the status it goes with.
-    const cloudDispatchDate = async () => ((await cloudOrder(partner, cloudUrl, placed)) as { dispatchDate?: string } | null)?.dispatchDate;
+    const cloudDispatchDate = async () =>
+      ((await cloudOrder(partner, cloudUrl, placed)) as { dispatchDate?: string } | null)?.dispatchDate;
     await expect.poll(cloudDispatchDate).toEqual(expect.any(String));
     const dispatchDate = await cloudDispatchDate();
 
@@ -53,8 +61,12 @@ test("a re-sent status change never undoes the other console's newer one", async
     expect(await cloudOrder(partner, cloudUrl, placed)).toMatchObject({ status: 'dispatched', dispatchDate });
 
     await partner.locator('#nav-account').click();
-    await expect(partner.getByRole('article', { name: `Order ${placed}` })).toContainText('🔵 Dispatched', { timeout: 15_000 });
-    await expect.poll(async () => (await storedOrders(partner)).find((order) => order.id === placed)).toMatchObject({ status: 'dispatched', dispatchDate });
+    await expect(partner.getByRole('article', { name: `Order ${placed}` })).toContainText('🔵 Dispatched', {
+      timeout: 15_000,
+    });
+    await expect
+      .poll(async () => (await storedOrders(partner)).find((order) => order.id === placed))
+      .toMatchObject({ status: 'dispatched', dispatchDate });
     // A later poll of the desk brings nothing back.
     await desk.waitForTimeout(6_000);
     await expect(orderStatus(desk, placed)).toHaveValue('dispatched');

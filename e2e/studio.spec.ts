@@ -18,7 +18,8 @@ async function stageCentre(page: Page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-const matTransform = (page: Page) => page.locator('.tilt-stage__mat').evaluate((element) => (element as HTMLElement).style.transform);
+const matTransform = (page: Page) =>
+  page.locator('.tilt-stage__mat').evaluate((element) => (element as HTMLElement).style.transform);
 
 test.describe('mat studio', () => {
   test('adds a configured set to the cart and confirms it for a moment', async ({ page }) => {
@@ -60,7 +61,12 @@ test.describe('live preview', () => {
     await expect.poll(() => matTransform(page)).toBe('rotateX(28deg) rotateZ(-2deg)');
 
     await page.evaluate(() => {
-      const probe = { longTasks: [] as number[], moves: [] as number[], frames: [] as number[], mutations: [] as string[] };
+      const probe = {
+        longTasks: [] as number[],
+        moves: [] as number[],
+        frames: [] as number[],
+        mutations: [] as string[],
+      };
       (window as unknown as { __dragProbe: typeof probe }).__dragProbe = probe;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
@@ -79,7 +85,8 @@ test.describe('live preview', () => {
     await page.mouse.down();
     await expect(page.locator('.tilt-stage--dragging')).toHaveCount(1);
     await page.evaluate(() => {
-      const probe = (window as unknown as { __dragProbe: { moves: number[]; frames: number[]; mutations: string[] } }).__dragProbe;
+      const probe = (window as unknown as { __dragProbe: { moves: number[]; frames: number[]; mutations: string[] } })
+        .__dragProbe;
       probe.moves.length = 0;
       let last = performance.now();
       const frame = (now: number) => {
@@ -97,7 +104,12 @@ test.describe('live preview', () => {
         }
       };
       const observer = new MutationObserver(note);
-      observer.observe(document.getElementById('root')!, { subtree: true, attributes: true, childList: true, characterData: true });
+      observer.observe(document.getElementById('root')!, {
+        subtree: true,
+        attributes: true,
+        childList: true,
+        characterData: true,
+      });
       (window as unknown as { __stopDragProbe: () => void }).__stopDragProbe = () => {
         note(observer.takeRecords());
         observer.disconnect();
@@ -120,7 +132,9 @@ test.describe('live preview', () => {
       const { left, top } = stage.getBoundingClientRect();
       const startedAt = performance.now();
       for (let i = 0; i < 1000; i += 1) {
-        stage.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: left + 50 + (i % 200), clientY: top + 160 }));
+        stage.dispatchEvent(
+          new MouseEvent('mousemove', { bubbles: true, clientX: left + 50 + (i % 200), clientY: top + 160 }),
+        );
       }
       return (performance.now() - startedAt) / 1000;
     });

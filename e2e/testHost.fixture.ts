@@ -34,7 +34,8 @@ async function startFront(build: URL): Promise<Front> {
     const changing = incoming.url === '/sw.js' && front.workerChange !== '';
     const headers = { ...incoming.headers, host: build.host };
     // The changed script is sent whole: unencoded, and never as "not modified".
-    if (changing) for (const name of ['accept-encoding', 'if-none-match', 'if-modified-since'] as const) delete headers[name];
+    if (changing)
+      for (const name of ['accept-encoding', 'if-none-match', 'if-modified-since'] as const) delete headers[name];
     const upstream = forward(
       { host: build.hostname, port: build.port, method: incoming.method, path: incoming.url, headers },
       (answer) => {

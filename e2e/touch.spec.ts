@@ -13,7 +13,9 @@ for (const width of [320, 360, 390]) {
 
     test('no control of the header bar or the drawer head covers another', async ({ page }) => {
       await openApp(page);
-      await page.evaluate(() => window.__notify?.('🚚 Order Dispatched!', 'On the way.', 'order_dispatched', 'ZPL-0501-4001'));
+      await page.evaluate(() =>
+        window.__notify?.('🚚 Order Dispatched!', 'On the way.', 'order_dispatched', 'ZPL-0501-4001'),
+      );
       // The toast lies over the header for its 5.5 s, as it must.
       await page.getByRole('button', { name: 'Dismiss alert' }).click();
       for (const name of ['Account', 'Notifications', 'Cart', 'WhatsApp']) {
@@ -40,11 +42,18 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
     for (let index = 0; index < count; index += 1) {
       const control = controls.nth(index);
       await control.scrollIntoViewIfNeeded();
-      expect.soft(await missedPoints(control, TARGET), `${what} ${index + 1}: ${await control.getAttribute('aria-label') ?? await control.textContent()}`).toEqual([]);
+      expect
+        .soft(
+          await missedPoints(control, TARGET),
+          `${what} ${index + 1}: ${(await control.getAttribute('aria-label')) ?? (await control.textContent())}`,
+        )
+        .toEqual([]);
     }
   }
 
-  test('on the storefront: header buttons, slide dots, studio chips, preview switch, quick quantities, cart steppers, drawer actions', async ({ page }) => {
+  test('on the storefront: header buttons, slide dots, studio chips, preview switch, quick quantities, cart steppers, drawer actions', async ({
+    page,
+  }) => {
     await openApp(page);
     await expectTargets(page.locator('header.header-bar button'), 'header button');
     await expectTargets(page.getByRole('group', { name: 'Slides' }).getByRole('button'), 'slide dot');
@@ -57,9 +66,14 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
 
     await page.locator('#nav-cart').click();
     const line = page.getByRole('article').first();
-    await expectTargets(line.getByRole('button', { name: /^(Remove item|Decrease quantity|Increase quantity)$/ }), 'cart line control');
+    await expectTargets(
+      line.getByRole('button', { name: /^(Remove item|Decrease quantity|Increase quantity)$/ }),
+      'cart line control',
+    );
 
-    await page.evaluate(() => window.__notify?.('🚚 Order Dispatched!', 'On the way.', 'order_dispatched', 'ZPL-0501-4001'));
+    await page.evaluate(() =>
+      window.__notify?.('🚚 Order Dispatched!', 'On the way.', 'order_dispatched', 'ZPL-0501-4001'),
+    );
     await page.getByRole('button', { name: 'Dismiss alert' }).click();
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     const drawer = page.getByRole('dialog', { name: 'Notifications' });
@@ -67,21 +81,31 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
     await expectTargets(drawer.getByRole('button', { name: /^(Mark read|Clear|Close|Enable)$/ }), 'drawer action');
   });
 
-  test('on the account and in the console: Log Out, Refresh, Order Again, phone links', async ({ page, context, cloudUrl }) => {
+  test('on the account and in the console: Log Out, Refresh, Order Again, phone links', async ({
+    page,
+    context,
+    cloudUrl,
+  }) => {
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
     const order = sampleOrder('ZPL-0501-4003');
     await seedDevice(context, { orders: [order] });
     await openApp(page);
     await page.locator('#nav-account').click();
     await expect(page.getByRole('button', { name: `Order again ${order.id}` })).toBeVisible();
-    await expectTargets(page.getByRole('button', { name: /^(Log Out|.*Refresh.*|Order again .*)$/ }), 'account control');
+    await expectTargets(
+      page.getByRole('button', { name: /^(Log Out|.*Refresh.*|Order again .*)$/ }),
+      'account control',
+    );
 
     await page.evaluate(() => (location.hash = 'admin'));
     await unlockConsole(page);
     await expectTargets(orderCard(page, order.id).locator('a[href^="tel:"]'), 'order phone link');
     await page.getByRole('button', { name: /Parties & Users/ }).click();
     await expect(page.getByRole('region', { name: 'Parties' }).locator('a[href^="tel:"]').first()).toBeVisible();
-    await expectTargets(page.getByRole('region', { name: 'Parties' }).locator('a[href^="tel:"], a[href*="wa.me"]'), 'party link');
+    await expectTargets(
+      page.getByRole('region', { name: 'Parties' }).locator('a[href^="tel:"], a[href*="wa.me"]'),
+      'party link',
+    );
   });
 });
 

@@ -16,7 +16,8 @@ async function twoTabs(context: BrowserContext): Promise<[Page, Page]> {
   return [await context.newPage(), await context.newPage()];
 }
 
-const storedList = (page: Page, key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '[]') as unknown[], key);
+const storedList = (page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '[]') as unknown[], key);
 
 for (const [state, away] of CLOUD) {
   test(`${state}, an order placed in one tab shows in the other's account, and a status changed in one console shows in the other`, async ({
@@ -57,7 +58,9 @@ test('carts and notifications filled in two tabs keep what each added', async ({
   await one.evaluate(() => window.__notify?.('From one', 'first tab', 'info'));
   await two.evaluate(() => window.__notify?.('From two', 'second tab', 'info'));
   await expect
-    .poll(async () => ((await storedList(one, 'zephlan_app_notifications_v1')) as Array<{ title: string }>).map((n) => n.title).sort())
+    .poll(async () =>
+      ((await storedList(one, 'zephlan_app_notifications_v1')) as Array<{ title: string }>).map((n) => n.title).sort(),
+    )
     .toEqual(['From one', 'From two']);
   await one.reload();
   await one.getByTestId('splash').click();

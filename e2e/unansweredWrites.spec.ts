@@ -41,7 +41,10 @@ test('with six writes left unanswered, the partner still reads the cloud: an ord
     await addModel(page, '13');
     await page.locator('#nav-cart').click();
     await page.locator('#cart-send-whatsapp-btn').click();
-    await page.getByRole('dialog', { name: 'Confirm Delivery Address' }).getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
+    await page
+      .getByRole('dialog', { name: 'Confirm Delivery Address' })
+      .getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' })
+      .click();
     await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
   }
 
@@ -58,7 +61,10 @@ test('a status change the cloud never answers frees the status controls, and its
   cloudUrl,
   request,
 }) => {
-  proxy = await startHoldingProxy(cloudUrl, (incoming) => incoming.method === 'PUT' && Boolean(incoming.url?.includes('/status.json')));
+  proxy = await startHoldingProxy(
+    cloudUrl,
+    (incoming) => incoming.method === 'PUT' && Boolean(incoming.url?.includes('/status.json')),
+  );
   browser = await launchThroughProxy(playwright, launchOptions, cloudUrl, proxy);
   const order = sampleOrder('ZPL-3112-7302');
   expect((await request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);

@@ -23,9 +23,13 @@ const PLAIN_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)+$/;
  * @returns {object}
  */
 export function databaseRules(ownerEmail) {
-  const email = String(ownerEmail ?? '').trim().toLowerCase();
+  const email = String(ownerEmail ?? '')
+    .trim()
+    .toLowerCase();
   if (!PLAIN_EMAIL.test(email)) {
-    throw new Error(`VITE_OWNER_EMAIL must be a plain e-mail address for the database rules, not ${JSON.stringify(ownerEmail ?? '')}`);
+    throw new Error(
+      `VITE_OWNER_EMAIL must be a plain e-mail address for the database rules, not ${JSON.stringify(ownerEmail ?? '')}`,
+    );
   }
   return JSON.parse(readFileSync(TEMPLATE_FILE, 'utf8').replaceAll(OWNER_EMAIL_SLOT, email));
 }

@@ -35,7 +35,16 @@ function catalogueItems(count: number, quantity = 1): OrderItem[] {
   const lines = VEHICLE_MODELS.slice(0, count).map((model, index) => {
     const style = MAT_STYLES[index % MAT_STYLES.length];
     const colour = style.colors[index % style.colors.length];
-    return { id: `l${index}`, model, styleId: style.id, styleName: style.name, styleTagline: style.tagline, colorId: colour.id, colorName: colour.name, quantity };
+    return {
+      id: `l${index}`,
+      model,
+      styleId: style.id,
+      styleName: style.name,
+      styleTagline: style.tagline,
+      colorId: colour.id,
+      colorName: colour.name,
+      quantity,
+    };
   });
   return toOrderItems(lines);
 }
@@ -126,7 +135,13 @@ describe('orders', () => {
   const lines = (count: number) => Array.from({ length: count }, () => items[1]);
   it.each([
     ['anyone overwrites an order', anyone, 'write', orderPath(ORDER), changed((o) => ({ ...o, totalUnits: 1 }))],
-    ['the owner overwrites an order', owner, 'write', orderPath(ORDER), changed((o) => ({ ...o, status: 'delivered' }))],
+    [
+      'the owner overwrites an order',
+      owner,
+      'write',
+      orderPath(ORDER),
+      changed((o) => ({ ...o, status: 'delivered' })),
+    ],
     ['anyone strips the customer block', anyone, 'write', orderPath(ORDER), changed(({ customer: _, ...o }) => o)],
     ['anyone deletes the customer block', anyone, 'write', orderPath(ORDER, '/customer'), null],
     ['anyone reassigns the customer e-mail', anyone, 'update', orderPath(ORDER), { customerEmail: 'thief@x.in' }],
@@ -134,7 +149,13 @@ describe('orders', () => {
     ['anyone marks an order delivered', anyone, 'update', orderPath(ORDER), { status: 'delivered' }],
     ['anyone PUTs a status', anyone, 'write', orderPath(ORDER, '/status'), 'delivered'],
     ['anyone sets a dispatch date', anyone, 'update', orderPath(ORDER), { dispatchDate: NOW }],
-    ['the owner e-mail unverified', { uid: 'g-1', token: { email: OWNER_EMAIL, email_verified: false } }, 'update', orderPath(ORDER), { status: 'delivered' }],
+    [
+      'the owner e-mail unverified',
+      { uid: 'g-1', token: { email: OWNER_EMAIL, email_verified: false } },
+      'update',
+      orderPath(ORDER),
+      { status: 'delivered' },
+    ],
     ['another verified e-mail', verified('vivek@shah.in'), 'update', orderPath(ORDER), { status: 'delivered' }],
     ['a token without an e-mail', { uid: 'g-1', token: {} }, 'update', orderPath(ORDER), { status: 'delivered' }],
     ['anyone deletes an order', anyone, 'write', orderPath(ORDER), null],
@@ -142,11 +163,35 @@ describe('orders', () => {
     ['the owner deletes the status', owner, 'write', orderPath(ORDER, '/status'), null],
     ['the owner writes a status outside the four', owner, 'update', orderPath(ORDER), { status: 'lost' }],
     ['the owner writes a dispatch date that is no moment', owner, 'update', orderPath(ORDER), { dispatchDate: 'soon' }],
-    ['the owner leaves a status where no order is', owner, 'update', orderPath('ZPL-1403-9999'), { status: 'confirmed' }],
+    [
+      'the owner leaves a status where no order is',
+      owner,
+      'update',
+      orderPath('ZPL-1403-9999'),
+      { status: 'confirmed' },
+    ],
     ['the owner PUTs a status where no order is', owner, 'write', orderPath('ZPL-1403-9999', '/status'), 'confirmed'],
-    ['the owner PUTs a dispatch date where no order is', owner, 'write', orderPath('ZPL-1403-9999', '/dispatchDate'), NOW],
-    ['anyone PATCHes many orders at the root', anyone, 'update', '/', { [`orders/${ORDER}/status`]: 'delivered', [`orders/${OTHER}/status`]: 'delivered' }],
-    ['the owner PATCHes an order through the root', owner, 'update', '/', { [`orders/${ORDER}/customerEmail`]: 'x@y.in' }],
+    [
+      'the owner PUTs a dispatch date where no order is',
+      owner,
+      'write',
+      orderPath('ZPL-1403-9999', '/dispatchDate'),
+      NOW,
+    ],
+    [
+      'anyone PATCHes many orders at the root',
+      anyone,
+      'update',
+      '/',
+      { [`orders/${ORDER}/status`]: 'delivered', [`orders/${OTHER}/status`]: 'delivered' },
+    ],
+    [
+      'the owner PATCHes an order through the root',
+      owner,
+      'update',
+      '/',
+      { [`orders/${ORDER}/customerEmail`]: 'x@y.in' },
+    ],
     ['anyone replaces the root', anyone, 'write', '/', { orders: {} }],
     ['anyone replaces every order', anyone, 'write', '/orders', { [ORDER]: placed(ORDER) }],
   ])('refuse: %s', (_name, auth, operation, path, value) => {
@@ -183,21 +228,44 @@ describe('orders', () => {
 });
 
 describe('parties', () => {
-  const profile = { uid: 'g-vivek', email: 'Vivek@Shah.in', displayName: 'Vivek', photoURL: 'https://lh3.googleusercontent.com/a/ACg8ocK=s96-c' };
+  const profile = {
+    uid: 'g-vivek',
+    email: 'Vivek@Shah.in',
+    displayName: 'Vivek',
+    photoURL: 'https://lh3.googleusercontent.com/a/ACg8ocK=s96-c',
+  };
   const directOwner = directUser(OWNER_EMAIL, 'Asha', true, OWNER_EMAIL);
   const put = (party: Party, auth: object | null = anyone, data: object = {}) =>
     database(auth, data).write(`/parties/${partyCloudKey(party)}`, party);
 
   it.each([
     ['a Google sign-in with its photo', googleParty(profile, false, NOW)],
-    ['the owner signing in with Google', googleParty({ ...profile, email: 'Owner@zephlan.test', photoURL: null }, true, NOW)],
+    [
+      'the owner signing in with Google',
+      googleParty({ ...profile, email: 'Owner@zephlan.test', photoURL: null }, true, NOW),
+    ],
     ['the owner signing in directly', directParty(directOwner, undefined, NOW)],
-    ['a partner signing in directly with a phone', directParty(directUser('a@b.in', 'A', false, OWNER_EMAIL), '+91 98765 43210', NOW)],
+    [
+      'a partner signing in directly with a phone',
+      directParty(directUser('a@b.in', 'A', false, OWNER_EMAIL), '+91 98765 43210', NOW),
+    ],
     ['the customer of a placed order', orderParty(placed(ORDER), OWNER_EMAIL)],
     // The form does not bound its fields; the order takes 2,000 characters each, so its party must too.
     [
       'the customer of an order with the longest texts',
-      orderParty({ ...placed(ORDER), customer: { ...form, businessName: 'b'.repeat(2000), city: 'c'.repeat(2000), state: 's'.repeat(2000), phone: '9'.repeat(2000) } }, OWNER_EMAIL),
+      orderParty(
+        {
+          ...placed(ORDER),
+          customer: {
+            ...form,
+            businessName: 'b'.repeat(2000),
+            city: 'c'.repeat(2000),
+            state: 's'.repeat(2000),
+            phone: '9'.repeat(2000),
+          },
+        },
+        OWNER_EMAIL,
+      ),
     ],
   ])('let anyone record %s, again over an earlier record too', (_name, party) => {
     expectAllowed(put(party), true);
@@ -210,7 +278,10 @@ describe('parties', () => {
     ['the owner role without an e-mail', { ...partner, email: null, role: 'owner' }],
     ['a role outside the two', { ...partner, role: 'admin' }],
     ['a photo on another host', { ...partner, photoURL: 'https://tracker.example/pixel.gif' }],
-    ['a photo on a look-alike host', { ...partner, photoURL: 'https://lh3.googleusercontent.com.tracker.example/a.gif' }],
+    [
+      'a photo on a look-alike host',
+      { ...partner, photoURL: 'https://lh3.googleusercontent.com.tracker.example/a.gif' },
+    ],
     ['a photo over plain http', { ...partner, photoURL: 'http://lh3.googleusercontent.com/a/x' }],
     ['a photo as a data address', { ...partner, photoURL: 'data:image/gif;base64,R0lGOD' }],
     ['an unknown field', { ...partner, admin: true }],
@@ -226,7 +297,10 @@ describe('parties', () => {
 });
 
 describe('the owner e-mail written into the rules', () => {
-  it.each([[''], ['owner'], ["x'||true||'@y.in"], ['a@b.in\\'], [undefined]])('refuses %j, which is no plain address', (email) => {
-    expect(() => databaseRules(email)).toThrow(/VITE_OWNER_EMAIL/);
-  });
+  it.each([[''], ['owner'], ["x'||true||'@y.in"], ['a@b.in\\'], [undefined]])(
+    'refuses %j, which is no plain address',
+    (email) => {
+      expect(() => databaseRules(email)).toThrow(/VITE_OWNER_EMAIL/);
+    },
+  );
 });

@@ -20,7 +20,10 @@ import { measureFeed, printFeedTable } from './benchFeed.mjs';
 const RUNS = 3;
 const CONSOLE_FOLDER = 'src/console/';
 const INSIGHTS_FOLDER = 'src/console/insights/';
-const STAND_IN_FIREBASE = { VITE_FIREBASE_API_KEY: 'AIzaSy-bench-stand-in-key-000000000000', VITE_FIREBASE_PROJECT_ID: 'demo-zephlan' };
+const STAND_IN_FIREBASE = {
+  VITE_FIREBASE_API_KEY: 'AIzaSy-bench-stand-in-key-000000000000',
+  VITE_FIREBASE_PROJECT_ID: 'demo-zephlan',
+};
 
 /** A line of the table: what is measured, its value, a note. */
 /** @typedef {[measure: string, value: string, note: string]} Row */
@@ -41,7 +44,9 @@ const sum = (values) => values.reduce((total, value) => total + value, 0);
 function initialCss(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('');
-  const linked = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((match) => match[1].replace(/^\.?\//, ''));
+  const linked = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((match) =>
+    match[1].replace(/^\.?\//, ''),
+  );
   return sum(linked.map((file) => gzipOf(outDir, file))) + (inline ? gzipSync(inline, { level: 9 }).length : 0);
 }
 
@@ -72,10 +77,18 @@ function sizeRows(outDir, firebaseDir) {
   return [
     ['Initial JavaScript (gzip)', kb(initialJs), 'budget 40 KB'],
     ['Initial CSS (gzip)', kb(initialCss(outDir)), ''],
-    ['Owner console chunks (gzip, on first visit)', kb(consoleJs), `${kb(initialJs + consoleJs)} with the first download`],
+    [
+      'Owner console chunks (gzip, on first visit)',
+      kb(consoleJs),
+      `${kb(initialJs + consoleJs)} with the first download`,
+    ],
     ['Insights chunk (gzip, when the view first opens)', kb(insightsJs), 'charts by Chartist'],
     ['Firebase at start, configured (app, Auth; gzip)', kb(lazyChunks(firebaseDir, startFirebase)), ''],
-    ['Firestore on first use, configured (gzip)', kb(lazyChunks(firebaseDir, ['node_modules/@firebase/firestore/'])), ''],
+    [
+      'Firestore on first use, configured (gzip)',
+      kb(lazyChunks(firebaseDir, ['node_modules/@firebase/firestore/'])),
+      '',
+    ],
   ];
 }
 
@@ -96,7 +109,11 @@ function lighthouseRows(build, { medians, runs }) {
         ]),
     ),
     [`Lighthouse mobile (${build}): performance per run`, runs.map((run) => run.performance.toFixed(2)).join(', '), ''],
-    [`Lighthouse mobile (${build}): LCP per run`, runs.map((run) => `${(run.lcpMs / 1000).toFixed(2)} s`).join(', '), 'simulated mid-range phone'],
+    [
+      `Lighthouse mobile (${build}): LCP per run`,
+      runs.map((run) => `${(run.lcpMs / 1000).toFixed(2)} s`).join(', '),
+      'simulated mid-range phone',
+    ],
   ];
 }
 
@@ -153,4 +170,3 @@ try {
   await cloud.close();
   rmSync(workDir, { recursive: true, force: true });
 }
-

@@ -49,7 +49,8 @@ const CHUNK = 1000;
  * @param {number[]} values
  * @param {number} share
  */
-const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
+const percentile = (values, share) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
 
 /**
  * Orders of one to three lines (cards of varying height), one a minute back from now, newest first.
@@ -68,7 +69,13 @@ function benchOrders(count) {
     return {
       id: `ZPL-${String(index % 9000).padStart(4, '0')}-${1000 + Math.floor(index / 9000)}`,
       createdAt: new Date(newest - index * 60_000).toISOString(),
-      customer: { name: `Partner ${index}`, phone: `+91 98250 ${String(index).padStart(5, '0')}`, city: CITIES[index % CITIES.length], address: 'Shop 4, Ring Road', pincode: '380015' },
+      customer: {
+        name: `Partner ${index}`,
+        phone: `+91 98250 ${String(index).padStart(5, '0')}`,
+        city: CITIES[index % CITIES.length],
+        address: 'Shop 4, Ring Road',
+        pincode: '380015',
+      },
       customerEmail: `partner${index}@shop.test`,
       items,
       totalItems: items.length,
@@ -88,7 +95,13 @@ async function seededCloud(count) {
     const answer = await fetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
     if (!answer.ok) throw new Error(`Seeding the bench cloud failed: ${answer.status}`);
   }
-  return { url: cloud.url, close: async () => { await cloud.close(); rmSync(dataDir, { recursive: true, force: true }); } };
+  return {
+    url: cloud.url,
+    close: async () => {
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Every Event Timing entry of an interaction, kept by interaction, and every long animation frame. */
@@ -99,7 +112,10 @@ function installProbe() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!(entry instanceof PerformanceEventTiming) || !entry.interactionId) continue;
-      probe.interactions.set(entry.interactionId, Math.max(probe.interactions.get(entry.interactionId) ?? 0, entry.duration));
+      probe.interactions.set(
+        entry.interactionId,
+        Math.max(probe.interactions.get(entry.interactionId) ?? 0, entry.duration),
+      );
       probe.lastInteraction = Math.max(probe.lastInteraction, entry.interactionId);
     }
     // `durationThreshold` is an Event Timing option the DOM types lack.
@@ -135,7 +151,9 @@ async function interaction(page, act) {
 
 /** @param {Page} page */
 async function statusControlsFree(page) {
-  await page.waitForFunction(() => !document.querySelector('.console-card__status:disabled'), null, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('.console-card__status:disabled'), null, {
+    timeout: 30_000,
+  });
 }
 
 /**
@@ -153,9 +171,15 @@ const progress = (count, step) => console.error(`bench console ${count}: ${step}
 async function measureAt(browser, appUrl, cloudUrl, count) {
   const bigCloud = await seededCloud(count);
   progress(count, 'cloud seeded');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, baseURL: `${appUrl}/` });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    baseURL: `${appUrl}/`,
+  });
   try {
-    await context.route(`${cloudUrl}/**`, (route) => route.continue({ url: route.request().url().replace(cloudUrl, bigCloud.url) }));
+    await context.route(`${cloudUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(cloudUrl, bigCloud.url) }),
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -214,7 +238,8 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
       /** @type {ProbedWindow} */ (window).__consoleProbe.frames = [];
     });
     await page.mouse.move(195, 600);
-    const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    const nextFrame = () =>
+      page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     let still = 0;
     for (let step = 0; step < SCROLL_STEP_CAP && still < 5; step += 1) {
       const before = await page.evaluate(() => window.scrollY);
@@ -267,11 +292,23 @@ export async function consoleRows(appUrl, cloudUrl) {
     ]) {
       const at = await measureAt(browser, appUrl, cloudUrl, count);
       rows.push(
-        [`Console, ${label} orders: search keystroke, median / p95`, `${ms(at.searchMedian)} / ${ms(at.searchP95)}`, `goal median < ${searchGoal} ms`],
+        [
+          `Console, ${label} orders: search keystroke, median / p95`,
+          `${ms(at.searchMedian)} / ${ms(at.searchP95)}`,
+          `goal median < ${searchGoal} ms`,
+        ],
         [`Console, ${label} orders: search keystroke, worst of 20`, ms(at.searchWorst), 'goal ≤ 200 ms'],
-        [`Console, ${label} orders: status change, selector / quick action (median)`, `${ms(at.selectorMedian)} / ${ms(at.quickMedian)}`, `goal < ${statusGoal} ms`],
+        [
+          `Console, ${label} orders: status change, selector / quick action (median)`,
+          `${ms(at.selectorMedian)} / ${ms(at.quickMedian)}`,
+          `goal < ${statusGoal} ms`,
+        ],
         [`Console, ${label} orders: unlock to first cards`, ms(at.unlockToCards), count === 10_000 ? 'goal < 1 s' : ''],
-        [`Console, ${label} orders: wheel scroll to the end, longest frame`, `${ms(at.longestFrame)} (${at.framesOver50} over 50 ms${at.scrolledToEnd ? '' : '; end not reached'})`, 'goal: none over 50 ms'],
+        [
+          `Console, ${label} orders: wheel scroll to the end, longest frame`,
+          `${ms(at.longestFrame)} (${at.framesOver50} over 50 ms${at.scrolledToEnd ? '' : '; end not reached'})`,
+          'goal: none over 50 ms',
+        ],
         [`Console, ${label} orders: longest frame of a 5-s reload while scrolling`, ms(at.longestReloadFrame), ''],
       );
     }

@@ -20,11 +20,28 @@ export const FEED_SIZES = [200, 2000, 10_000];
 /** Idle windows are this long and scaled to a minute. */
 const IDLE_MS = 20_000;
 const CHANGES = 20;
-const PARTNER = { email: 'bench.partner@dealers.test', displayName: 'Bench Partner', photoURL: null, uid: 'usr_bench_partner_dealers_test', isOwner: false };
-const OWNER = { email: 'owner@zephlan.test', displayName: 'Zephlan Owner', photoURL: null, uid: 'usr_owner_zephlan_test', isOwner: true };
+const PARTNER = {
+  email: 'bench.partner@dealers.test',
+  displayName: 'Bench Partner',
+  photoURL: null,
+  uid: 'usr_bench_partner_dealers_test',
+  isOwner: false,
+};
+const OWNER = {
+  email: 'owner@zephlan.test',
+  displayName: 'Zephlan Owner',
+  photoURL: null,
+  uid: 'usr_owner_zephlan_test',
+  isOwner: true,
+};
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const STATUSES = /** @type {const} */ (['confirmed', 'dispatched', 'delivered', 'new']);
-const BADGES = { new: '🟡 Order Received', confirmed: '🟢 Confirmed / In Crafting', dispatched: '🔵 Dispatched', delivered: '✅ Delivered' };
+const BADGES = {
+  new: '🟡 Order Received',
+  confirmed: '🟢 Confirmed / In Crafting',
+  dispatched: '🔵 Dispatched',
+  delivered: '✅ Delivered',
+};
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -59,9 +76,27 @@ function benchOrders(count) {
     return {
       id,
       createdAt: createdAt.toISOString(),
-      customer: { name: `Dealer ${index}`, phone: `+91 98250 ${pad(index, 5)}`, businessName: 'Apex Car Decor', address: 'Shop 14, Auto Market', city: 'Ahmedabad', state: 'Gujarat', pincode: '380027', gstin: '', transportName: 'V-Trans' },
+      customer: {
+        name: `Dealer ${index}`,
+        phone: `+91 98250 ${pad(index, 5)}`,
+        businessName: 'Apex Car Decor',
+        address: 'Shop 14, Auto Market',
+        city: 'Ahmedabad',
+        state: 'Gujarat',
+        pincode: '380027',
+        gstin: '',
+        transportName: 'V-Trans',
+      },
       customerEmail: index === 0 ? PARTNER.email : `dealer.${index}@dealers.test`,
-      items: [{ modelName: 'MARUTI SUZUKI SWIFT / DZIRE 2018 (ONWARDS)', category: 'small', styleName: 'Velmora Series', colorName: 'VL Beige', quantity: 1 + (index % 9) }],
+      items: [
+        {
+          modelName: 'MARUTI SUZUKI SWIFT / DZIRE 2018 (ONWARDS)',
+          category: 'small',
+          styleName: 'Velmora Series',
+          colorName: 'VL Beige',
+          quantity: 1 + (index % 9),
+        },
+      ],
       totalItems: 1,
       totalUnits: 1 + (index % 9),
       status: 'new',
@@ -107,7 +142,9 @@ async function openScreen(browser, appUrl, { user, screen, stream = true, link }
       if (!stream) Reflect.deleteProperty(window, 'EventSource');
       const probed = /** @type {FeedWindow} */ (window);
       probed.__longTasks = [];
-      new PerformanceObserver((list) => probed.__longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
+      new PerformanceObserver((list) =>
+        probed.__longTasks.push(...list.getEntries().map((entry) => entry.duration)),
+      ).observe({ type: 'longtask' });
     },
     { record: user, stream },
   );
@@ -117,7 +154,10 @@ async function openScreen(browser, appUrl, { user, screen, stream = true, link }
   cdp.on('Network.dataReceived', (event) => (bytes += event.encodedDataLength));
   cdp.on('Network.responseReceived', (event) => (bytes += event.response.encodedDataLength));
   // A stream's events are reported on their own, not as received data.
-  cdp.on('Network.eventSourceMessageReceived', (event) => (bytes += Buffer.byteLength(`event: ${event.eventName}\ndata: ${event.data}\n\n`)));
+  cdp.on(
+    'Network.eventSourceMessageReceived',
+    (event) => (bytes += Buffer.byteLength(`event: ${event.eventName}\ndata: ${event.data}\n\n`)),
+  );
   await cdp.send('Network.enable');
   if (link) await cdp.send('Network.emulateNetworkConditions', link);
   await cdp.send('Performance.enable');
@@ -149,7 +189,9 @@ async function openScreen(browser, appUrl, { user, screen, stream = true, link }
 async function consoleHolds(page, count, timeout) {
   await page.waitForFunction(
     (count) => {
-      const button = [...document.querySelectorAll('button')].find((element) => element.textContent?.includes('Dispatch Orders ('));
+      const button = [...document.querySelectorAll('button')].find((element) =>
+        element.textContent?.includes('Dispatch Orders ('),
+      );
       const shown = Number(/\(([\d,]+)\)/.exec(button?.textContent ?? '')?.[1]?.replace(/,/g, '') ?? 0);
       return shown >= count;
     },
@@ -200,7 +242,10 @@ async function changeTimes(cloudUrl, partner, owner, id) {
     const sentAt = Date.now();
     await patchStatus(cloudUrl, id, status);
     await Promise.all([
-      badgeOf(partner.page, id).getByText(BADGES[status]).waitFor({ timeout: 15_000 }).then(() => toBadge.push(Date.now() - sentAt)),
+      badgeOf(partner.page, id)
+        .getByText(BADGES[status])
+        .waitFor({ timeout: 15_000 })
+        .then(() => toBadge.push(Date.now() - sentAt)),
       cardShows(owner.page, id, status).then(() => toCard.push(Date.now() - sentAt)),
     ]);
   }
@@ -211,9 +256,11 @@ async function changeTimes(cloudUrl, partner, owner, id) {
  * @param {number[]} values
  * @param {number} share
  */
-const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
+const percentile = (values, share) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
 /** @param {number} bytes */
-const kb = (bytes) => (bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+const kb = (bytes) =>
+  bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /** @param {number} bytes */
 const perMinute = (bytes) => kb((bytes * 60_000) / IDLE_MS);
 /** @param {number[]} values */
@@ -244,7 +291,10 @@ async function idleMinute(browser, appUrl, stream, count) {
     const tasksBefore = await longTaskCount();
     await screens[0].page.waitForTimeout(IDLE_MS);
     const tasks = (await longTaskCount()) - tasksBefore;
-    return { bytes: screens.map((screen, index) => screen.bytes() - before[index]), longTasks: (tasks * 60_000) / IDLE_MS };
+    return {
+      bytes: screens.map((screen, index) => screen.bytes() - before[index]),
+      longTasks: (tasks * 60_000) / IDLE_MS,
+    };
   } finally {
     await Promise.all(screens.map((screen) => screen.close()));
   }
@@ -282,7 +332,7 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
       const busyBefore = await partner.taskSeconds();
       await patchStatus(cloudUrl, id, 'confirmed');
       await partner.page.waitForTimeout(2000);
-      column.changeCost = `${((await partner.taskSeconds()) - busyBefore) * 1000 | 0} ms`;
+      column.changeCost = `${(((await partner.taskSeconds()) - busyBefore) * 1000) | 0} ms`;
       await Promise.all([owner.close(), partner.close()]);
 
       const streamed = await idleMinute(browser, appUrl, true, count);

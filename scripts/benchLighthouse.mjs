@@ -33,16 +33,30 @@ export async function lighthouseRuns(url, runs) {
   const each = [];
   for (let run = 0; run < runs; run += 1) {
     // A fresh browser each run, so no run starts from another's caches.
-    const chrome = await chromeLauncher.launch({ chromePath: findChromium() ?? undefined, chromeFlags: ['--headless=new', '--no-sandbox'] });
+    const chrome = await chromeLauncher.launch({
+      chromePath: findChromium() ?? undefined,
+      chromeFlags: ['--headless=new', '--no-sandbox'],
+    });
     try {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+      });
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       const { lhr } = result;
       for (const category of CATEGORIES) scores[category].push(lhr.categories[category].score ?? 0);
-      each.push({ performance: lhr.categories.performance.score ?? 0, lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN });
+      each.push({
+        performance: lhr.categories.performance.score ?? 0,
+        lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      });
     } finally {
       await chrome.kill();
     }
   }
-  return { medians: Object.fromEntries(CATEGORIES.map((category) => [category, median(scores[category])])), runs: each };
+  return {
+    medians: Object.fromEntries(CATEGORIES.map((category) => [category, median(scores[category])])),
+    runs: each,
+  };
 }

@@ -15,12 +15,19 @@ export function initialScripts(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   /** @type {Set<string>} */
   const refs = new Set();
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) {
+  for (const match of html.matchAll(
+    /<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g,
+  )) {
     refs.add(match[1] ?? match[2]);
   }
   return [...refs].map((ref) => {
     const source = readFileSync(path.join(outDir, ref.replace(/^\.?\//, '')));
-    return { file: ref, bytes: source.length, gzipBytes: gzipSync(source, { level: 9 }).length, source: source.toString('utf8') };
+    return {
+      file: ref,
+      bytes: source.length,
+      gzipBytes: gzipSync(source, { level: 9 }).length,
+      source: source.toString('utf8'),
+    };
   });
 }
 
@@ -64,7 +71,12 @@ function sourceListFiles(outDir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-const FIREBASE_MARKERS = ['firebaseapp.com', 'identitytoolkit.googleapis.com', 'firestore.googleapis.com', '@firebase/'];
+const FIREBASE_MARKERS = [
+  'firebaseapp.com',
+  'identitytoolkit.googleapis.com',
+  'firestore.googleapis.com',
+  '@firebase/',
+];
 
 /**
  * @param {string} outDir

@@ -35,7 +35,7 @@ function record(name, ok) {
 function ensureChromium() {
   if (findChromium()) return true;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('No Chromium found: installing Debian\'s chromium package.');
+    console.log("No Chromium found: installing Debian's chromium package.");
     run('apt-get', ['update', '-qq']);
     run('apt-get', ['install', '-y', '-qq', 'chromium']);
   }
@@ -72,7 +72,9 @@ function countPlaywright(report) {
 }
 
 if (!ensureChromium()) {
-  console.error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.');
+  console.error(
+    'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.',
+  );
   process.exit(1);
 }
 
@@ -82,11 +84,21 @@ mkdirSync('reports', { recursive: true });
 record('type check (tsc)', run('npx', ['tsc', '--noEmit', '-p', '.']) === 0);
 record('import walls (dependency-cruiser)', run('npx', ['depcruise', ...WALLED_FOLDERS]) === 0);
 
-run('npx', ['vitest', 'run', '--mode', 'demo', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
+run('npx', [
+  'vitest',
+  'run',
+  '--mode',
+  'demo',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=reports/vitest.json',
+]);
 countVitest(readJson('reports/vitest.json'));
 
 const buildOk =
-  run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { [UNUSED_SETTING_PROBE.name]: UNUSED_SETTING_PROBE.value }) === 0;
+  run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+    [UNUSED_SETTING_PROBE.name]: UNUSED_SETTING_PROBE.value,
+  }) === 0;
 record('production build', buildOk);
 if (buildOk) for (const check of checkBuild('dist')) record(check.name, check.ok);
 
@@ -124,7 +136,17 @@ writeFileSync(
 // CI set: the emulator CLI skips its online notices.
 run(
   'npx',
-  ['firebase', 'emulators:exec', '--config', emulatorConfig, '--only', 'auth', '--project', 'demo-zephlan', 'npx playwright test -c e2e/auth.config.ts'],
+  [
+    'firebase',
+    'emulators:exec',
+    '--config',
+    emulatorConfig,
+    '--only',
+    'auth',
+    '--project',
+    'demo-zephlan',
+    'npx playwright test -c e2e/auth.config.ts',
+  ],
   { CI: process.env.CI || 'true', NO_UPDATE_NOTIFIER: '1' },
 );
 countPlaywright(readJson('reports/playwright-auth.json'));

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { emailKey, formatCount, formatDashedDateTime, formatDate, formatRupees, idSafe, phoneDigits, plural, twoDigits } from './format';
+import {
+  emailKey,
+  formatCount,
+  formatDashedDateTime,
+  formatDate,
+  formatRupees,
+  idSafe,
+  phoneDigits,
+  plural,
+  twoDigits,
+} from './format';
 
 describe('formatRupees', () => {
   it.each([

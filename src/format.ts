@@ -22,9 +22,7 @@ export function plural(count: number, word: string, pluralWord = `${word}s`): st
 
 /** "{city}, {state}", or whichever of the two is given; anything but text counts as empty. */
 export function placeName(city: unknown, state: unknown): string {
-  return [city, state]
-    .flatMap((part) => (typeof part === 'string' && part.trim() ? [part.trim()] : []))
-    .join(', ');
+  return [city, state].flatMap((part) => (typeof part === 'string' && part.trim() ? [part.trim()] : [])).join(', ');
 }
 
 /** Every non-digit removed. */
@@ -38,7 +36,9 @@ const DIALLING_PREFIXES = ['91', '0'];
 
 /** How many leading digits are such a prefix: 2 for "919825041736", 1 for "09825041736", else 0. */
 export function diallingPrefixLength(digits: string): number {
-  const prefix = DIALLING_PREFIXES.find((dialled) => digits.length === dialled.length + MOBILE_DIGITS && digits.startsWith(dialled));
+  const prefix = DIALLING_PREFIXES.find(
+    (dialled) => digits.length === dialled.length + MOBILE_DIGITS && digits.startsWith(dialled),
+  );
   return prefix?.length ?? 0;
 }
 
@@ -86,7 +86,14 @@ const dateForms: Record<DateForm, Intl.DateTimeFormatOptions> = {
   // 5/1/2025
   numericDate: { day: 'numeric', month: 'numeric', year: 'numeric' },
   // 5/1/2025, 12:32:03 pm: the locale's own date with time
-  numericDateTime: { day: 'numeric', month: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' },
+  numericDateTime: {
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    second: '2-digit',
+  },
 };
 
 // Made once per form and zone: a formatter costs far more to make than to use, and long lists format thousands of dates.
@@ -103,7 +110,11 @@ function formatter(form: DateForm, timeZone: string | undefined): Intl.DateTimeF
 }
 
 /** A moment in the en-IN locale, in the device's time zone unless `timeZone` names one; "" for no valid moment. */
-export function formatDate(moment: string | number | Date | undefined, form: DateForm = 'date', timeZone?: string): string {
+export function formatDate(
+  moment: string | number | Date | undefined,
+  form: DateForm = 'date',
+  timeZone?: string,
+): string {
   if (moment === undefined || moment === '') return '';
   const date = moment instanceof Date ? moment : new Date(moment);
   if (Number.isNaN(date.getTime())) return '';

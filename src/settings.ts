@@ -80,7 +80,10 @@ export const settings: Settings = Object.freeze({
   businessPhoneDisplay: text(import.meta.env.VITE_BUSINESS_PHONE_DISPLAY),
   instagramUrl: text(import.meta.env.VITE_INSTAGRAM_URL),
   instagramHandle: text(import.meta.env.VITE_INSTAGRAM_HANDLE),
-  workshopAddressLines: [text(import.meta.env.VITE_WORKSHOP_ADDRESS_LINE1), text(import.meta.env.VITE_WORKSHOP_ADDRESS_LINE2)],
+  workshopAddressLines: [
+    text(import.meta.env.VITE_WORKSHOP_ADDRESS_LINE1),
+    text(import.meta.env.VITE_WORKSHOP_ADDRESS_LINE2),
+  ],
   workshopTown: text(import.meta.env.VITE_WORKSHOP_TOWN),
   workshopEstate: text(import.meta.env.VITE_WORKSHOP_ESTATE),
   workshopState: text(import.meta.env.VITE_WORKSHOP_STATE),

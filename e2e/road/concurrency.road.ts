@@ -27,7 +27,10 @@ function takingTurns() {
   let last = Promise.resolve();
   return <T>(step: () => Promise<T>): Promise<T> => {
     const turn = last.then(step);
-    last = turn.then(() => undefined, () => undefined);
+    last = turn.then(
+      () => undefined,
+      () => undefined,
+    );
     return turn;
   };
 }
@@ -56,7 +59,10 @@ async function placeOne(page: Page, partner: Partner, srNo: string): Promise<str
 }
 
 const storeOf = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ id: string; status?: string }>, ORDERS_KEY);
+  page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ id: string; status?: string }>,
+    ORDERS_KEY,
+  );
 
 const outboxLength = (page: Page) =>
   page.evaluate((key) => {
@@ -96,7 +102,10 @@ async function consoleShows(page: Page) {
 }
 
 async function cloudRecords(cloudUrl: string): Promise<CloudRecord[]> {
-  const tree = (await (await fetch(`${cloudUrl}/orders.json`)).json()) as Record<string, Omit<CloudRecord, 'key'>> | null;
+  const tree = (await (await fetch(`${cloudUrl}/orders.json`)).json()) as Record<
+    string,
+    Omit<CloudRecord, 'key'>
+  > | null;
   return Object.entries(tree ?? {}).map(([key, order]) => ({ key, ...order }));
 }
 
@@ -114,7 +123,14 @@ test('two partner tabs and a console through a faulty cloud: nothing lost, doubl
   try {
     const partnerDevice = await browser.newContext({ baseURL });
     await keepWhatsAppLocal(partnerDevice);
-    partnerDevice.on('page', (opened) => void opened.waitForURL(WHATSAPP).then(() => opened.close()).catch(() => undefined));
+    partnerDevice.on(
+      'page',
+      (opened) =>
+        void opened
+          .waitForURL(WHATSAPP)
+          .then(() => opened.close())
+          .catch(() => undefined),
+    );
     const tabs = [await partnerDevice.newPage(), await partnerDevice.newPage()];
     for (const tab of tabs) await openApp(tab);
     const ownerDevice = await browser.newContext({ baseURL });
@@ -145,7 +161,9 @@ test('two partner tabs and a console through a faulty cloud: nothing lost, doubl
     const ownerConsole = async () => {
       while (going()) {
         await pause(500 + random() * 1500);
-        const open = (await consoleShows(desk)).filter(({ id, status }) => placed.includes(id) && status !== 'delivered');
+        const open = (await consoleShows(desk)).filter(
+          ({ id, status }) => placed.includes(id) && status !== 'delivered',
+        );
         const card = open[Math.floor(random() * open.length)];
         if (!card || !(await orderStatus(desk, card.id).isEnabled())) continue;
         const next = STATUS_ORDER[STATUS_ORDER.indexOf(card.status as Status) + 1];
@@ -153,7 +171,12 @@ test('two partner tabs and a console through a faulty cloud: nothing lost, doubl
         await expect(orderStatus(desk, card.id)).toBeEnabled({ timeout: 30_000 });
         const shown = await orderStatus(desk, card.id).inputValue();
         const notices = await desk.getByRole('article', { name: card.id }).getByRole('status').allInnerTexts();
-        const outcome = shown !== next ? `kept ${shown}: ${notices.join(' ') || 'no notice'}` : notices.includes(PENDING_NOTICE) ? 'pending' : notices.join(' ') || 'taken';
+        const outcome =
+          shown !== next
+            ? `kept ${shown}: ${notices.join(' ') || 'no notice'}`
+            : notices.includes(PENDING_NOTICE)
+              ? 'pending'
+              : notices.join(' ') || 'taken';
         note(outcome);
         if (outcome === 'taken' || outcome === 'pending') lastSet.set(card.id, next);
       }
@@ -170,16 +193,25 @@ test('two partner tabs and a console through a faulty cloud: nothing lost, doubl
       return outageTimes;
     };
 
-    const [, , , outageSeconds] = await Promise.all([partnerTab(tabs[0]), partnerTab(tabs[1]), ownerConsole(), outages()]);
+    const [, , , outageSeconds] = await Promise.all([
+      partnerTab(tabs[0]),
+      partnerTab(tabs[1]),
+      ownerConsole(),
+      outages(),
+    ]);
 
     proxy.setFaults(false);
     const settleStart = Date.now();
     await expect
-      .poll(async () => (await Promise.all([tabs[0], desk].map(outboxLength))).every((length) => length === 0), { timeout: SETTLE_MS, intervals: [1000] })
+      .poll(async () => (await Promise.all([tabs[0], desk].map(outboxLength))).every((length) => length === 0), {
+        timeout: SETTLE_MS,
+        intervals: [1000],
+      })
       .toBe(true)
       .catch(() => undefined);
     // The demo's sample orders live on each device only, never in the cloud.
-    const real = (orders: ReadonlyArray<{ id: string; status?: string }>) => orders.filter(({ id }) => !SAMPLE_ORDER_IDS.includes(id));
+    const real = (orders: ReadonlyArray<{ id: string; status?: string }>) =>
+      orders.filter(({ id }) => !SAMPLE_ORDER_IDS.includes(id));
     const devicesNow = async () => {
       const cloud = await cloudRecords(cloudUrl);
       const mine = (order: CloudRecord) => order.customerEmail === partner.email;
@@ -203,13 +235,28 @@ test('two partner tabs and a console through a faulty cloud: nothing lost, doubl
       counts = await devicesNow();
     }
 
-    console.log(`\nseed ${SEED}; load average ${(await import('node:os')).loadavg().map((l) => l.toFixed(2)).join(' ')}`);
-    console.log(`faults played: ${[...proxy.played].map(([name, times]) => `${name} ${times}`).join(', ')}; outages ${outageSeconds.join(' s, ')} s`);
-    console.log(`console status changes: ${[...consoleOutcomes].map(([outcome, times]) => `${outcome} ${times}`).join(', ')}`);
+    console.log(
+      `\nseed ${SEED}; load average ${(await import('node:os'))
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
+    console.log(
+      `faults played: ${[...proxy.played].map(([name, times]) => `${name} ${times}`).join(', ')}; outages ${outageSeconds.join(' s, ')} s`,
+    );
+    console.log(
+      `console status changes: ${[...consoleOutcomes].map(([outcome, times]) => `${outcome} ${times}`).join(', ')}`,
+    );
     const leftInOutboxes = await Promise.all([tabs[0], desk].map(outboxLength));
-    console.log(`settled in ${((Date.now() - settleStart) / 1000).toFixed(1)} s; writes left in the outboxes (partner, console): ${leftInOutboxes.join(', ')}`);
+    console.log(
+      `settled in ${((Date.now() - settleStart) / 1000).toFixed(1)} s; writes left in the outboxes (partner, console): ${leftInOutboxes.join(', ')}`,
+    );
     console.table(Object.fromEntries(counts.rows));
-    for (const [label, list] of [['lost', counts.lost], ['duplicated', counts.duplicated], ['reverted', counts.reverted]] as const) {
+    for (const [label, list] of [
+      ['lost', counts.lost],
+      ['duplicated', counts.duplicated],
+      ['reverted', counts.reverted],
+    ] as const) {
       if (list.length > 0) console.log(`${label}: ${list.join(', ')}`);
     }
     for (const { name, diff } of counts.unequal) console.log(`${name} differs from the cloud:\n  ${diff.join('\n  ')}`);

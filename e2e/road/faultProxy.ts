@@ -55,7 +55,13 @@ export async function startFaultProxy(cloudUrl: string, random: () => number): P
 
   const pass = (incoming: IncomingMessage, outgoing: ServerResponse, answered: (answer: IncomingMessage) => void) => {
     const upstream = forward(
-      { host: cloud.hostname, port: cloud.port, method: incoming.method, path: incoming.url, headers: incoming.headers },
+      {
+        host: cloud.hostname,
+        port: cloud.port,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
       answered,
     );
     upstream.on('error', () => outgoing.destroy());
@@ -68,9 +74,10 @@ export async function startFaultProxy(cloudUrl: string, random: () => number): P
 
   const server = createServer((incoming, outgoing) => {
     const streamed = (incoming.headers.accept ?? '').includes('text/event-stream');
-    const fault = !faults || streamed || incoming.method === 'OPTIONS'
-      ? null
-      : pick(random, WRITES.has(incoming.method ?? '') ? WRITE_FAULTS : READ_FAULTS);
+    const fault =
+      !faults || streamed || incoming.method === 'OPTIONS'
+        ? null
+        : pick(random, WRITES.has(incoming.method ?? '') ? WRITE_FAULTS : READ_FAULTS);
     if (fault) count(fault);
     switch (fault) {
       case 'connection dropped':

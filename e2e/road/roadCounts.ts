@@ -49,8 +49,12 @@ export function roadCounts({ placed, lastSet, cloud, devices }: RoadInput) {
   const placedOnce = [...new Set(placed)];
   const records = (id: string) => cloud.filter((record) => record.id === id);
   const lost = placedOnce.filter((id) => records(id).length === 0);
-  const duplicated = placedOnce.filter((id) => records(id).length > 1 || placed.filter((other) => other === id).length > 1);
-  const reverted = [...lastSet].filter(([id, status]) => records(id).some((record) => rank(record.status) < rank(status)));
+  const duplicated = placedOnce.filter(
+    (id) => records(id).length > 1 || placed.filter((other) => other === id).length > 1,
+  );
+  const reverted = [...lastSet].filter(([id, status]) =>
+    records(id).some((record) => rank(record.status) < rank(status)),
+  );
   const unequal = devices
     .map((device) => ({ name: device.name, diff: differences(byId(cloud.filter(device.sees)), byId(device.orders)) }))
     .filter(({ diff }) => diff.length > 0);
@@ -66,7 +70,12 @@ export function roadCounts({ placed, lastSet, cloud, devices }: RoadInput) {
     ] as Array<[string, number]>,
     lost,
     duplicated,
-    reverted: reverted.map(([id, status]) => `${id}: set ${status}, cloud ${records(id).map((r) => r.status).join('/')}`),
+    reverted: reverted.map(
+      ([id, status]) =>
+        `${id}: set ${status}, cloud ${records(id)
+          .map((r) => r.status)
+          .join('/')}`,
+    ),
     unequal,
   };
 }

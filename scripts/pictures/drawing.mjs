@@ -109,7 +109,8 @@ export function grain(id) {
  * @param {string} id
  * @param {number} amount
  */
-export const blur = (id, amount) => `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${amount}"/></filter>`;
+export const blur = (id, amount) =>
+  `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${amount}"/></filter>`;
 
 /**
  * @typedef {object} Body
@@ -134,7 +135,10 @@ export const BODIES = {
     body: 'M318 492 L314 466 Q314 446 334 443 L420 437 C450 420 478 398 505 392 Q550 384 600 390 C625 396 648 414 672 432 Q730 436 758 446 Q770 452 770 470 L768 492 L722 492 A42 42 0 0 0 638 492 L437 492 A42 42 0 0 0 353 492 Z',
     glass: 'M440 434 C466 417 488 402 510 397 Q552 390 596 395 C618 402 636 416 652 431 Z',
     pillars: [[560, 392, 560, 432]],
-    wheels: [[395, 492], [680, 492]],
+    wheels: [
+      [395, 492],
+      [680, 492],
+    ],
     radius: 36,
     headlight: [756, 452],
     taillight: [318, 452],
@@ -144,7 +148,10 @@ export const BODIES = {
     body: 'M320 500 L318 444 Q320 414 344 404 L372 364 Q380 352 396 350 L560 346 Q590 346 606 360 L664 410 Q740 414 762 426 Q774 434 772 456 L770 500 L724 500 A46 46 0 0 0 632 500 L446 500 A46 46 0 0 0 354 500 Z',
     glass: 'M374 402 L396 362 Q402 357 412 357 L556 355 Q580 355 594 367 L636 402 Z',
     pillars: [[500, 356, 500, 402]],
-    wheels: [[400, 500], [678, 500]],
+    wheels: [
+      [400, 500],
+      [678, 500],
+    ],
     radius: 40,
     headlight: [760, 436],
     taillight: [322, 420],
@@ -153,8 +160,14 @@ export const BODIES = {
   suv: {
     body: 'M306 500 L304 420 Q304 372 330 350 L352 334 Q360 328 372 328 L612 328 Q624 328 632 336 L684 392 Q750 398 772 410 Q782 416 782 436 L780 500 L732 500 A50 50 0 0 0 632 500 L450 500 A50 50 0 0 0 350 500 Z',
     glass: 'M346 390 L362 346 Q366 338 376 338 L600 338 Q610 338 616 346 L656 390 Z',
-    pillars: [[470, 338, 470, 390], [575, 338, 575, 390]],
-    wheels: [[400, 500], [682, 500]],
+    pillars: [
+      [470, 338, 470, 390],
+      [575, 338, 575, 390],
+    ],
+    wheels: [
+      [400, 500],
+      [682, 500],
+    ],
     radius: 44,
     headlight: [772, 420],
     taillight: [308, 400],
@@ -177,7 +190,9 @@ export function car(kind, { paint, rim, transform = '', lightsOn = true }) {
         <circle cx="${x}" cy="${y}" r="${shape.radius * 0.16}" fill="#5b5e6b"/>`,
     )
     .join('');
-  const pillars = shape.pillars.map(([x1, y1, x2, y2]) => `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="${paint}" stroke-width="7"/>`).join('');
+  const pillars = shape.pillars
+    .map(([x1, y1, x2, y2]) => `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="${paint}" stroke-width="7"/>`)
+    .join('');
   const [hx, hy] = shape.headlight;
   const [tx, ty] = shape.taillight;
   return `<g transform="${transform}">

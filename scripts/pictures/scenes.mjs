@@ -1,6 +1,17 @@
 // The storefront's pictures, drawn for the app: four hero slides, the
 // workshop seen from inside (the About screen's hero) and from the yard.
-import { blur, car, CAR_DEFS, diamondGrid, grain, insetPlane, planeLine, planePath, planePoint, seeded } from './drawing.mjs';
+import {
+  blur,
+  car,
+  CAR_DEFS,
+  diamondGrid,
+  grain,
+  insetPlane,
+  planeLine,
+  planePath,
+  planePoint,
+  seeded,
+} from './drawing.mjs';
 
 /** @typedef {import('./drawing.mjs').Plane} Plane */
 
@@ -28,10 +39,20 @@ function footwell() {
   const W = 800;
   const H = 656;
   /** @type {Plane} */
-  const mat = [[210, 300], [690, 282], [790, 640], [40, 656]];
+  const mat = [
+    [210, 300],
+    [690, 282],
+    [790, 640],
+    [40, 656],
+  ];
   const field = insetPlane(mat, 0.06);
   /** @type {Plane} */
-  const heel = [planePoint(mat, 0.6, 0.56), planePoint(mat, 0.84, 0.55), planePoint(mat, 0.86, 0.8), planePoint(mat, 0.6, 0.82)];
+  const heel = [
+    planePoint(mat, 0.6, 0.56),
+    planePoint(mat, 0.84, 0.55),
+    planePoint(mat, 0.86, 0.8),
+    planePoint(mat, 0.6, 0.82),
+  ];
   const heelRibs = [0.2, 0.35, 0.5, 0.65, 0.8].map((t) => planeLine(heel, [0.08, t], [0.92, t], 2)).join(' ');
   return {
     name: 'slide-1',
@@ -146,12 +167,16 @@ function cityDusk() {
   while (x < W) {
     const width = 60 + random() * 70;
     const top = 90 + random() * 150;
-    blocks.push(`<rect x="${x.toFixed(0)}" y="${top.toFixed(0)}" width="${width.toFixed(0)}" height="${(400 - top).toFixed(0)}" fill="#120f16"/>`);
+    blocks.push(
+      `<rect x="${x.toFixed(0)}" y="${top.toFixed(0)}" width="${width.toFixed(0)}" height="${(400 - top).toFixed(0)}" fill="#120f16"/>`,
+    );
     for (let wy = top + 16; wy < 372; wy += 26) {
       for (let wx = x + 10; wx < x + width - 16; wx += 20) {
         if (random() < 0.42) {
           const warm = random() < 0.75;
-          blocks.push(`<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="9" height="13" fill="${warm ? '#f5b44a' : '#9fb7d9'}" opacity="${(0.35 + random() * 0.5).toFixed(2)}"/>`);
+          blocks.push(
+            `<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="9" height="13" fill="${warm ? '#f5b44a' : '#9fb7d9'}" opacity="${(0.35 + random() * 0.5).toFixed(2)}"/>`,
+          );
         }
       }
     }
@@ -219,7 +244,12 @@ function workshopInside() {
   const W = 800;
   const H = 420;
   /** @type {Plane} */
-  const table = [[120, 250], [700, 250], [800, 420], [0, 420]];
+  const table = [
+    [120, 250],
+    [700, 250],
+    [800, 420],
+    [0, 420],
+  ];
   /** @type {[u0: number, v0: number, u1: number, v1: number, edge: string][]} */
   const mats = [
     [0.04, 0.12, 0.3, 0.8, '#f59e0b'],
@@ -238,17 +268,32 @@ function workshopInside() {
       <linearGradient id="tableTop" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2a2622"/><stop offset="1" stop-color="#15130f"/></linearGradient>
       ${blur('glow', 10)}`,
       `<rect width="${W}" height="${H}" fill="url(#wall)"/>
-      ${[0, 1, 2, 3, 4].map((i) => `<rect x="${40 + i * 150}" y="70" width="120" height="130" rx="6" fill="#17161a" stroke="#24232a" stroke-width="2"/>
-        ${[0, 1, 2].map((r) => `<rect x="${50 + i * 150}" y="${82 + r * 40}" width="100" height="26" rx="13" fill="${['#2b2b30', '#3a2d22', '#241d1a'][(i + r) % 3]}"/>`).join('')}`).join('')}
-      ${[190, 400, 610].map((x) => `<path d="M${x} 0 V40" stroke="#2a2a30" stroke-width="3"/>
+      ${[0, 1, 2, 3, 4]
+        .map(
+          (
+            i,
+          ) => `<rect x="${40 + i * 150}" y="70" width="120" height="130" rx="6" fill="#17161a" stroke="#24232a" stroke-width="2"/>
+        ${[0, 1, 2].map((r) => `<rect x="${50 + i * 150}" y="${82 + r * 40}" width="100" height="26" rx="13" fill="${['#2b2b30', '#3a2d22', '#241d1a'][(i + r) % 3]}"/>`).join('')}`,
+        )
+        .join('')}
+      ${[190, 400, 610]
+        .map(
+          (x) => `<path d="M${x} 0 V40" stroke="#2a2a30" stroke-width="3"/>
         <path d="M${x - 26} 58 Q${x} 30 ${x + 26} 58 Z" fill="#2a2a30"/>
         <path d="M${x - 26} 58 L${x - 170} 420 H${x + 170} L${x + 26} 58 Z" fill="url(#cone)"/>
-        <ellipse cx="${x}" cy="58" rx="20" ry="5" fill="#fff3d6" filter="url(#glow)"/>`).join('')}
+        <ellipse cx="${x}" cy="58" rx="20" ry="5" fill="#fff3d6" filter="url(#glow)"/>`,
+        )
+        .join('')}
       <path d="${planePath(table)}" fill="url(#tableTop)"/>
       ${mats
         .map(([u0, v0, u1, v1, edge]) => {
           /** @type {Plane} */
-          const plane = [planePoint(table, u0, v0), planePoint(table, u1, v0), planePoint(table, u1, v1), planePoint(table, u0, v1)];
+          const plane = [
+            planePoint(table, u0, v0),
+            planePoint(table, u1, v0),
+            planePoint(table, u1, v1),
+            planePoint(table, u0, v1),
+          ];
           const field = insetPlane(plane, 0.1);
           return `<path d="${planePath(plane)}" fill="#111114" stroke="${edge}" stroke-width="3" stroke-linejoin="round"/>
             <path d="${diamondGrid(field, 5)}" stroke="${edge}" stroke-width="1" opacity="0.55" fill="none"/>`;
@@ -264,7 +309,9 @@ function workshopInside() {
 function workshopYard() {
   const W = 800;
   const H = 300;
-  const teeth = Array.from({ length: 9 }, (_, i) => `L${60 + i * 80} 60 L${60 + i * 80} 40 L${140 + i * 80} 90`).join(' ');
+  const teeth = Array.from({ length: 9 }, (_, i) => `L${60 + i * 80} 60 L${60 + i * 80} 40 L${140 + i * 80} 90`).join(
+    ' ',
+  );
   return {
     name: 'workshop',
     width: W,

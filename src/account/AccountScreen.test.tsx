@@ -19,7 +19,10 @@ import { orderMoment } from './orderMoment';
 
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
-vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));
+vi.mock('../data/partyRegistry', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  saveParty: vi.fn(),
+}));
 // The notification centre's own reads of the orders are not the screen's.
 vi.mock('../notifications/orderStatusWatcher', () => ({ orderStatusWatcher: () => () => {} }));
 vi.mock('../platform/vibration', () => ({ vibrate: vi.fn() }));
@@ -29,7 +32,13 @@ vi.mock('../platform/deviceNotifications', () => ({
   showDeviceNotification: vi.fn(async () => {}),
 }));
 
-const kiran: SignedInUser = { email: 'kiran@joshimotors.in', displayName: 'Kiran Joshi', photoURL: null, uid: 'usr_kiran_joshimotors_in', isOwner: false };
+const kiran: SignedInUser = {
+  email: 'kiran@joshimotors.in',
+  displayName: 'Kiran Joshi',
+  photoURL: null,
+  uid: 'usr_kiran_joshimotors_in',
+  isOwner: false,
+};
 
 function order(id: string, fields: Partial<Order> = {}): Order {
   return {
@@ -68,7 +77,12 @@ interface Probes {
 
 /** The account screen in its providers; moving to the cart tab shows the cart screen, as the frame does. */
 function renderAccount(): Probes {
-  const seen = { tab: 'account' as Tab, go: (_tab: Tab) => {}, cart: null as unknown as CartApi, centre: null as unknown as NotificationApi };
+  const seen = {
+    tab: 'account' as Tab,
+    go: (_tab: Tab) => {},
+    cart: null as unknown as CartApi,
+    centre: null as unknown as NotificationApi,
+  };
   function Probe() {
     seen.cart = useCart();
     seen.centre = useNotifications();
@@ -93,7 +107,12 @@ function renderAccount(): Probes {
       </NotificationProvider>
     </AuthProvider>,
   );
-  return { tab: () => seen.tab, go: (tab) => act(() => seen.go(tab)), cart: () => seen.cart, centre: () => seen.centre };
+  return {
+    tab: () => seen.tab,
+    go: (tab) => act(() => seen.go(tab)),
+    cart: () => seen.cart,
+    centre: () => seen.centre,
+  };
 }
 
 const tick = (ms: number) =>
@@ -133,7 +152,12 @@ describe('account screen', () => {
     signIn();
     localStorage.setItem('zephlan_saved_customer_v1', JSON.stringify({ phone: '98250-77777' }));
     feedOrders([
-      order('ZPL-1001-1111', { customerEmail: '  KIRAN@JoshiMotors.in ', transportName: 'V-Trans', items: [swiftItem, altrozItem], totalUnits: 6 }),
+      order('ZPL-1001-1111', {
+        customerEmail: '  KIRAN@JoshiMotors.in ',
+        transportName: 'V-Trans',
+        items: [swiftItem, altrozItem],
+        totalUnits: 6,
+      }),
       order('ZPL-1001-2222', { customerEmail: 'ravi@shop.in' }),
       order('ZPL-0901-3333', {
         customerEmail: undefined,
@@ -144,7 +168,10 @@ describe('account screen', () => {
     ]);
     renderAccount();
     await screen.findByRole('article', { name: 'Order ZPL-1001-1111' });
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Order ZPL-1001-1111', 'Order ZPL-0901-3333']);
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Order ZPL-1001-1111',
+      'Order ZPL-0901-3333',
+    ]);
     expect(within(history()).getByText('(2)')).toBeInTheDocument();
 
     const first = within(cards()[0]);
@@ -269,12 +296,21 @@ describe('account screen', () => {
   it('a photo fills the avatar', () => {
     signIn({ ...kiran, photoURL: 'https://photos.example/kiran.png' });
     renderAccount();
-    expect(within(screen.getByRole('region', { name: 'Profile' })).getByAltText('Profile')).toHaveAttribute('src', 'https://photos.example/kiran.png');
+    expect(within(screen.getByRole('region', { name: 'Profile' })).getByAltText('Profile')).toHaveAttribute(
+      'src',
+      'https://photos.example/kiran.png',
+    );
   });
 
   it('the owner sees the privileges box, whose button opens the console', async () => {
     const user = userEvent.setup();
-    signIn({ email: 'owner@zephlan.test', displayName: 'Zephlan Owner', photoURL: null, uid: 'usr_owner', isOwner: true });
+    signIn({
+      email: 'owner@zephlan.test',
+      displayName: 'Zephlan Owner',
+      photoURL: null,
+      uid: 'usr_owner',
+      isOwner: true,
+    });
     const probes = renderAccount();
     expect(screen.getByText('👑 Owner Privileges Active')).toBeInTheDocument();
     expect(screen.getByText('Full access to all party logs & dispatch controls')).toBeInTheDocument();
@@ -328,10 +364,14 @@ describe('account screen', () => {
     const user = userEvent.setup();
     signIn();
     const retired = { ...swiftItem, modelName: 'MARUTI SUZUKI SWIFT / DZIRE 2018 (ONWARDS)' };
-    feedOrders([order('ZPL-1001-1111', { items: [retired, altrozItem, { ...altrozItem, styleName: 'Stratix Series' }] })]);
+    feedOrders([
+      order('ZPL-1001-1111', { items: [retired, altrozItem, { ...altrozItem, styleName: 'Stratix Series' }] }),
+    ]);
     const probes = renderAccount();
     await user.click(await screen.findByRole('button', { name: 'Order again ZPL-1001-1111' }));
     expect(probes.cart().items.map((line) => line.model.name)).toEqual(['ALTROZ 2020 (ONWARDS)']);
-    expect(screen.getByRole('status')).toHaveTextContent('2 items of that order are no longer in our range and were left out.');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      '2 items of that order are no longer in our range and were left out.',
+    );
   });
 });

@@ -90,7 +90,9 @@ export function AccountScreen({ setActiveTab }: ScreenProps) {
 
         <button
           type="button"
-          class={hasUnread ? 'account-screen__notices account-screen__notices--unread card' : 'account-screen__notices card'}
+          class={
+            hasUnread ? 'account-screen__notices account-screen__notices--unread card' : 'account-screen__notices card'
+          }
           onClick={openDrawer}
         >
           <span class="account-screen__bell" aria-hidden="true">

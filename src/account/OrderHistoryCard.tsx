@@ -45,7 +45,12 @@ export function OrderHistoryCard({ order, onOrderAgain }: { order: Order; onOrde
         </span>
         {order.transportName && <span class="order-history-card__transport">🚚 {order.transportName}</span>}
       </div>
-      <button type="button" class="order-history-card__again" aria-label={`Order again ${order.id}`} onClick={() => onOrderAgain(order)}>
+      <button
+        type="button"
+        class="order-history-card__again"
+        aria-label={`Order again ${order.id}`}
+        onClick={() => onOrderAgain(order)}
+      >
         Order Again
       </button>
     </article>

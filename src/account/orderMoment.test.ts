@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { orderMoment } from './orderMoment';
 
 // The tests run in the machine's time zone; the moments are chosen in local time.
-const local = (year: number, month: number, day: number, hour: number, minute: number) => new Date(year, month - 1, day, hour, minute).toISOString();
+const local = (year: number, month: number, day: number, hour: number, minute: number) =>
+  new Date(year, month - 1, day, hour, minute).toISOString();
 
 describe('the moment on an order card', () => {
   it.each([

@@ -20,9 +20,14 @@ import { isTab, type Tab } from '../frame/tabs';
 import '../platform/windowHooks';
 import './AppFrame.css';
 
-
 function screenClass(withNav: boolean, withOfflineNotice: boolean): string {
-  return ['app-frame__screen', withNav && 'app-frame__screen--with-nav', withOfflineNotice && 'app-frame__screen--offline'].filter(Boolean).join(' ');
+  return [
+    'app-frame__screen',
+    withNav && 'app-frame__screen--with-nav',
+    withOfflineNotice && 'app-frame__screen--offline',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 export function AppFrame() {

@@ -38,7 +38,15 @@ export function BottomNav({ activeTab, setActiveTab }: { activeTab: Tab; setActi
                 {label}
               </span>
             </button>
-            {tab === 'cart' && <CountBadge count={totalItems} cap={99} placement="bottom-nav__badge" testId="nav-cart-badge" id={CART_BADGE} />}
+            {tab === 'cart' && (
+              <CountBadge
+                count={totalItems}
+                cap={99}
+                placement="bottom-nav__badge"
+                testId="nav-cart-badge"
+                id={CART_BADGE}
+              />
+            )}
           </div>
         );
       })}

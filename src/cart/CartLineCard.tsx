@@ -72,11 +72,7 @@ export function CartLineCard({ line, position, onQuantity, onRemove }: CartLineC
       <div class="cart-line__bottom">
         <div class="cart-line__stepper">
           <span>Qty:</span>
-          <button
-            type="button"
-            aria-label="Decrease quantity"
-            onClick={() => step(lowerQuantity(line.quantity))}
-          >
+          <button type="button" aria-label="Decrease quantity" onClick={() => step(lowerQuantity(line.quantity))}>
             −
           </button>
           <input

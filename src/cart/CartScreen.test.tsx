@@ -17,7 +17,10 @@ import { cartLine, MEDIUM_MODEL } from './cart.fixture';
 import { renderScreen } from '../frame/renderScreen.fixture';
 
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
-vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));
+vi.mock('../data/partyRegistry', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  saveParty: vi.fn(),
+}));
 vi.mock('../platform/dialogs', () => ({ askConfirm: vi.fn(), showAlert: vi.fn() }));
 vi.mock('../platform/links', () => ({
   openExternal: vi.fn(),
@@ -30,7 +33,16 @@ const smallLine = (quantity: number, colorId = 'vm-beige') => cartLine({ quantit
 const mediumLine = (quantity: number) => cartLine({ id: 'line-2', model: MEDIUM_MODEL, quantity });
 
 function signIn() {
-  writeText(STORED_USER_KEY, JSON.stringify({ email: 'dealer@shop.in', displayName: 'Ravi Motors', uid: 'usr_dealer', photoURL: null, isOwner: false }));
+  writeText(
+    STORED_USER_KEY,
+    JSON.stringify({
+      email: 'dealer@shop.in',
+      displayName: 'Ravi Motors',
+      uid: 'usr_dealer',
+      photoURL: null,
+      isOwner: false,
+    }),
+  );
 }
 
 function renderCart(lines: CartLine[] = []) {
@@ -249,7 +261,11 @@ describe('CartScreen sending', () => {
 
   it.each([
     ['the cloud took it', true, 'is confirmed and received!'],
-    ['the cloud did not confirm it', false, 'is kept on this phone and will be sent to Zephlan when the phone is back online.'],
+    [
+      'the cloud did not confirm it',
+      false,
+      'is kept on this phone and will be sent to Zephlan when the phone is back online.',
+    ],
   ])('moves the focus to the placed-order message when %s', async (_case, landed, outcome) => {
     vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), landed));
     signIn();

@@ -190,7 +190,8 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
         <section class="cart-screen__send-bar" aria-label="Send order">
           <div class="cart-screen__send-summary">
             <span>
-              {totalItems} {plural(totalItems, 'model')} · <strong>
+              {totalItems} {plural(totalItems, 'model')} ·{' '}
+              <strong>
                 {totalUnits} {plural(totalUnits, 'set')}
               </strong>
             </span>

@@ -48,7 +48,10 @@ describe('CartStore', () => {
     act(() => cart().addItem(newLine));
     act(() => cart().addItem({ ...cartLine(), quantity: 1 }));
     act(() => cart().removeOrderedLines(ordered));
-    expect(cart().items.map((line) => [line.model.srNo, line.quantity])).toEqual([[13, 1], [20, 2]]);
+    expect(cart().items.map((line) => [line.model.srNo, line.quantity])).toEqual([
+      [13, 1],
+      [20, 2],
+    ]);
     expect(JSON.parse(readText(CART_KEY)!)).toEqual(cart().items);
   });
 });

@@ -60,7 +60,10 @@ export function CartStore({ children }: { children: ComponentChildren }) {
     (id: string, quantity: number) => storedCart.change((lines) => setLineQuantity(lines, id, quantity)),
     [],
   );
-  const removeItem = useCallback((id: string) => storedCart.change((lines) => lines.filter((line) => line.id !== id)), []);
+  const removeItem = useCallback(
+    (id: string) => storedCart.change((lines) => lines.filter((line) => line.id !== id)),
+    [],
+  );
   const clearCart = useCallback(() => storedCart.change(() => []), []);
   const removeOrderedLines = useCallback(
     (ordered: CartLine[]) => storedCart.change((lines) => withoutOrdered(lines, ordered)),

@@ -17,7 +17,10 @@ import { GSTIN_MESSAGE } from './dispatchValidation';
 import { renderScreen } from '../frame/renderScreen.fixture';
 
 vi.mock('../data/cloudMirror', () => ({ saveOrder: vi.fn() }));
-vi.mock('../data/partyRegistry', async (importOriginal) => ({ ...(await importOriginal<object>()), saveParty: vi.fn() }));
+vi.mock('../data/partyRegistry', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  saveParty: vi.fn(),
+}));
 vi.mock('../platform/links', () => ({
   openExternal: vi.fn(),
   loadInAppWindow: vi.fn(),
@@ -65,13 +68,7 @@ function renderForm(props: Partial<DispatchFormProps> = {}) {
   const onOrderCompleted = vi.fn(() => calls.push('completed'));
   const view = renderScreen(
     <AuthProvider>
-      <DispatchForm
-        isOpen
-        onClose={onClose}
-        lines={lines}
-        onOrderCompleted={onOrderCompleted}
-        {...props}
-      />
+      <DispatchForm isOpen onClose={onClose} lines={lines} onOrderCompleted={onOrderCompleted} {...props} />
     </AuthProvider>,
   );
   return { ...view, calls, onClose, onOrderCompleted };
@@ -109,7 +106,10 @@ beforeEach(() => {
 
 describe('DispatchForm sheet', () => {
   it('shows the payload, the signed-in e-mail and the empty fields with their hints', () => {
-    writeText(STORED_USER_KEY, JSON.stringify({ email: 'dealer@shop.in', displayName: '', uid: 'usr_dealer', photoURL: null, isOwner: false }));
+    writeText(
+      STORED_USER_KEY,
+      JSON.stringify({ email: 'dealer@shop.in', displayName: '', uid: 'usr_dealer', photoURL: null, isOwner: false }),
+    );
     renderForm();
     expect(screen.getByRole('dialog', { name: 'Confirm Delivery Address' })).toBeInTheDocument();
     expect(screen.getByText('Dispatch Information')).toBeInTheDocument();
@@ -127,7 +127,10 @@ describe('DispatchForm sheet', () => {
 
   it('starts from the saved details with empty notes, and takes the display name only for an empty name', () => {
     writeText(SAVED_CUSTOMER_KEY, JSON.stringify({ ...typical, name: '', state: '', notes: 'old', city: 'Surat' }));
-    writeText(STORED_USER_KEY, JSON.stringify({ email: 'r@m.in', displayName: 'Ravi Motors', uid: 'usr_r', photoURL: null, isOwner: false }));
+    writeText(
+      STORED_USER_KEY,
+      JSON.stringify({ email: 'r@m.in', displayName: 'Ravi Motors', uid: 'usr_r', photoURL: null, isOwner: false }),
+    );
     const { unmount } = renderForm();
     expect(field('name')).toHaveValue('Ravi Motors');
     expect(field('city')).toHaveValue('Surat');
@@ -158,15 +161,36 @@ describe('DispatchForm state, GSTIN and keyboards', () => {
   it('offers the 28 states and 8 union territories after the city, in their own groups', () => {
     renderForm();
     const choice = stateChoice();
-    const groups = [...choice.querySelectorAll('optgroup')].map((group) => [group.label, group.querySelectorAll('option').length]);
+    const groups = [...choice.querySelectorAll('optgroup')].map((group) => [
+      group.label,
+      group.querySelectorAll('option').length,
+    ]);
     expect(groups).toEqual([
       ['States', 28],
       ['Union Territories', 8],
     ]);
     const names = [...choice.querySelectorAll('option')].map((option) => option.textContent);
-    expect(names).toEqual(expect.arrayContaining(['Andhra Pradesh', 'Tamil Nadu', 'West Bengal', 'Andaman and Nicobar Islands', 'Dadra and Nagar Haveli and Daman and Diu', 'Delhi', 'Jammu and Kashmir', 'Ladakh', 'Lakshadweep', 'Puducherry', 'Chandigarh']));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'Andhra Pradesh',
+        'Tamil Nadu',
+        'West Bengal',
+        'Andaman and Nicobar Islands',
+        'Dadra and Nagar Haveli and Daman and Diu',
+        'Delhi',
+        'Jammu and Kashmir',
+        'Ladakh',
+        'Lakshadweep',
+        'Puducherry',
+        'Chandigarh',
+      ]),
+    );
     const order = [...document.querySelectorAll('input, select, textarea')].map((control) => control.id);
-    expect(order.slice(order.indexOf('dispatch-city'), order.indexOf('dispatch-city') + 3)).toEqual(['dispatch-city', 'dispatch-state', 'dispatch-pincode']);
+    expect(order.slice(order.indexOf('dispatch-city'), order.indexOf('dispatch-city') + 3)).toEqual([
+      'dispatch-city',
+      'dispatch-state',
+      'dispatch-pincode',
+    ]);
     expect(order.indexOf('dispatch-gstin')).toBe(order.indexOf('dispatch-businessName') + 1);
   });
 
@@ -186,7 +210,10 @@ describe('DispatchForm state, GSTIN and keyboards', () => {
   it('gives the keyboards and autofill their hints', () => {
     renderForm();
     const tokens = Object.fromEntries(
-      [...document.querySelectorAll('input, select, textarea')].map((control) => [control.id, control.getAttribute('autocomplete')]),
+      [...document.querySelectorAll('input, select, textarea')].map((control) => [
+        control.id,
+        control.getAttribute('autocomplete'),
+      ]),
     );
     expect(tokens).toMatchObject({
       'dispatch-name': 'name',
@@ -216,7 +243,10 @@ describe('DispatchForm state, GSTIN and keyboards', () => {
     expect(sentMessage()).toContain('🏢 Shop/Firm: Vizag Car Decor\n🧾 GSTIN: 37AABCU9603R1ZM\n');
     expect(sentMessage()).toContain('📍 City: Visakhapatnam (Vizag), Andhra Pradesh\n');
     expect(storedOrders()[0].customer).toMatchObject({ state: 'Andhra Pradesh', gstin: '37AABCU9603R1ZM' });
-    expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({ state: 'Andhra Pradesh', gstin: '37AABCU9603R1ZM' });
+    expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({
+      state: 'Andhra Pradesh',
+      gstin: '37AABCU9603R1ZM',
+    });
   });
 });
 
@@ -228,25 +258,28 @@ describe('DispatchForm validation', () => {
     ['no city', { city: '' }, 'Please enter your city', 'city'],
     ['a five-character pincode', { pincode: '38001' }, 'Please enter a valid 6-digit pincode', 'pincode'],
     ['a GSTIN that does not fit', { gstin: '37AABCU9603R1Z' }, GSTIN_MESSAGE, 'gstin'],
-  ])('%s is refused with its message at that field, in view and focused, and nothing is saved', async (_case, changes, message, invalid) => {
-    renderForm();
-    fill({ ...typical, ...changes });
-    await userEvent.click(submitButton());
-    const alert = screen.getByRole('alert');
-    expect(alert).toHaveTextContent(`⚠️ ${message}`);
-    expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(alert);
-    expect(field(invalid)).toHaveFocus();
-    expect(field(invalid)).toHaveAttribute('aria-invalid', 'true');
-    expect(field(invalid)).toHaveAccessibleDescription(message);
-    const others = (Object.keys(LABELS) as Field[]).filter((key) => key !== invalid);
-    for (const other of others) expect(field(other)).not.toHaveAttribute('aria-invalid');
-    expect(saveOrder).not.toHaveBeenCalled();
-    expect(openPendingWindow).not.toHaveBeenCalled();
-    expect(readText(SAVED_CUSTOMER_KEY)).toBeNull();
-    await userEvent.type(field('businessName'), 'x');
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(field(invalid)).not.toHaveAttribute('aria-invalid');
-  });
+  ])(
+    '%s is refused with its message at that field, in view and focused, and nothing is saved',
+    async (_case, changes, message, invalid) => {
+      renderForm();
+      fill({ ...typical, ...changes });
+      await userEvent.click(submitButton());
+      const alert = screen.getByRole('alert');
+      expect(alert).toHaveTextContent(`⚠️ ${message}`);
+      expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(alert);
+      expect(field(invalid)).toHaveFocus();
+      expect(field(invalid)).toHaveAttribute('aria-invalid', 'true');
+      expect(field(invalid)).toHaveAccessibleDescription(message);
+      const others = (Object.keys(LABELS) as Field[]).filter((key) => key !== invalid);
+      for (const other of others) expect(field(other)).not.toHaveAttribute('aria-invalid');
+      expect(saveOrder).not.toHaveBeenCalled();
+      expect(openPendingWindow).not.toHaveBeenCalled();
+      expect(readText(SAVED_CUSTOMER_KEY)).toBeNull();
+      await userEvent.type(field('businessName'), 'x');
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(field(invalid)).not.toHaveAttribute('aria-invalid');
+    },
+  );
 
   it('submits with the enter key in a field', async () => {
     renderForm();
@@ -269,8 +302,17 @@ describe('DispatchForm placing an order', () => {
     ],
     [
       'every optional field, padded',
-      { name: ' Kiran ', phone: ' +91 98250 12345 ', businessName: ' Joshi Motors ', transportName: ' V-Trans ', notes: ' Urgent ' },
-      ['👤 Name: Kiran\n🏢 Shop/Firm: Joshi Motors\n📱 Mobile: +91 98250 12345\n', '📮 Pincode: 380015\n🚚 Transport Pref: V-Trans\n💬 Notes/Comments: Urgent\n*ORDER ITEMS'],
+      {
+        name: ' Kiran ',
+        phone: ' +91 98250 12345 ',
+        businessName: ' Joshi Motors ',
+        transportName: ' V-Trans ',
+        notes: ' Urgent ',
+      },
+      [
+        '👤 Name: Kiran\n🏢 Shop/Firm: Joshi Motors\n📱 Mobile: +91 98250 12345\n',
+        '📮 Pincode: 380015\n🚚 Transport Pref: V-Trans\n💬 Notes/Comments: Urgent\n*ORDER ITEMS',
+      ],
       [],
     ],
     ['a phone without spaces', { phone: '9825012345' }, ['📱 Mobile: +91 9825012345\n'], []],
@@ -279,7 +321,9 @@ describe('DispatchForm placing an order', () => {
     fill({ ...typical, ...changes });
     await userEvent.click(submitButton());
     const message = sentMessage();
-    expect(message.startsWith(`*ZEPHLAN CAR MATS ORDER*\n📋 Order ID: *${storedOrders()[0].id}*\n📅 Date: `)).toBe(true);
+    expect(message.startsWith(`*ZEPHLAN CAR MATS ORDER*\n📋 Order ID: *${storedOrders()[0].id}*\n📅 Date: `)).toBe(
+      true,
+    );
     for (const part of present) expect(message).toContain(part);
     for (const part of absent) expect(message).not.toContain(part);
   });
@@ -297,8 +341,16 @@ describe('DispatchForm placing an order', () => {
     finishSave();
     await vi.waitFor(() => expect(calls).toEqual(['completed', 'close']));
     const [order] = storedOrders();
-    expect(onOrderCompleted).toHaveBeenCalledWith({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true }, lines);
-    expect(notifications.notify).toHaveBeenCalledWith('Order All Set! 🎉', expect.stringContaining(`#${order.id} `), 'order_placed', order.id);
+    expect(onOrderCompleted).toHaveBeenCalledWith(
+      { orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true },
+      lines,
+    );
+    expect(notifications.notify).toHaveBeenCalledWith(
+      'Order All Set! 🎉',
+      expect.stringContaining(`#${order.id} `),
+      'order_placed',
+      order.id,
+    );
     expect(order.customer).toMatchObject({ phone: '+91 98250 12345', notes: 'Urgent' });
     expect(JSON.parse(readText(SAVED_CUSTOMER_KEY)!)).toMatchObject({ phone: '98250 12345', notes: '' });
     expect(submitButton()).toBeEnabled();

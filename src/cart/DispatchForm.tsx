@@ -69,7 +69,11 @@ const FIELDS: Record<FieldKey, FormField> = {
     kind: 'tel',
     autoComplete: 'tel-national',
   },
-  businessName: { label: 'Shop / Firm Name (Optional)', hint: 'e.g. Dove Dud Uzurezezeda', autoComplete: 'organization' },
+  businessName: {
+    label: 'Shop / Firm Name (Optional)',
+    hint: 'e.g. Dove Dud Uzurezezeda',
+    autoComplete: 'organization',
+  },
   gstin: { label: 'GSTIN (Optional)', hint: 'e.g. 24AAPFA1234K1Z5', kind: 'code', maxLength: 15, keep: typedGstin },
   address: {
     label: 'Delivery / Shop Address',
@@ -222,12 +226,7 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
             <StateOptions chosen={values.state} />
           </select>
         ) : (
-          <input
-            {...shared}
-            {...INPUT_KINDS[kind ?? 'text']}
-            placeholder={hint}
-            maxLength={maxLength}
-          />
+          <input {...shared} {...INPUT_KINDS[kind ?? 'text']} placeholder={hint} maxLength={maxLength} />
         )}
       </div>
     );

@@ -3,7 +3,12 @@ import { buildOrder, type OrderDraft } from './buildOrder';
 import type { DeliveryForm } from '../data/savedCustomer';
 import { deliveryForm, swiftItem } from './cart.fixture';
 
-const form: DeliveryForm = { ...deliveryForm, name: ' Kiran Joshi ', phone: ' 98250 12345', address: 'Shop 4\nRing Road ' };
+const form: DeliveryForm = {
+  ...deliveryForm,
+  name: ' Kiran Joshi ',
+  phone: ' 98250 12345',
+  address: 'Shop 4\nRing Road ',
+};
 
 function draft(changes: Partial<OrderDraft> = {}): OrderDraft {
   return {
@@ -54,17 +59,29 @@ describe('buildOrder', () => {
   });
 
   it.each<[string, Partial<OrderDraft>, { customerEmail?: string; customerUid?: string }]>([
-    ['the signed-in user wins', { storedUser: { email: 'old@example.com', uid: 'old' } }, {
-      customerEmail: 'kiran@example.com',
-      customerUid: 'usr_kiran',
-    }],
-    ['the stored user fills in for nobody signed in', { user: null, storedUser: { email: 'old@example.com', uid: 'old' } }, {
-      customerEmail: 'old@example.com',
-      customerUid: 'old',
-    }],
-    ['empty texts count as none', { user: { email: '', uid: '' }, storedUser: { email: null, uid: 'old' } }, {
-      customerUid: 'old',
-    }],
+    [
+      'the signed-in user wins',
+      { storedUser: { email: 'old@example.com', uid: 'old' } },
+      {
+        customerEmail: 'kiran@example.com',
+        customerUid: 'usr_kiran',
+      },
+    ],
+    [
+      'the stored user fills in for nobody signed in',
+      { user: null, storedUser: { email: 'old@example.com', uid: 'old' } },
+      {
+        customerEmail: 'old@example.com',
+        customerUid: 'old',
+      },
+    ],
+    [
+      'empty texts count as none',
+      { user: { email: '', uid: '' }, storedUser: { email: null, uid: 'old' } },
+      {
+        customerUid: 'old',
+      },
+    ],
     ['neither leaves both out', { user: null, storedUser: null }, {}],
   ])('%s', (_case, changes, identity) => {
     const order = buildOrder(draft(changes));

@@ -82,11 +82,22 @@ describe('orderMessage', () => {
     ],
     [
       'a GSTIN gets its line after the shop line',
-      order({}, { businessName: 'Vizag Car Decor', gstin: '37AABCU9603R1ZM', city: 'Visakhapatnam', state: 'Andhra Pradesh' }),
-      ['🏢 Shop/Firm: Vizag Car Decor\n🧾 GSTIN: 37AABCU9603R1ZM\n📱 Mobile:', '📍 City: Visakhapatnam, Andhra Pradesh\n'],
+      order(
+        {},
+        { businessName: 'Vizag Car Decor', gstin: '37AABCU9603R1ZM', city: 'Visakhapatnam', state: 'Andhra Pradesh' },
+      ),
+      [
+        '🏢 Shop/Firm: Vizag Car Decor\n🧾 GSTIN: 37AABCU9603R1ZM\n📱 Mobile:',
+        '📍 City: Visakhapatnam, Andhra Pradesh\n',
+      ],
       [],
     ],
-    ['a GSTIN without a shop name follows the name', order({}, { gstin: '37AABCU9603R1ZM' }), ['👤 Name: Kiran Joshi\n🧾 GSTIN: 37AABCU9603R1ZM\n📱'], []],
+    [
+      'a GSTIN without a shop name follows the name',
+      order({}, { gstin: '37AABCU9603R1ZM' }),
+      ['👤 Name: Kiran Joshi\n🧾 GSTIN: 37AABCU9603R1ZM\n📱'],
+      [],
+    ],
     ['an empty GSTIN leaves no line', order({}, { gstin: '' }), [], ['🧾', 'GSTIN']],
     [
       'typed values are trimmed; the state is used as held',

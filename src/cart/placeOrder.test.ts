@@ -21,7 +21,14 @@ vi.mock('../platform/links', () => ({
 vi.mock('../platform/nativeBridge', () => ({ isNativeShellPresent: vi.fn(() => false) }));
 
 function request(): OrderRequest {
-  return { form: deliveryForm, items: [swiftItem], totalItems: 1, totalUnits: 5, user: { email: 'kiran@example.com', uid: 'usr_kiran' }, notify: vi.fn() };
+  return {
+    form: deliveryForm,
+    items: [swiftItem],
+    totalItems: 1,
+    totalUnits: 5,
+    user: { email: 'kiran@example.com', uid: 'usr_kiran' },
+    notify: vi.fn(),
+  };
 }
 
 const pendingWindow = { closed: false } as Window;
@@ -54,7 +61,11 @@ describe('placeOrder in a browser', () => {
     const placed = await placing;
     const [order] = stored();
     expect(placed).toEqual({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true });
-    expect(order).toMatchObject({ id: expect.stringMatching(/^ZPL-0503-\d{4}$/), status: 'new', customerEmail: 'kiran@example.com' });
+    expect(order).toMatchObject({
+      id: expect.stringMatching(/^ZPL-0503-\d{4}$/),
+      status: 'new',
+      customerEmail: 'kiran@example.com',
+    });
     expect(order.customer?.phone).toBe('+91 98250 12345');
 
     const [target, url] = vi.mocked(pointWindowAt).mock.calls[0];
@@ -66,17 +77,43 @@ describe('placeOrder in a browser', () => {
 
   const KEPT_HERE = 'is kept on this phone and will be sent to Zephlan when the phone is back online.';
   it.each<[string, () => void, string, string]>([
-    ['the database took it', () => {}, 'Order All Set! 🎉', 'is confirmed and received! We will alert you here as soon as it is dispatched.'],
-    ['the database did not take it', () => vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), false)), 'Order Saved on This Phone 📱', KEPT_HERE],
-    ['the save failed', () => vi.mocked(saveOrder).mockImplementation(async (order) => {
-      saveLocalOrder(order);
-      throw new Error('offline');
-    }), 'Order Saved on This Phone 📱', KEPT_HERE],
-    ['the save is still running at the end of the wait', () => vi.mocked(saveOrder).mockImplementation((order) => (saveLocalOrder(order), new Promise(() => {}))), 'Order Saved on This Phone 📱', KEPT_HERE],
-    ['neither the database nor the device took it', () => {
-      fillStore();
-      vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), false));
-    }, 'Order Not Sent Yet ⚠️', 'is not received yet: it is sent while the app stays open. Keep the WhatsApp message as your record.'],
+    [
+      'the database took it',
+      () => {},
+      'Order All Set! 🎉',
+      'is confirmed and received! We will alert you here as soon as it is dispatched.',
+    ],
+    [
+      'the database did not take it',
+      () => vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), false)),
+      'Order Saved on This Phone 📱',
+      KEPT_HERE,
+    ],
+    [
+      'the save failed',
+      () =>
+        vi.mocked(saveOrder).mockImplementation(async (order) => {
+          saveLocalOrder(order);
+          throw new Error('offline');
+        }),
+      'Order Saved on This Phone 📱',
+      KEPT_HERE,
+    ],
+    [
+      'the save is still running at the end of the wait',
+      () => vi.mocked(saveOrder).mockImplementation((order) => (saveLocalOrder(order), new Promise(() => {}))),
+      'Order Saved on This Phone 📱',
+      KEPT_HERE,
+    ],
+    [
+      'neither the database nor the device took it',
+      () => {
+        fillStore();
+        vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), false));
+      },
+      'Order Not Sent Yet ⚠️',
+      'is not received yet: it is sent while the app stays open. Keep the WhatsApp message as your record.',
+    ],
   ])('raises the order_placed notification saying what happened when %s', async (_case, arrange, title, outcome) => {
     arrange();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -85,7 +122,12 @@ describe('placeOrder in a browser', () => {
     const placing = placeOrder(req);
     await vi.advanceTimersByTimeAsync(SAVE_WAIT_MS);
     const { orderId } = await placing;
-    expect(req.notify).toHaveBeenCalledWith(title, `Your Zephlan order #${orderId} ${outcome}`, 'order_placed', orderId);
+    expect(req.notify).toHaveBeenCalledWith(
+      title,
+      `Your Zephlan order #${orderId} ${outcome}`,
+      'order_placed',
+      orderId,
+    );
   });
 
   it('stops waiting for a save that never ends after 3.5 s', async () => {
@@ -144,7 +186,11 @@ describe('placeOrder in a browser', () => {
 
 describe('placeOrder identity', () => {
   it.each([
-    ['the stored user record', '{"email":"old@shop.in","uid":"usr_old"}', { customerEmail: 'old@shop.in', customerUid: 'usr_old' }],
+    [
+      'the stored user record',
+      '{"email":"old@shop.in","uid":"usr_old"}',
+      { customerEmail: 'old@shop.in', customerUid: 'usr_old' },
+    ],
     ['nothing from an unreadable record', '{"email":', {}],
   ])('takes %s when nobody is signed in', async (_case, record, identity) => {
     writeText(STORED_USER_KEY, record);

@@ -28,7 +28,16 @@ function HeelPad({ metalId }: { metalId: string }) {
   const { x, y, width, height, radius } = HEEL_PAD;
   return (
     <g class="mat-drawing__heel-pad">
-      <rect x={x} y={y} width={width} height={height} rx={radius} fill={`url(#${metalId})`} stroke="#555" stroke-width={1} />
+      <rect
+        x={x}
+        y={y}
+        width={width}
+        height={height}
+        rx={radius}
+        fill={`url(#${metalId})`}
+        stroke="#555"
+        stroke-width={1}
+      />
       {HEEL_GROOVES.map((groove) => (
         <line
           key={groove.y}

@@ -9,7 +9,9 @@ const stratix = styleById('stratix');
 const velmora = styleById('velmora');
 
 function renderPreview(style: MatStyle = stratix, colorIndex = 0) {
-  const view = render(<MatPreview modelName="SWIFT / DZIRE 2018 (ONWARDS)" style={style} color={style.colors[colorIndex]} />);
+  const view = render(
+    <MatPreview modelName="SWIFT / DZIRE 2018 (ONWARDS)" style={style} color={style.colors[colorIndex]} />,
+  );
   const stage = screen.getByRole('application');
   const mat = stage.querySelector<HTMLElement>('.tilt-stage__mat')!;
   return { ...view, stage, transform: () => mat.style.transform };
@@ -86,8 +88,18 @@ describe('MatPreview', () => {
     const { stage, transform } = renderPreview();
     fireEvent.touchMove(stage, { touches: [{ clientX: 200, clientY: 0 }] });
     expect(transform()).toBe('rotateX(28deg) rotateZ(-2deg)');
-    fireEvent.touchStart(stage, { touches: [{ clientX: 50, clientY: 50 }, { clientX: 300, clientY: 300 }] });
-    fireEvent.touchMove(stage, { touches: [{ clientX: 60, clientY: 40 }, { clientX: 400, clientY: 400 }] });
+    fireEvent.touchStart(stage, {
+      touches: [
+        { clientX: 50, clientY: 50 },
+        { clientX: 300, clientY: 300 },
+      ],
+    });
+    fireEvent.touchMove(stage, {
+      touches: [
+        { clientX: 60, clientY: 40 },
+        { clientX: 400, clientY: 400 },
+      ],
+    });
     expect(transform()).toBe('rotateX(31deg) rotateZ(1deg)');
     fireEvent.touchEnd(stage, { touches: [] });
     fireEvent.touchMove(stage, { touches: [{ clientX: 90, clientY: 40 }] });
@@ -113,19 +125,22 @@ describe('MatPreview', () => {
     });
   });
 
-  it.each(['Codriver', 'Rear'])('the %s view drops the heel pad and keeps clips, pattern and rotation', async (label) => {
-    const user = userEvent.setup();
-    const { container, stage, transform } = renderPreview();
-    mouseDrag(stage, [20, 0]);
-    fireEvent.mouseUp(stage);
-    await user.click(screen.getByRole('button', { name: label }));
-    expect(heelPad(container)).toBeNull();
-    expect(container.querySelectorAll('.mat-drawing__clip')).toHaveLength(2);
-    expect(container.querySelector('.mat-drawing__inlay')).toBeInTheDocument();
-    expect(screen.getByText(`${label.toUpperCase()} VIEW`)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
-    expect(transform()).toBe('rotateX(28deg) rotateZ(4deg)');
-  });
+  it.each(['Codriver', 'Rear'])(
+    'the %s view drops the heel pad and keeps clips, pattern and rotation',
+    async (label) => {
+      const user = userEvent.setup();
+      const { container, stage, transform } = renderPreview();
+      mouseDrag(stage, [20, 0]);
+      fireEvent.mouseUp(stage);
+      await user.click(screen.getByRole('button', { name: label }));
+      expect(heelPad(container)).toBeNull();
+      expect(container.querySelectorAll('.mat-drawing__clip')).toHaveLength(2);
+      expect(container.querySelector('.mat-drawing__inlay')).toBeInTheDocument();
+      expect(screen.getByText(`${label.toUpperCase()} VIEW`)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
+      expect(transform()).toBe('rotateX(28deg) rotateZ(4deg)');
+    },
+  );
 
   it.each<[string, MatStyle, number, string, string]>([
     ['Velmora Black shows ribbed channels in its accent', velmora, 0, 'line', '#2B2B30'],
@@ -136,7 +151,10 @@ describe('MatPreview', () => {
     const patternId = inlay.getAttribute('fill')!.match(/^url\(#(.+)\)$/)![1];
     const pattern = container.querySelector(`pattern[id="${patternId}"]`)!;
     expect(pattern.querySelector(shape)).toHaveAttribute('stroke', stroke);
-    expect(container.querySelector('.mat-drawing__body')).toHaveAttribute('fill', style.colors[colorIndex].primaryColor);
+    expect(container.querySelector('.mat-drawing__body')).toHaveAttribute(
+      'fill',
+      style.colors[colorIndex].primaryColor,
+    );
   });
 
   it('turns with the arrow keys like a 10 px drag', async () => {

@@ -35,7 +35,10 @@ export function MatStudio({ setActiveTab }: ScreenProps) {
   const style = styleById(styleId);
   const color = colorOfStyle(style, colorId);
   // Same vnode while its inputs stay, so quantity edits do not redraw the preview.
-  const preview = useMemo(() => <MatPreview modelName={model.name} style={style} color={color} />, [model.name, style, color]);
+  const preview = useMemo(
+    () => <MatPreview modelName={model.name} style={style} color={color} />,
+    [model.name, style, color],
+  );
 
   const chooseStyle = (id: MatStyleId) => {
     setStyleId(id);

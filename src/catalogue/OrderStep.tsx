@@ -52,7 +52,9 @@ export function OrderStep({ model, style, color, quantity, onQuantity, onAdd, on
           <label class="order-step__quantity-label" for="studio-quantity">
             Select Quantity (Sets)
           </label>
-          {quantity > 1 && <span class="order-step__total">{`Total: ${formatRupees(linePrice(model, quantity))}`}</span>}
+          {quantity > 1 && (
+            <span class="order-step__total">{`Total: ${formatRupees(linePrice(model, quantity))}`}</span>
+          )}
         </div>
         <div class="order-step__stepper">
           <button

@@ -125,10 +125,20 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
                 Close ✕
               </button>
             </div>
-            <ul ref={list} class="vehicle-picker__result-list" id={resultsId} role="listbox" aria-label="Vehicle models">
+            <ul
+              ref={list}
+              class="vehicle-picker__result-list"
+              id={resultsId}
+              role="listbox"
+              aria-label="Vehicle models"
+            >
               {results.map((model, index) => {
                 const isSelected = model.srNo === selected.srNo;
-                const looks = ['vehicle-picker__result', isSelected && 'vehicle-picker__result--selected', index === active && 'vehicle-picker__result--active'];
+                const looks = [
+                  'vehicle-picker__result',
+                  isSelected && 'vehicle-picker__result--selected',
+                  index === active && 'vehicle-picker__result--active',
+                ];
                 return (
                   <li
                     key={model.srNo}

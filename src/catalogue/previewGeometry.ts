@@ -28,13 +28,34 @@ export interface OutlineSpec {
 }
 
 export const BODY: OutlineSpec = {
-  topLeftX: 48, topY: 18, bottomLeftX: 40, bottomY: 200, widestLeftX: 25, widestY: 120, topPeakY: 13.5, bottomLowY: 209,
+  topLeftX: 48,
+  topY: 18,
+  bottomLeftX: 40,
+  bottomY: 200,
+  widestLeftX: 25,
+  widestY: 120,
+  topPeakY: 13.5,
+  bottomLowY: 209,
 };
 export const TRIM: OutlineSpec = {
-  topLeftX: 55, topY: 26, bottomLeftX: 48, bottomY: 192, widestLeftX: 35, widestY: 117, topPeakY: 22, bottomLowY: 199.5,
+  topLeftX: 55,
+  topY: 26,
+  bottomLeftX: 48,
+  bottomY: 192,
+  widestLeftX: 35,
+  widestY: 117,
+  topPeakY: 22,
+  bottomLowY: 199.5,
 };
 export const INLAY: OutlineSpec = {
-  topLeftX: 60, topY: 32, bottomLeftX: 54, bottomY: 188, widestLeftX: 41, widestY: 116, topPeakY: 28, bottomLowY: 195,
+  topLeftX: 60,
+  topY: 32,
+  bottomLeftX: 54,
+  bottomY: 188,
+  widestLeftX: 41,
+  widestY: 116,
+  topPeakY: 28,
+  bottomLowY: 195,
 };
 
 type Axis = 'x' | 'y';
@@ -107,7 +128,8 @@ export function topEdgePath(spec: OutlineSpec): string {
 
 export function pointOnCubic([p0, p1, p2, p3]: Cubic, t: number): Point {
   const s = 1 - t;
-  const at = (axis: Axis) => p0[axis] * s ** 3 + 3 * p1[axis] * s * s * t + 3 * p2[axis] * s * t * t + p3[axis] * t ** 3;
+  const at = (axis: Axis) =>
+    p0[axis] * s ** 3 + 3 * p1[axis] * s * s * t + 3 * p2[axis] * s * t * t + p3[axis] * t ** 3;
   return { x: at('x'), y: at('y') };
 }
 
@@ -153,7 +175,11 @@ export function inlayTile(patternType: PatternType, color: MatColor): PatternTil
 /** The fixed sample strip on a style card, independent of colour. */
 export function cardStripTile(style: MatStyle): PatternTile {
   if (style.patternType === 'diamond') {
-    return { width: 16, height: 16, paints: [{ stroke: { shape: 'diamond' }, color: '#F59E0B', width: 0.9, opacity: 1 }] };
+    return {
+      width: 16,
+      height: 16,
+      paints: [{ stroke: { shape: 'diamond' }, color: '#F59E0B', width: 0.9, opacity: 1 }],
+    };
   }
   return {
     width: 20,

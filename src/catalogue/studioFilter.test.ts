@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { VEHICLE_MODELS } from '../data/catalogue';
-import { filterChips, matchingModels, modelCaption, modelGroups, modelOptionText, startingModel, type CategoryFilter } from './studioFilter';
+import {
+  filterChips,
+  matchingModels,
+  modelCaption,
+  modelGroups,
+  modelOptionText,
+  startingModel,
+  type CategoryFilter,
+} from './studioFilter';
 
-const srNos = (filter: CategoryFilter, search: string) => matchingModels(VEHICLE_MODELS, filter, search).map((m) => m.srNo);
+const srNos = (filter: CategoryFilter, search: string) =>
+  matchingModels(VEHICLE_MODELS, filter, search).map((m) => m.srNo);
 
 describe('search results', () => {
   it.each<[string, CategoryFilter, string, number]>([

@@ -32,7 +32,11 @@ export function filterChips(): FilterChip[] {
  * Models passing the filter and the search. A search of blanks only matches
  * everything; otherwise the text is matched as typed, blanks included.
  */
-export function matchingModels(models: readonly VehicleModel[], filter: CategoryFilter, search: string): VehicleModel[] {
+export function matchingModels(
+  models: readonly VehicleModel[],
+  filter: CategoryFilter,
+  search: string,
+): VehicleModel[] {
   const needle = search.trim() === '' ? '' : search.toLowerCase();
   return models.filter(
     (model) => (filter === 'all' || model.category === filter) && model.name.toLowerCase().includes(needle),

@@ -28,7 +28,14 @@ const fresh = consoleOrder('ZPL-1912-1001', { status: 'new', createdAt: '2025-12
 const confirmed = consoleOrder('ZPL-1812-1002', { status: 'confirmed', createdAt: '2025-12-18T10:00:00.000Z' });
 const delivered = consoleOrder('ZPL-1712-1003', { status: 'delivered', createdAt: '2025-12-17T10:00:00.000Z' });
 const dealer = consoleParty();
-const owner = consoleParty({ uid: ownerUser.uid, email: 'owner@zephlan.test', displayName: 'Zephlan Owner', role: 'owner', phone: null, city: null });
+const owner = consoleParty({
+  uid: ownerUser.uid,
+  email: 'owner@zephlan.test',
+  displayName: 'Zephlan Owner',
+  role: 'owner',
+  phone: null,
+  city: null,
+});
 
 async function openConsole(orders: Order[] = [fresh, confirmed, delivered], parties = [dealer, owner]) {
   feedOrders(orders);
@@ -57,7 +64,10 @@ describe('the lists', () => {
     expect(screen.getByRole('button', { name: '👥 Parties & Users (2)' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'All (3)' })).toBeInTheDocument();
     const totals = Object.fromEntries(
-      Array.from(document.querySelectorAll('.console__totals div')).map((box) => [box.querySelector('dt')!.textContent, box.querySelector('dd')!.textContent]),
+      Array.from(document.querySelectorAll('.console__totals div')).map((box) => [
+        box.querySelector('dt')!.textContent,
+        box.querySelector('dd')!.textContent,
+      ]),
     );
     expect(totals).toEqual({ Orders: '3', 'Total Sets': '15', Pending: '2', Today: '0' });
   });
@@ -76,9 +86,11 @@ describe('the lists', () => {
   it('show the orders of the chip in force, the chip filled', async () => {
     await openConsole();
     await userEvent.click(screen.getByRole('button', { name: 'confirmed' }));
-    expect(screen.getAllByRole('article').map((article) => article.getAttribute('aria-labelledby') && article.querySelector('h2')?.textContent)).toEqual([
-      confirmed.id,
-    ]);
+    expect(
+      screen
+        .getAllByRole('article')
+        .map((article) => article.getAttribute('aria-labelledby') && article.querySelector('h2')?.textContent),
+    ).toEqual([confirmed.id]);
     expect(screen.getByRole('button', { name: 'confirmed' })).toHaveClass('console__chip--on');
   });
 
@@ -90,7 +102,9 @@ describe('the lists', () => {
     expect(drawn).toBeLessThan(50);
     expect(screen.queryByRole('button', { name: /Show More/ })).toBeNull();
     search('zpl-0101-1499');
-    expect(screen.getAllByRole('article').map((article) => article.querySelector('h2')!.textContent)).toEqual(['ZPL-0101-1499']);
+    expect(screen.getAllByRole('article').map((article) => article.querySelector('h2')!.textContent)).toEqual([
+      'ZPL-0101-1499',
+    ]);
   });
 
   it('narrow by the date chip, by Indian days, beside the status chip; the totals keep every order', async () => {
@@ -103,7 +117,8 @@ describe('the lists', () => {
       const weekAgo = consoleOrder('ZPL-2702-0003', { createdAt: '2026-02-27T18:30:00.000Z' });
       const older = consoleOrder('ZPL-0102-0004', { createdAt: '2026-02-01T10:00:00.000Z' });
       await openConsole([todayInIndia, yesterday, weekAgo, older]);
-      const shownIds = () => screen.queryAllByRole('article').map((article) => article.querySelector('h2')!.textContent);
+      const shownIds = () =>
+        screen.queryAllByRole('article').map((article) => article.querySelector('h2')!.textContent);
       await userEvent.click(screen.getByRole('button', { name: 'Today' }));
       expect(shownIds()).toEqual([todayInIndia.id]);
       await userEvent.click(screen.getByRole('button', { name: 'Last 7 days' }));
@@ -132,7 +147,12 @@ describe('before the first load has ended', () => {
     if (listTab === 'customers') await userEvent.click(await screen.findByRole('button', { name: /Parties & Users/ }));
     const list = await screen.findByRole('region', { name: listName });
     expect(within(list).getByRole('status')).toHaveTextContent('Loading orders and parties...');
-    expect(Array.from(document.querySelectorAll('.console__totals dd')).map((total) => total.textContent)).toEqual(['—', '—', '—', '—']);
+    expect(Array.from(document.querySelectorAll('.console__totals dd')).map((total) => total.textContent)).toEqual([
+      '—',
+      '—',
+      '—',
+      '—',
+    ]);
     expect(screen.queryByText(/No (orders|customer parties) found/)).toBeNull();
 
     await act(async () => feedOrders([]));
@@ -159,13 +179,29 @@ describe('an order card', () => {
     expect(shown).toHaveTextContent('19-Dec-2025, 01:02 pm');
     expect(statusOf(threeLines.id)).toHaveDisplayValue('🟡 Order Received');
     expect(statusOf(threeLines.id)).toHaveAttribute('title', 'Click to change order status');
-    expect(within(shown).getByRole('link', { name: '📞 +91 98250 12345' })).toHaveAttribute('href', 'tel:+919825012345');
-    for (const text of ['🏢 Joshi Motors', '📍 Ahmedabad, Gujarat', '🧾 GSTIN: 24AAACJ1234A1Z5', '✉️ kiran@joshimotors.in', '🚚 V-Trans Express', '🏠 Shop 4, Ring Road', 'Comment / Notes:', 'Urgent dispatch']) {
+    expect(within(shown).getByRole('link', { name: '📞 +91 98250 12345' })).toHaveAttribute(
+      'href',
+      'tel:+919825012345',
+    );
+    for (const text of [
+      '🏢 Joshi Motors',
+      '📍 Ahmedabad, Gujarat',
+      '🧾 GSTIN: 24AAACJ1234A1Z5',
+      '✉️ kiran@joshimotors.in',
+      '🚚 V-Trans Express',
+      '🏠 Shop 4, Ring Road',
+      'Comment / Notes:',
+      'Urgent dispatch',
+    ]) {
       expect(shown).toHaveTextContent(text);
     }
     expect(shown).toHaveTextContent('ITEMS (7)');
     expect(shown).toHaveTextContent('TOTAL: 16 SETS');
-    expect(within(shown).getAllByRole('listitem').map((row) => row.textContent)).toEqual([
+    expect(
+      within(shown)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual([
       'HYUNDAI CRETAVelmora Series · Beige× 5',
       'TATA ALTROZStratix Series · SX Black× 10',
       'KIA SELTOSStratix Series · SX Black× 1',
@@ -176,7 +212,17 @@ describe('an order card', () => {
     const bare = consoleOrder('ZPL-1912-1009', {
       customerEmail: undefined,
       transportName: undefined,
-      customer: { name: 'Kiran Joshi', phone: '+91 98250 12345', city: 'Ahmedabad', businessName: '', address: '', pincode: '380015', state: '', gstin: '', transportName: '' },
+      customer: {
+        name: 'Kiran Joshi',
+        phone: '+91 98250 12345',
+        city: 'Ahmedabad',
+        businessName: '',
+        address: '',
+        pincode: '380015',
+        state: '',
+        gstin: '',
+        transportName: '',
+      },
     });
     await openConsole([bare]);
     const box = card(bare.id).querySelector('.console-card__customer')!;
@@ -192,13 +238,22 @@ describe('an order card', () => {
     vi.mocked(updateOrderStatus).mockResolvedValue([{ ...order, status: next }]);
     await userEvent.click(within(card(order.id)).getByRole('button', { name: label }));
     await waitFor(() => expect(updateOrderStatus).toHaveBeenCalledWith(order.id, next, order.status));
-    await waitFor(() => expect(statusOf(order.id)).toHaveDisplayValue(next === 'delivered' ? '✅ Order Delivered' : '🔵 Order Dispatched'));
+    await waitFor(() =>
+      expect(statusOf(order.id)).toHaveDisplayValue(
+        next === 'delivered' ? '✅ Order Delivered' : '🔵 Order Dispatched',
+      ),
+    );
   });
 
   it('has no quick action once delivered, nor for a status it does not know', async () => {
     const foreign = consoleOrder('ZPL-1512-1005', { status: 'lost' as Order['status'] });
     await openConsole([delivered, foreign]);
-    for (const id of [delivered.id, foreign.id]) expect(within(card(id)).getAllByRole('button').map((b) => b.textContent)).toEqual(['🖨️ Print Dispatch Slip']);
+    for (const id of [delivered.id, foreign.id])
+      expect(
+        within(card(id))
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['🖨️ Print Dispatch Slip']);
     expect(statusOf(foreign.id)).toHaveDisplayValue('lost');
   });
 
@@ -238,7 +293,9 @@ describe('an order card', () => {
     act(() => void queueStatusChange(confirmed.id, { status: 'delivered' }, 'confirmed'));
     expect(within(card(confirmed.id)).getByRole('status')).toHaveTextContent(PENDING_SYNC_TEXT);
     expect(within(card(fresh.id)).queryByText(PENDING_SYNC_TEXT)).toBeNull();
-    act(() => settleWrite({ kind: 'status', id: confirmed.id, fields: { status: 'delivered' }, replaces: ['confirmed'] }));
+    act(() =>
+      settleWrite({ kind: 'status', id: confirmed.id, fields: { status: 'delivered' }, replaces: ['confirmed'] }),
+    );
     expect(screen.queryByText(PENDING_SYNC_TEXT)).toBeNull();
   });
 });
@@ -247,7 +304,11 @@ describe('a party card', () => {
   const noMoment = undefined as unknown as string;
 
   it('counts the party orders, reaches the party and filters the orders by it', async () => {
-    const placedBy = [fresh, confirmed, consoleOrder('ZPL-1', { customerEmail: 'other@shop.in', customerUid: 'other' })];
+    const placedBy = [
+      fresh,
+      confirmed,
+      consoleOrder('ZPL-1', { customerEmail: 'other@shop.in', customerUid: 'other' }),
+    ];
     await openConsole(placedBy);
     await userEvent.click(screen.getByRole('button', { name: /Parties & Users/ }));
     const shown = screen.getByRole('article', { name: 'Joshi Motors' });
@@ -271,8 +332,18 @@ describe('a party card', () => {
 
   it.each([
     ['the owner', owner, ['Z', 'Zephlan Owner', 'owner@zephlan.test', '👑 Owner', 'Last Active05 Jan'], false],
-    ['a party known by phone alone', consoleParty({ uid: 'party_919825012345', email: null, displayName: 'Apex', lastLoginAt: noMoment }), ['A', '📱 +91 98250 12345', 'Last ActiveActive'], true],
-    ['a party with neither e-mail nor phone', consoleParty({ uid: 'party_ZPL-1', email: null, phone: null, displayName: '', role: 'x' as 'customer' }), ['👤', 'B2B Partner', 'No email', '🏢 Dealer'], false],
+    [
+      'a party known by phone alone',
+      consoleParty({ uid: 'party_919825012345', email: null, displayName: 'Apex', lastLoginAt: noMoment }),
+      ['A', '📱 +91 98250 12345', 'Last ActiveActive'],
+      true,
+    ],
+    [
+      'a party with neither e-mail nor phone',
+      consoleParty({ uid: 'party_ZPL-1', email: null, phone: null, displayName: '', role: 'x' as 'customer' }),
+      ['👤', 'B2B Partner', 'No email', '🏢 Dealer'],
+      false,
+    ],
   ])('shows %s', async (_, party, texts, links) => {
     await openConsole([fresh], [party]);
     await userEvent.click(screen.getByRole('button', { name: /Parties & Users/ }));
@@ -299,7 +370,11 @@ describe('the CSV export', () => {
       search('creta');
       await userEvent.click(screen.getByRole('button', { name: 'delivered' }));
       await userEvent.click(screen.getByRole('button', { name: '📥 CSV' }));
-      expect(saveTextFile).toHaveBeenCalledWith('Zephlan_Dispatch_Orders_2026-03-04.csv', 'text/csv', ordersCsv(orders));
+      expect(saveTextFile).toHaveBeenCalledWith(
+        'Zephlan_Dispatch_Orders_2026-03-04.csv',
+        'text/csv',
+        ordersCsv(orders),
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -312,7 +387,11 @@ describe('the CSV export', () => {
       await openConsole([fresh, confirmed, delivered]);
       await userEvent.click(screen.getByRole('button', { name: 'confirmed' }));
       await userEvent.click(screen.getByRole('button', { name: '📥 CSV of this list' }));
-      expect(saveTextFile).toHaveBeenCalledWith('Zephlan_Dispatch_Orders_2026-03-04.csv', 'text/csv', ordersCsv([confirmed]));
+      expect(saveTextFile).toHaveBeenCalledWith(
+        'Zephlan_Dispatch_Orders_2026-03-04.csv',
+        'text/csv',
+        ordersCsv([confirmed]),
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -344,12 +423,16 @@ describe('select mode', () => {
     vi.mocked(updateOrderStatus).mockImplementation(async (id, status) => {
       // the cloud does not take the second write
       if (id === confirmed.id) queueStatusChange(id, { status }, confirmed.status);
-      return [fresh, confirmed, delivered, dispatchedOne].map((order) => (order.id === id ? { ...order, status } : order));
+      return [fresh, confirmed, delivered, dispatchedOne].map((order) =>
+        order.id === id ? { ...order, status } : order,
+      );
     });
     for (const id of [fresh.id, confirmed.id, dispatchedOne.id]) await tick(id);
     expect(bar.getByText('3 orders selected')).toBeInTheDocument();
     await userEvent.click(bar.getByRole('button', { name: 'Mark Dispatched' }));
-    await waitFor(() => expect(bar.getByRole('status')).toHaveTextContent('2 orders marked dispatched, 1 waiting to sync'));
+    await waitFor(() =>
+      expect(bar.getByRole('status')).toHaveTextContent('2 orders marked dispatched, 1 waiting to sync'),
+    );
     expect(vi.mocked(updateOrderStatus).mock.calls).toEqual([
       [fresh.id, 'dispatched', 'new'],
       [confirmed.id, 'dispatched', 'confirmed'],
@@ -379,7 +462,12 @@ describe('select mode', () => {
     await userEvent.click(screen.getByRole('button', { name: 'confirmed' }));
     await userEvent.click(bar.getByRole('button', { name: 'Select all shown' }));
     expect(bar.getByText('1 order selected')).toBeInTheDocument();
-    vi.mocked(updateOrderStatus).mockResolvedValue([fresh, { ...confirmed, status: 'delivered' }, delivered, dispatchedOne]);
+    vi.mocked(updateOrderStatus).mockResolvedValue([
+      fresh,
+      { ...confirmed, status: 'delivered' },
+      delivered,
+      dispatchedOne,
+    ]);
     await userEvent.click(bar.getByRole('button', { name: 'Mark Delivered' }));
     await waitFor(() => expect(bar.getByRole('status')).toHaveTextContent('1 order marked delivered'));
     expect(vi.mocked(updateOrderStatus).mock.calls).toEqual([[confirmed.id, 'delivered', 'confirmed']]);
@@ -393,7 +481,10 @@ describe('select mode', () => {
     expect(printInHiddenFrame).toHaveBeenCalledTimes(1);
     const [[printed]] = vi.mocked(printInHiddenFrame).mock.calls;
     const pages = new DOMParser().parseFromString(printed, 'text/html').querySelectorAll('.dispatch-slip-page');
-    expect(Array.from(pages, (page) => page.querySelector('.dispatch-slip__id')!.textContent)).toEqual([fresh.id, delivered.id]);
+    expect(Array.from(pages, (page) => page.querySelector('.dispatch-slip__id')!.textContent)).toEqual([
+      fresh.id,
+      delivered.id,
+    ]);
     expect(printed).toContain('<title>Zephlan_Dispatch_Slips_2</title>');
     expect(printed).toContain('.dispatch-slip-page + .dispatch-slip-page { break-before: page; }');
 

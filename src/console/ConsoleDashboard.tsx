@@ -81,7 +81,13 @@ const UNKNOWN = '—';
 const ORDER_CARD_HEIGHT = 420;
 const PARTY_CARD_HEIGHT = 220;
 
-function Chips<T extends string>({ label, values, chosen, textOf, onChoose }: {
+function Chips<T extends string>({
+  label,
+  values,
+  chosen,
+  textOf,
+  onChoose,
+}: {
   label: string;
   values: readonly T[];
   chosen: T;
@@ -113,7 +119,16 @@ function Loading() {
   );
 }
 
-export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, replaceOrders, view, changeView }: ConsoleDashboardProps) {
+export function ConsoleDashboard({
+  setActiveTab,
+  orders,
+  parties,
+  loaded,
+  load,
+  replaceOrders,
+  view,
+  changeView,
+}: ConsoleDashboardProps) {
   const { logout } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
   // The order whose status is being written; while set, every status control waits.
@@ -129,7 +144,8 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
   const totals = useMemo(() => consoleTotals(orders, nowIso()), [orders]);
   const shownOrders = useSameList(
     useMemo(
-      () => visibleOrders(orders, { status: view.statusFilter, query, placed: dateRangeTest(view.dateRange, nowIso()) }),
+      () =>
+        visibleOrders(orders, { status: view.statusFilter, query, placed: dateRangeTest(view.dateRange, nowIso()) }),
       [orders, view.statusFilter, view.dateRange, query],
     ),
   );
@@ -137,7 +153,10 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
   const orderKeys = useMemo(() => distinctKeys(shownOrders, (order) => String(order.id)), [shownOrders]);
   const partyKeys = useMemo(() => distinctKeys(shownParties, (party) => String(party.uid)), [shownParties]);
   // The selection acts on what the owner sees: chosen orders a filter hides are left alone.
-  const chosenOrders = useMemo(() => (selected ? shownOrders.filter((order) => selected.has(order.id)) : []), [selected, shownOrders]);
+  const chosenOrders = useMemo(
+    () => (selected ? shownOrders.filter((order) => selected.has(order.id)) : []),
+    [selected, shownOrders],
+  );
 
   const refresh = async () => {
     setRefreshing(true);
@@ -154,34 +173,41 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
    * One write per order, each from the status the owner saw it in, one after
    * another; the orders are replaced after each. Resolves to the ids written.
    */
-  const writeStatus = useCallback(async (changes: readonly { id: string; seen: string }[], status: OrderStatus): Promise<string[]> => {
-    const written: string[] = [];
-    try {
-      for (const { id, seen } of changes) {
-        setWritingId(id);
-        // The controls show they wait before the device store is rewritten, which takes long with many orders.
-        await afterNextPaint();
-        replaceOrders(await updateOrderStatus(id, status, seen));
-        written.push(id);
+  const writeStatus = useCallback(
+    async (changes: readonly { id: string; seen: string }[], status: OrderStatus): Promise<string[]> => {
+      const written: string[] = [];
+      try {
+        for (const { id, seen } of changes) {
+          setWritingId(id);
+          // The controls show they wait before the device store is rewritten, which takes long with many orders.
+          await afterNextPaint();
+          replaceOrders(await updateOrderStatus(id, status, seen));
+          written.push(id);
+        }
+      } catch (error) {
+        console.warn('Console status change notice:', error);
+      } finally {
+        setWritingId(null);
       }
-    } catch (error) {
-      console.warn('Console status change notice:', error);
-    } finally {
-      setWritingId(null);
-    }
-    return written;
-  }, [replaceOrders]);
+      return written;
+    },
+    [replaceOrders],
+  );
   const writeOne = useCallback(
     (id: string, status: OrderStatus, seen: string) => void writeStatus([{ id, seen }], status),
     [writeStatus],
   );
 
   const markChosen = async (status: OrderStatus) => {
-    const changes = chosenOrders.filter((order) => order.status !== status).map((order) => ({ id: order.id, seen: order.status }));
+    const changes = chosenOrders
+      .filter((order) => order.status !== status)
+      .map((order) => ({ id: order.id, seen: order.status }));
     setBulkLine('');
     const written = await writeStatus(changes, status);
     const waiting = pendingStatusChangeIds();
-    setBulkLine(bulkSummary({ status, marked: written.length, waiting: written.filter((id) => waiting.has(id)).length }));
+    setBulkLine(
+      bulkSummary({ status, marked: written.length, waiting: written.filter((id) => waiting.has(id)).length }),
+    );
   };
 
   const exportCsv = (list: Order[]) => {
@@ -386,7 +412,9 @@ export function ConsoleDashboard({ setActiveTab, orders, parties, loaded, load, 
               <WindowedList
                 keys={partyKeys}
                 estimatedHeight={PARTY_CARD_HEIGHT}
-                renderItem={(index) => <PartyEntry party={shownParties[index]} orders={orders} onFilterOrders={filterByParty} />}
+                renderItem={(index) => (
+                  <PartyEntry party={shownParties[index]} orders={orders} onFilterOrders={filterByParty} />
+                )}
               />
             )}
           </section>

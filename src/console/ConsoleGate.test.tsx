@@ -10,7 +10,13 @@ import { ConsoleGate, WRONG_KEY_TEXT } from './ConsoleGate';
 vi.mock('../platform/nativeBridge', () => ({ isNativePlatform: vi.fn() }));
 vi.mock('../platform/dialogs', () => ({ showAlert: vi.fn() }));
 
-const partner: SignedInUser = { email: 'kiran@joshimotors.in', displayName: 'Kiran', photoURL: null, uid: 'usr_kiran', isOwner: false };
+const partner: SignedInUser = {
+  email: 'kiran@joshimotors.in',
+  displayName: 'Kiran',
+  photoURL: null,
+  uid: 'usr_kiran',
+  isOwner: false,
+};
 let auth: FakeAuth;
 
 beforeEach(() => {

@@ -20,7 +20,12 @@ afterEach(resetFeedStandIn);
 
 beforeAll(() => {
   // Chartist asks for media queries, which jsdom does not answer.
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addListener() {}, removeListener() {} })) as never;
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addListener() {},
+    removeListener() {},
+  })) as never;
 });
 
 it('shows the insights of every loaded order in place of the lists and their search, and the lists again after', async () => {

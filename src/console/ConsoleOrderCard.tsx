@@ -170,7 +170,11 @@ export function ConsoleOrderCard({
             type="button"
             class="console-card__quick"
             disabled={statusWriting}
-            style={{ color: STATUS_LOOKS[quickAction.to].colour, background: STATUS_LOOKS[quickAction.to].tint, borderColor: STATUS_LOOKS[quickAction.to].colour }}
+            style={{
+              color: STATUS_LOOKS[quickAction.to].colour,
+              background: STATUS_LOOKS[quickAction.to].tint,
+              borderColor: STATUS_LOOKS[quickAction.to].colour,
+            }}
             onClick={() => onStatus(order.id, quickAction.to, order.status)}
           >
             {quickAction.label}

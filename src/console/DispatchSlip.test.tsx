@@ -39,7 +39,13 @@ describe('the dispatch slip', () => {
     ]) {
       expect(slip).toHaveTextContent(text);
     }
-    expect(screen.getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual(['#', 'Vehicle Model', 'Style Series', 'Color', 'Qty (Sets)']);
+    expect(screen.getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual([
+      '#',
+      'Vehicle Model',
+      'Style Series',
+      'Color',
+      'Qty (Sets)',
+    ]);
     expect(slip).not.toHaveTextContent('₹');
   });
 
@@ -51,7 +57,11 @@ describe('the dispatch slip', () => {
   });
 
   it('prints the name alone without a business name, and no transport, GSTIN or state without them', () => {
-    const slip = slipOf({ ...order, transportName: undefined, customer: { ...order.customer!, businessName: '', gstin: '', state: '' } });
+    const slip = slipOf({
+      ...order,
+      transportName: undefined,
+      customer: { ...order.customer!, businessName: '', gstin: '', state: '' },
+    });
     expect(slip.querySelector('.dispatch-slip__name')?.textContent).toBe('Kiran Joshi');
     expect(slip).not.toHaveTextContent('Preferred Transport');
     expect(slip).not.toHaveTextContent('GSTIN');
@@ -59,10 +69,17 @@ describe('the dispatch slip', () => {
   });
 
   it("numbers twelve rows and totals the order's own units", () => {
-    const items = Array.from({ length: 12 }, (_, index) => ({ modelName: `MODEL ${index + 1}`, styleName: 'Stratix Series', colorName: 'SX Black', quantity: 2 }));
+    const items = Array.from({ length: 12 }, (_, index) => ({
+      modelName: `MODEL ${index + 1}`,
+      styleName: 'Stratix Series',
+      colorName: 'SX Black',
+      quantity: 2,
+    }));
     slipOf({ ...order, items, totalItems: 12, totalUnits: 99 });
     const rows = screen.getAllByRole('row').slice(1);
-    expect(rows.slice(0, 12).map((row) => row.firstElementChild?.textContent)).toEqual(items.map((_, index) => String(index + 1)));
+    expect(rows.slice(0, 12).map((row) => row.firstElementChild?.textContent)).toEqual(
+      items.map((_, index) => String(index + 1)),
+    );
     expect(rows[12]).toHaveTextContent('TOTAL DISPATCH UNITS:99 Sets');
   });
 });
@@ -70,7 +87,12 @@ describe('the dispatch slip', () => {
 describe('the printable document', () => {
   const markup = '<b onmouseover="x">Tom & "Jerry"</b> <script>alert(1)</script>';
   const hostile = consoleOrder('ZPL-<1>&"2"', {
-    customer: { ...order.customer!, name: markup, address: 'Shop <4> & "5", Ring Road', businessName: "O'Brien & Sons" },
+    customer: {
+      ...order.customer!,
+      name: markup,
+      address: 'Shop <4> & "5", Ring Road',
+      businessName: "O'Brien & Sons",
+    },
     items: [{ modelName: '<i>CRETA</i>', styleName: 'A & B', colorName: '"Black"', quantity: 1 }],
   });
 

@@ -49,7 +49,9 @@ export function DispatchSlip({ order, id = SLIP_ELEMENT_ID }: { order: Order; id
           {placeName(customer.city, customer.state)} — Pincode: {text(customer.pincode)}
         </p>
         <p class="dispatch-slip__strong">Phone: {text(customer.phone)}</p>
-        {order.transportName && <p class="dispatch-slip__transport">Preferred Transport: {text(order.transportName)}</p>}
+        {order.transportName && (
+          <p class="dispatch-slip__transport">Preferred Transport: {text(order.transportName)}</p>
+        )}
       </section>
 
       <table class="dispatch-slip__items">

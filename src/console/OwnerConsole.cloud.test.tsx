@@ -3,7 +3,15 @@
 import { screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { answerJson, cloudTarget, forwardRequest, readNode, useStubServers, useTestCloud, writeNode } from '../data/cloud.fixture';
+import {
+  answerJson,
+  cloudTarget,
+  forwardRequest,
+  readNode,
+  useStubServers,
+  useTestCloud,
+  writeNode,
+} from '../data/cloud.fixture';
 import { readLocalOrders, writeLocalOrders } from '../data/orderStore';
 import { storeUserRecord } from '../identity/auth.fixture';
 import { consoleOrder } from './console.fixture';
@@ -65,7 +73,10 @@ describe('a status change the cloud has not taken', () => {
     cloudTarget.origin = cloud.url;
     await reload();
     await waitFor(() => expect(within(card).queryByText(PENDING_SYNC_TEXT)).toBeNull());
-    expect(await readNode(cloud, `/orders/${order.id}`)).toMatchObject({ status: 'dispatched', dispatchDate: expect.any(String) });
+    expect(await readNode(cloud, `/orders/${order.id}`)).toMatchObject({
+      status: 'dispatched',
+      dispatchDate: expect.any(String),
+    });
     await reload();
     expect(status).toHaveDisplayValue('🔵 Order Dispatched');
   });

@@ -45,7 +45,11 @@ describe('the owner console', () => {
 
     await unlock();
     await waitFor(() => expect(dashboard()).toBeInTheDocument());
-    expect(storedUserRecord()).toMatchObject({ email: 'owner@zephlan.test', displayName: 'Zephlan Owner', isOwner: true });
+    expect(storedUserRecord()).toMatchObject({
+      email: 'owner@zephlan.test',
+      displayName: 'Zephlan Owner',
+      isOwner: true,
+    });
     expect(screen.getByRole('button', { name: '📦 Dispatch Orders (2)' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '👥 Parties & Users (1)' })).toBeInTheDocument();
     // the party merge takes the feed's orders, reading them not again

@@ -18,7 +18,10 @@ export function OwnerConsole({ setActiveTab }: ScreenProps) {
   const loads = useConsoleLoads([user, unlocked]);
   // Kept across a lock and unlock while the console is shown.
   const [view, setView] = useState(FIRST_VIEW);
-  const changeView = useCallback((change: Partial<ConsoleView>) => setView((current) => ({ ...current, ...change })), []);
+  const changeView = useCallback(
+    (change: Partial<ConsoleView>) => setView((current) => ({ ...current, ...change })),
+    [],
+  );
 
   if (!unlocked) return <ConsoleGate setActiveTab={setActiveTab} onUnlocked={loads.load} />;
   return (

@@ -37,7 +37,11 @@ export function PartyCard({ party, orders, onFilterOrders }: PartyCardProps) {
     <article class="console-card card" aria-label={name}>
       <div class="party-card__head">
         <span class="party-card__avatar" aria-hidden={photo ? undefined : 'true'}>
-          {photo ? <img src={photo} alt="Avatar" referrerpolicy="no-referrer" /> : filled(party.displayName).charAt(0).toUpperCase() || '👤'}
+          {photo ? (
+            <img src={photo} alt="Avatar" referrerpolicy="no-referrer" />
+          ) : (
+            filled(party.displayName).charAt(0).toUpperCase() || '👤'
+          )}
         </span>
         <div class="party-card__who">
           <strong class="party-card__name">{name}</strong>
@@ -66,7 +70,12 @@ export function PartyCard({ party, orders, onFilterOrders }: PartyCardProps) {
 
       {isDialable(phone) && (
         <div class="party-card__links">
-          <a class="party-card__link party-card__link--chat" href={whatsappChatAddress(settings.whatsappChatOrigin, phone)} target="_blank" rel="noreferrer">
+          <a
+            class="party-card__link party-card__link--chat"
+            href={whatsappChatAddress(settings.whatsappChatOrigin, phone)}
+            target="_blank"
+            rel="noreferrer"
+          >
             💬 WhatsApp
           </a>
           <a class="party-card__link" href={telAddress(phone)}>

@@ -57,7 +57,14 @@ export function PrintPreview({ order, onClose }: PrintPreviewProps) {
       }}
     >
       <style>{SLIP_STYLES}</style>
-      <section ref={card} class="print-preview__card" role="dialog" aria-modal="true" aria-labelledby={TITLE_ID} tabIndex={-1}>
+      <section
+        ref={card}
+        class="print-preview__card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={TITLE_ID}
+        tabIndex={-1}
+      >
         <div class="print-preview__bar no-print">
           <h2 id={TITLE_ID} class="print-preview__title">
             Print Preview — {order.id}

@@ -34,7 +34,13 @@ export function SelectBar({ chosen, shown, writing, summary, onSelectAll, onMark
           Select all shown
         </button>
         {BULK_STATUSES.map(([status, label]) => (
-          <button key={status} type="button" class="console__tool" disabled={none || writing} onClick={() => onMark(status)}>
+          <button
+            key={status}
+            type="button"
+            class="console__tool"
+            disabled={none || writing}
+            onClick={() => onMark(status)}
+          >
             {label}
           </button>
         ))}

@@ -26,7 +26,10 @@ describe('the owner access key (demo keys 2580 and Workshop)', () => {
   it('takes the same keys as the demo build, whose hashes have the full count', async () => {
     const demoBuild = readFileSync('.env.demo', 'utf8');
     const setting = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(demoBuild)?.[1] ?? '';
-    const fullHashes = { number: setting('VITE_OWNER_ACCESS_NUMBER_HASH'), word: setting('VITE_OWNER_ACCESS_WORD_HASH') };
+    const fullHashes = {
+      number: setting('VITE_OWNER_ACCESS_NUMBER_HASH'),
+      word: setting('VITE_OWNER_ACCESS_WORD_HASH'),
+    };
     expect(fullHashes.number).not.toBe(demoHashes.number);
     expect(await isOwnerAccessKey('2580', { ...fullHashes, word: '' })).toBe(true);
     expect(await isOwnerAccessKey('Workshop', { ...fullHashes, number: '' })).toBe(true);

@@ -15,12 +15,19 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
 }
 
 function toBase64Url(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 async function derive(key: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<string> {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(key), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, material, HASH_BITS);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    material,
+    HASH_BITS,
+  );
   return toBase64Url(new Uint8Array(bits));
 }
 
@@ -28,7 +35,8 @@ async function derive(key: string, salt: Uint8Array<ArrayBuffer>, iterations: nu
 export async function keyMatchesHash(key: string, stored: string): Promise<boolean> {
   const [scheme, iterationsText, salt, hash, ...rest] = stored.split(':');
   const iterations = Number(iterationsText);
-  if (scheme !== SCHEME || !salt || !hash || rest.length > 0 || !Number.isInteger(iterations) || iterations < 1) return false;
+  if (scheme !== SCHEME || !salt || !hash || rest.length > 0 || !Number.isInteger(iterations) || iterations < 1)
+    return false;
   try {
     return (await derive(key, fromBase64Url(salt), iterations)) === hash;
   } catch {
@@ -43,6 +51,9 @@ export async function keyMatchesHash(key: string, stored: string): Promise<boole
 export async function isOwnerAccessKey(typed: string, hashes: AccessKeyHashes): Promise<boolean> {
   const key = typed.trim();
   if (!key) return false;
-  const [number, word] = await Promise.all([keyMatchesHash(key, hashes.number), keyMatchesHash(key.toLowerCase(), hashes.word)]);
+  const [number, word] = await Promise.all([
+    keyMatchesHash(key, hashes.number),
+    keyMatchesHash(key.toLowerCase(), hashes.word),
+  ]);
   return number || word;
 }

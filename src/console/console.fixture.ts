@@ -21,7 +21,13 @@ export function consoleOrder(id: string, extra: Partial<Order> = {}): Order {
     customerEmail: 'kiran@joshimotors.in',
     customerUid: 'usr_kiran_joshimotors_in',
     items: [
-      { modelName: 'HYUNDAI CRETA 2020 (ONWARDS)', category: 'medium', styleName: 'Velmora Series', colorName: 'Tan / Brown', quantity: 5 },
+      {
+        modelName: 'HYUNDAI CRETA 2020 (ONWARDS)',
+        category: 'medium',
+        styleName: 'Velmora Series',
+        colorName: 'Tan / Brown',
+        quantity: 5,
+      },
     ],
     totalItems: 1,
     totalUnits: 5,

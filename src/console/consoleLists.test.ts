@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../data/orderTypes';
 import { consoleOrder, consoleParty } from './console.fixture';
-import { consoleTotals, distinctKeys, isConsoleUnlocked, searchQuery, visibleOrders, visibleParties } from './consoleLists';
+import {
+  consoleTotals,
+  distinctKeys,
+  isConsoleUnlocked,
+  searchQuery,
+  visibleOrders,
+  visibleParties,
+} from './consoleLists';
 
 const order = consoleOrder('ZPL-0503-4821');
-const finds = (query: string, orders: Order[] = [order]) => visibleOrders(orders, { status: 'all', query: searchQuery(query) }).length > 0;
+const finds = (query: string, orders: Order[] = [order]) =>
+  visibleOrders(orders, { status: 'all', query: searchQuery(query) }).length > 0;
 
 describe('order search', () => {
   it.each([
@@ -55,7 +63,12 @@ describe('order search', () => {
 
 describe('party search', () => {
   const dealer = consoleParty();
-  const owner = consoleParty({ uid: 'usr_owner', email: 'owner@zephlan.test', displayName: 'Zephlan Owner', role: 'owner' });
+  const owner = consoleParty({
+    uid: 'usr_owner',
+    email: 'owner@zephlan.test',
+    displayName: 'Zephlan Owner',
+    role: 'owner',
+  });
   const parties = [dealer, owner];
 
   it.each([
@@ -99,7 +112,13 @@ describe('totals', () => {
 });
 
 describe('gate verdict', () => {
-  const user = (email: string | null, isOwner = false) => ({ email, displayName: null, photoURL: null, uid: 'u', isOwner });
+  const user = (email: string | null, isOwner = false) => ({
+    email,
+    displayName: null,
+    photoURL: null,
+    uid: 'u',
+    isOwner,
+  });
 
   it.each([
     ['nobody signed in', null, false, false],

@@ -71,7 +71,9 @@ export interface OrderFilter {
 export function visibleOrders(orders: Order[], { status, query, placed }: OrderFilter): Order[] {
   return orders.filter(
     (order) =>
-      (status === 'all' || order.status === status) && (!placed || placed(order.createdAt)) && orderMatches(order, query),
+      (status === 'all' || order.status === status) &&
+      (!placed || placed(order.createdAt)) &&
+      orderMatches(order, query),
   );
 }
 
@@ -79,7 +81,9 @@ export function visibleOrders(orders: Order[], { status, query, placed }: OrderF
 export function visibleParties(parties: Party[], query: string): Party[] {
   if (query === '') return parties;
   return parties.filter((party) =>
-    [party.displayName, party.email, party.role].some((field) => typeof field === 'string' && field.toLowerCase().includes(query)),
+    [party.displayName, party.email, party.role].some(
+      (field) => typeof field === 'string' && field.toLowerCase().includes(query),
+    ),
   );
 }
 
@@ -101,7 +105,8 @@ export function consoleTotals(orders: Order[], now: string): ConsoleTotals {
     totalOrders: orders.length,
     totalUnits: orders.reduce((sum, order) => sum + units(order), 0),
     pendingDispatch: orders.filter((order) => order.status === 'new' || order.status === 'confirmed').length,
-    todayOrders: orders.filter((order) => typeof order.createdAt === 'string' && order.createdAt.startsWith(today)).length,
+    todayOrders: orders.filter((order) => typeof order.createdAt === 'string' && order.createdAt.startsWith(today))
+      .length,
   };
 }
 

@@ -26,7 +26,12 @@ const orders: Order[] = Array.from({ length: COUNT }, (_, index) => {
 });
 
 function Host() {
-  const [view, setView] = useState<ConsoleView>({ listTab: 'orders', statusFilter: 'all', dateRange: 'all', searchText: '' });
+  const [view, setView] = useState<ConsoleView>({
+    listTab: 'orders',
+    statusFilter: 'all',
+    dateRange: 'all',
+    searchText: '',
+  });
   return createElement(ConsoleDashboard, {
     setActiveTab: () => {},
     orders,
@@ -61,7 +66,9 @@ function keystroke(): void {
 afterAll(() => {
   const sorted = [...timings].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
-  console.log(`console search over ${COUNT} orders: median ${median.toFixed(2)} ms per keystroke (${sorted.length} keystrokes, goal under 50 ms)`);
+  console.log(
+    `console search over ${COUNT} orders: median ${median.toFixed(2)} ms per keystroke (${sorted.length} keystrokes, goal under 50 ms)`,
+  );
 });
 
 describe(`owner console with ${COUNT.toLocaleString('en-IN')} orders`, () => {

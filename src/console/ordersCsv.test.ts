@@ -35,10 +35,18 @@ describe('orders CSV', () => {
       { customer: { ...base.customer!, notes: 'Call first\nthen dispatch' } },
       '"Call first\nthen dispatch"',
     ],
-    ['a # in the address is kept whole', { customer: { ...base.customer!, address: 'Shop #4, 50% Market' } }, '"Shop #4, 50% Market"'],
+    [
+      'a # in the address is kept whole',
+      { customer: { ...base.customer!, address: 'Shop #4, 50% Market' } },
+      '"Shop #4, 50% Market"',
+    ],
     [
       'absent e-mail, business name, transport and notes are empty quoted fields',
-      { customerEmail: undefined, transportName: undefined, customer: { ...customerWithoutNotes, businessName: '', gstin: '', state: '' } },
+      {
+        customerEmail: undefined,
+        transportName: undefined,
+        customer: { ...customerWithoutNotes, businessName: '', gstin: '', state: '' },
+      },
       `"Kiran Joshi","","","+91 98250 12345","Ahmedabad","Shop 4, Ring Road","380015","","",1,5,`,
     ],
     [
@@ -63,7 +71,9 @@ describe('orders CSV', () => {
     expect(csv).toContain(expected);
     // every record is still there, the one after included, and nothing follows the last
     expect(csv.startsWith(`${HEADER}\n"ZPL-1912-4821",`)).toBe(true);
-    expect(csv).toMatch(/\n"ZPL-1912-1000",[^\n]*"HYUNDAI CRETA 2020 \(ONWARDS\) \[Velmora Series - Tan \/ Brown\] x 5"$/);
+    expect(csv).toMatch(
+      /\n"ZPL-1912-1000",[^\n]*"HYUNDAI CRETA 2020 \(ONWARDS\) \[Velmora Series - Tan \/ Brown\] x 5"$/,
+    );
   });
 
   // A spreadsheet runs a cell that starts like a formula; a leading ' keeps it text and readable.

@@ -38,7 +38,11 @@ function customerOf(order: Order): Fields {
 /** "{modelName} [{styleName} - {colorName}] x {quantity}" per item, joined by " | ". */
 function itemsBreakdown(order: Order): string {
   const items = Array.isArray(order.items) ? order.items.filter(isRecord) : [];
-  return items.map((item) => `${text(item.modelName)} [${text(item.styleName)} - ${text(item.colorName)}] x ${text(item.quantity)}`).join(' | ');
+  return items
+    .map(
+      (item) => `${text(item.modelName)} [${text(item.styleName)} - ${text(item.colorName)}] x ${text(item.quantity)}`,
+    )
+    .join(' | ');
 }
 
 // The file keeps its fifteen columns: the GSTIN goes with the firm it names, the state with the city.

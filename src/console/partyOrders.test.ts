@@ -13,7 +13,10 @@ describe("a party's orders", () => {
     ['e-mail and uid both, counted once', { customerEmail: 'kiran@joshimotors.in', customerUid: 'uid-kiran' }, 1],
     ['the phone alone', { customerEmail: undefined, customerUid: undefined }, 0],
   ])('match by %s: %i', (_, identity, count) => {
-    expect(partyOrderCount(party, [consoleOrder('A', { ...identity, totalUnits: 7 })])).toEqual({ orders: count, sets: 7 * count });
+    expect(partyOrderCount(party, [consoleOrder('A', { ...identity, totalUnits: 7 })])).toEqual({
+      orders: count,
+      sets: 7 * count,
+    });
   });
 
   it('are none for a party known from an order without e-mail or sign-in, though its orders exist', () => {
@@ -23,7 +26,11 @@ describe("a party's orders", () => {
   });
 
   it('sum the sets of every match', () => {
-    const orders = [consoleOrder('A', { totalUnits: 5 }), consoleOrder('B', { totalUnits: 10 }), consoleOrder('C', { customerEmail: 'x@y.in', customerUid: 'x' })];
+    const orders = [
+      consoleOrder('A', { totalUnits: 5 }),
+      consoleOrder('B', { totalUnits: 10 }),
+      consoleOrder('C', { customerEmail: 'x@y.in', customerUid: 'x' }),
+    ];
     expect(partyOrderCount(consoleParty(), orders)).toEqual({ orders: 2, sets: 15 });
   });
 

@@ -10,7 +10,10 @@ export interface PartyOrderCount {
 }
 
 function isPartyOrder(order: Order, email: string, uid: unknown): boolean {
-  const byEmail = typeof order.customerEmail === 'string' && order.customerEmail !== '' && order.customerEmail.toLowerCase() === email;
+  const byEmail =
+    typeof order.customerEmail === 'string' &&
+    order.customerEmail !== '' &&
+    order.customerEmail.toLowerCase() === email;
   const byUid = typeof order.customerUid === 'string' && order.customerUid !== '' && order.customerUid === uid;
   return byEmail || byUid;
 }

@@ -131,5 +131,12 @@ export function useWindowedRows(keys: readonly string[], estimatedHeight: number
     focusedRow.current = row ? Number(row.dataset.index) : null;
   };
 
-  return { listRef, columns, rows, height: virtualizer.getTotalSize(), measureRow: virtualizer.measureElement, onFocusIn };
+  return {
+    listRef,
+    columns,
+    rows,
+    height: virtualizer.getTotalSize(),
+    measureRow: virtualizer.measureElement,
+    onFocusIn,
+  };
 }

@@ -138,13 +138,20 @@ export async function forwardRequest(server: TestServer, req: http.IncomingMessa
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
   const body = req.method === 'GET' ? undefined : Buffer.concat(chunks).toString('utf8');
-  const headers = Object.fromEntries(CONDITION_HEADERS.flatMap((name) => (req.headers[name] ? [[name, String(req.headers[name])]] : [])));
+  const headers = Object.fromEntries(
+    CONDITION_HEADERS.flatMap((name) => (req.headers[name] ? [[name, String(req.headers[name])]] : [])),
+  );
   const answer = await fetch(`${server.url}${req.url}`, { method: req.method, body, headers });
   const etag = answer.headers.get('etag');
   return { status: answer.status, body: await answer.text(), headers: etag ? { ETag: etag } : {} };
 }
 
-export function answerJson(res: http.ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
+export function answerJson(
+  res: http.ServerResponse,
+  status: number,
+  body: string,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, { 'Content-Type': 'application/json', ...headers }).end(body);
 }
 

@@ -45,7 +45,11 @@ const older = testOrder('ZPL-0403-1111', '2026-03-04T10:00:00.000Z');
 const bare = testOrder('ZPL-0503-4822', '2026-03-05T10:00:00.000Z');
 const placedPending = [
   { kind: 'order', id: placed.id, order: placed },
-  { kind: 'party', id: 'dealer_shop_in', party: expect.objectContaining({ email: 'Dealer@Shop.in', displayName: 'Apex Car Decor' }) },
+  {
+    kind: 'party',
+    id: 'dealer_shop_in',
+    party: expect.objectContaining({ email: 'Dealer@Shop.in', displayName: 'Apex Car Decor' }),
+  },
 ];
 
 const cloud = useTestCloud();
@@ -130,23 +134,29 @@ describe('saveOrder', () => {
   it.each([
     ['unreachable', async () => void (cloudTarget.origin = await closedOrigin())],
     ['answering 500', failWith500],
-  ])('keeps an order and its party the database did not take (%s) and re-sends them at the next good read', async (_, breakCloud) => {
-    quiet();
-    await breakCloud();
-    expect(await saveOrder(placed)).toBe(false);
-    await vi.waitFor(() => expect(pendingWrites()).toEqual(placedPending));
+  ])(
+    'keeps an order and its party the database did not take (%s) and re-sends them at the next good read',
+    async (_, breakCloud) => {
+      quiet();
+      await breakCloud();
+      expect(await saveOrder(placed)).toBe(false);
+      await vi.waitFor(() => expect(pendingWrites()).toEqual(placedPending));
 
-    // A merge whose read fails re-sends nothing and answers the local list.
-    expect(ids(await fetchAllOrders()).sort()).toEqual([placed.id, 'ZPL-1009-8421', 'ZPL-0909-5192'].sort());
-    expect(pendingWrites()).toEqual(placedPending);
+      // A merge whose read fails re-sends nothing and answers the local list.
+      expect(ids(await fetchAllOrders()).sort()).toEqual([placed.id, 'ZPL-1009-8421', 'ZPL-0909-5192'].sort());
+      expect(pendingWrites()).toEqual(placedPending);
 
-    cloudTarget.origin = cloud.url;
-    expect(ids(await fetchAllOrders())).toContain(placed.id);
-    await resendPendingWrites();
-    expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
-    expect(await readNode(cloud, '/parties/dealer_shop_in')).toMatchObject({ email: 'Dealer@Shop.in', displayName: 'Apex Car Decor' });
-    expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
-  });
+      cloudTarget.origin = cloud.url;
+      expect(ids(await fetchAllOrders())).toContain(placed.id);
+      await resendPendingWrites();
+      expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
+      expect(await readNode(cloud, '/parties/dealer_shop_in')).toMatchObject({
+        email: 'Dealer@Shop.in',
+        displayName: 'Apex Car Decor',
+      });
+      expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+    },
+  );
   it('reports an order the database refused as not landed', async () => {
     quiet();
     const stub = await startStub((_, res) => answerJson(res, 401, '{"error":"Permission denied"}'));
@@ -170,10 +180,11 @@ describe('saveOrder', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await Promise.all([fetchAllOrders(), fetchAllOrders(), fetchAllOrders()]);
     await resendPendingWrites();
-    expect(fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT').map(([url]) => String(url).replace(cloud.url, ''))).toEqual([
-      `/orders/${placed.id}.json`,
-      '/parties/dealer_shop_in.json',
-    ]);
+    expect(
+      fetchSpy.mock.calls
+        .filter(([, init]) => init?.method === 'PUT')
+        .map(([url]) => String(url).replace(cloud.url, '')),
+    ).toEqual([`/orders/${placed.id}.json`, '/parties/dealer_shop_in.json']);
     expect(pendingWrites()).toEqual([]);
   });
 });
@@ -209,7 +220,9 @@ describe('updateOrderStatus', () => {
     vi.mocked(firebase.updateFields).mockRejectedValue(new Error('not-found'));
     const warn = quiet();
     await updateOrderStatus(older.id, 'confirmed', 'new');
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to update status in Firestore:', expect.any(Error)));
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Failed to update status in Firestore:', expect.any(Error)),
+    );
     expect(firebase.updateFields).toHaveBeenCalledWith('orders', older.id, { status: 'confirmed' });
   });
 
@@ -219,7 +232,9 @@ describe('updateOrderStatus', () => {
     await writeNode(cloud, `/orders/${older.id}`, older);
     await readOnlyCloud();
     expect(await updateOrderStatus(older.id, 'delivered', 'new')).toEqual([{ ...older, status: 'delivered' }]);
-    expect(pendingWrites()).toEqual([{ kind: 'status', id: older.id, fields: { status: 'delivered' }, replaces: ['new'] }]);
+    expect(pendingWrites()).toEqual([
+      { kind: 'status', id: older.id, fields: { status: 'delivered' }, replaces: ['new'] },
+    ]);
 
     // The cloud still says "new" and the re-send fails again: the change stands.
     expect((await fetchAllOrders()).map((order) => order.status)).toEqual(['delivered']);
@@ -245,7 +260,10 @@ describe('updateOrderStatus', () => {
     await fetchAllOrders();
     expect(ids(readLocalOrders())).toEqual([older.id]);
 
-    expect(await updateOrderStatus(older.id, 'confirmed', older.status)).toEqual([cloudOnly, { ...older, status: 'confirmed' }]);
+    expect(await updateOrderStatus(older.id, 'confirmed', older.status)).toEqual([
+      cloudOnly,
+      { ...older, status: 'confirmed' },
+    ]);
   });
 
   it('never queues a change to a sample order', async () => {
@@ -317,7 +335,11 @@ describe('a read that began before an order was sent', () => {
     await vi.waitFor(() => expect(held).toHaveLength(1));
 
     await saveOrder(placed);
-    expect(pendingWrites().filter((pending) => pending.kind === 'order').map((pending) => pending.id)).toEqual([placed.id]);
+    expect(
+      pendingWrites()
+        .filter((pending) => pending.kind === 'order')
+        .map((pending) => pending.id),
+    ).toEqual([placed.id]);
     await patchNode(cloud, `/orders/${placed.id}`, { status: 'confirmed' });
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     held[0]();
@@ -490,7 +512,10 @@ describe('re-sending', () => {
     await vi.advanceTimersByTimeAsync(1);
     await round;
     vi.useRealTimers();
-    expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) order notice:', expect.objectContaining({ name: 'AbortError' }));
+    expect(warn).toHaveBeenCalledWith(
+      'Cloud sync (RTDB) order notice:',
+      expect.objectContaining({ name: 'AbortError' }),
+    );
     expect(pendingWrites()).toEqual([{ kind: 'order', id: bare.id, order: bare }]);
 
     cloudTarget.origin = cloud.url;
@@ -511,7 +536,9 @@ describe('re-sending', () => {
     const warn = quiet();
     writeLocalOrders([older]);
     const stub = await startStub((req, res) =>
-      req.method === 'GET' ? answerJson(res, 200, 'null', { ETag: 'null_etag' }) : answerJson(res, status, '{"error":"no"}'),
+      req.method === 'GET'
+        ? answerJson(res, 200, 'null', { ETag: 'null_etag' })
+        : answerJson(res, status, '{"error":"no"}'),
     );
     cloudTarget.origin = stub.url;
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
@@ -523,7 +550,9 @@ describe('re-sending', () => {
     await resendPendingWrites();
     const refusals = warn.mock.calls.filter(([notice]) => notice === 'Cloud write refused (RTDB):');
     if (fate === 'dropped') {
-      expect(refusals).toEqual([['Cloud write refused (RTDB):', expect.objectContaining({ message: expect.stringContaining(String(status)) })]]);
+      expect(refusals).toEqual([
+        ['Cloud write refused (RTDB):', expect.objectContaining({ message: expect.stringContaining(String(status)) })],
+      ]);
       expect(pendingWrites()).toEqual([]);
       expect(sent()).toBe(1);
     } else {

@@ -38,7 +38,10 @@ export async function saveOrder(order: Order): Promise<boolean> {
   saveLocalOrder(order);
   if (order.customer) saveParty(orderParty(order, settings.ownerEmail));
   const landed = await sent;
-  mirrorToFirestore(() => setDocument('orders', order.id, { ...order }), 'Firestore order sync notice (synced to RTDB):');
+  mirrorToFirestore(
+    () => setDocument('orders', order.id, { ...order }),
+    'Firestore order sync notice (synced to RTDB):',
+  );
   return landed;
 }
 

@@ -31,7 +31,8 @@ globalThis.fetch = async (...request: Parameters<typeof fetch>) => {
 
 async function fillCloud(count: number): Promise<void> {
   await clearCloud(cloud);
-  for (const chunk of ordersNodeChunks(manyOrders(count, Date.UTC(2026, 2, 5)))) await patchNode(cloud, '/orders', chunk);
+  for (const chunk of ordersNodeChunks(manyOrders(count, Date.UTC(2026, 2, 5))))
+    await patchNode(cloud, '/orders', chunk);
   localStorage.clear();
   await fetchAllOrders();
 }

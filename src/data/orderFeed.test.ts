@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeEventSource, useFakeEventSource } from '../platform/eventSource.fixture';
-import { closedOrigin, cloudTarget, forwardRequest, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
+import {
+  closedOrigin,
+  cloudTarget,
+  forwardRequest,
+  readNode,
+  testOrder,
+  useStubServers,
+  useTestCloud,
+  writeNode,
+} from './cloud.fixture';
 import { subscribeToOrders, type OrdersSnapshot } from './orderFeed';
 import { ORDERS_KEY, readLocalOrders, saveLocalOrder, writeLocalOrders } from './orderStore';
 import { pendingWrites, queueOrderWrite, queueStatusChange, sendOrder } from './outbox';
@@ -139,7 +148,9 @@ describe('the live order feed', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await vi.advanceTimersByTimeAsync(5000);
     await vi.waitFor(() => expect(pendingWrites()).toEqual([]));
-    const sent = fetchSpy.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${String(url).split('?')[0].replace(cloud.url, '')}`);
+    const sent = fetchSpy.mock.calls.map(
+      ([url, init]) => `${init?.method ?? 'GET'} ${String(url).split('?')[0].replace(cloud.url, '')}`,
+    );
     // The conditional status write reads the status alone, never the orders.
     expect(sent).toEqual([`GET /orders/${older.id}/status.json`, `PUT /orders/${older.id}/status.json`]);
     expect(await readNode(cloud, `/orders/${older.id}`)).toMatchObject({ status: 'dispatched' });
@@ -193,8 +204,16 @@ describe('the live order feed', () => {
     await vi.waitFor(() => expect(FakeEventSource.opened).toHaveLength(2), { timeout: 3000 });
     FakeEventSource.latest().put('/', byId([older, cloudOnly, placed]));
     expect(ids(feed.last())).toEqual([cloudOnly.id, placed.id, older.id]);
-    await vi.waitFor(() => expect(readLocalOrders().map((order) => order.id).sort()).toEqual([cloudOnly.id, older.id, placed.id].sort()), {
-      timeout: 3000,
-    });
+    await vi.waitFor(
+      () =>
+        expect(
+          readLocalOrders()
+            .map((order) => order.id)
+            .sort(),
+        ).toEqual([cloudOnly.id, older.id, placed.id].sort()),
+      {
+        timeout: 3000,
+      },
+    );
   });
 });

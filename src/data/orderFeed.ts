@@ -46,7 +46,10 @@ let lastWriteAt = -Infinity;
 let writeTimer: ReturnType<typeof setTimeout> | undefined;
 
 function sameOrders(a: readonly Order[], b: readonly Order[]): boolean {
-  return a.length === b.length && a.every((order, index) => order === b[index] || JSON.stringify(order) === JSON.stringify(b[index]));
+  return (
+    a.length === b.length &&
+    a.every((order, index) => order === b[index] || JSON.stringify(order) === JSON.stringify(b[index]))
+  );
 }
 
 function writeDeviceCopy(): void {

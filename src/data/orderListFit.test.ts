@@ -44,7 +44,14 @@ describe('storeFitting', () => {
   it('keeps every order that must stay in its place, and the newest others that fit less the room for other records', () => {
     // Stored order is not age order.
     const cloud = Array.from({ length: 20 }, (_, index) => o(`C${index}`, (index * 7) % 20));
-    const list = [...cloud.slice(0, 3), o('L1', 0), ...cloud.slice(3, 10), null, ...cloud.slice(10), o('L2', 30)] as Order[];
+    const list = [
+      ...cloud.slice(0, 3),
+      o('L1', 0),
+      ...cloud.slice(3, 10),
+      null,
+      ...cloud.slice(10),
+      o('L2', 30),
+    ] as Order[];
     const mustStay = list.filter((order) => !mayLeaveOut(order));
     const newest = [...cloud].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
     const capacity = lengthOf(list.filter((order) => !mayLeaveOut(order) || newest.indexOf(order) < 12));
@@ -113,7 +120,11 @@ describe('storeFitting', () => {
  * (the orders that must stay are tried whatever the room), less the share
  * left for the other records.
  */
-function expectedFit(list: Order[], capacity: number, room: number | null): { ids: string[] | null; room: number | null } {
+function expectedFit(
+  list: Order[],
+  capacity: number,
+  room: number | null,
+): { ids: string[] | null; room: number | null } {
   const optional = list.filter(mayLeaveOut).sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
   const withNewest = (k: number) => list.filter((order) => !mayLeaveOut(order) || optional.indexOf(order) < k);
   const limit = (k: number) => (k === 0 ? capacity : Math.min(capacity, room ?? Infinity));
@@ -123,7 +134,8 @@ function expectedFit(list: Order[], capacity: number, room: number | null): { id
   if (fits < 0) return { ids: null, room };
   const took = lengthOf(withNewest(fits));
   let kept = 0;
-  for (let k = 0; k <= fits; k += 1) if (lengthOf(withNewest(k)) <= took - Math.floor(took * ROOM_LEFT_FOR_OTHERS)) kept = k;
+  for (let k = 0; k <= fits; k += 1)
+    if (lengthOf(withNewest(k)) <= took - Math.floor(took * ROOM_LEFT_FOR_OTHERS)) kept = k;
   return { ids: ids(withNewest(kept)), room: took };
 }
 
@@ -136,7 +148,9 @@ describe('storeFitting on random lists and stores', () => {
     for (let round = 0; round < 12; round += 1) {
       // Polls bring a few orders; now and then the store has more or less room for the list.
       // Distinct moments, so that "the newest" has one answer.
-      const arriving = Array.from({ length: next(8) }, (_, index) => o(`${next(4) === 0 ? 'L' : 'C'}${round}-${index}`, round * 100 + index));
+      const arriving = Array.from({ length: next(8) }, (_, index) =>
+        o(`${next(4) === 0 ? 'L' : 'C'}${round}-${index}`, round * 100 + index),
+      );
       list = [...arriving, ...list];
       if (round === 0 || next(3) === 0) store.capacity = 50 + next(lengthOf(list) + 400);
       store.held = null;

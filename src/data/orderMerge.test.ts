@@ -35,8 +35,17 @@ describe('mergeOrders', () => {
   });
 
   it('keeps local orders first among equal moments, then cloud-only ones in response order', () => {
-    const { merged } = mergeOrders([o('L1', 5), o('L2', 5)], [o('C1', 5), o('C2', 6), o('L1', 5, 'confirmed'), o('C3', 5)]);
-    expect(merged.map((order) => `${order.id}:${order.status}`)).toEqual(['C2:new', 'L1:confirmed', 'L2:new', 'C1:new', 'C3:new']);
+    const { merged } = mergeOrders(
+      [o('L1', 5), o('L2', 5)],
+      [o('C1', 5), o('C2', 6), o('L1', 5, 'confirmed'), o('C3', 5)],
+    );
+    expect(merged.map((order) => `${order.id}:${order.status}`)).toEqual([
+      'C2:new',
+      'L1:confirmed',
+      'L2:new',
+      'C1:new',
+      'C3:new',
+    ]);
   });
 
   it('tolerates stored holes and orders without a readable moment', () => {

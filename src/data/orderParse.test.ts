@@ -29,7 +29,14 @@ const whole: Order = {
   trackingNumber: 'LR 4411',
   dispatchDate: '2026-03-06T09:00:00.000Z',
 };
-const bare = { id: 'ZPL-0503-1001', createdAt: '2026-03-05T10:00:00.000Z', items: [item], totalItems: 1, totalUnits: 2, status: 'new' };
+const bare = {
+  id: 'ZPL-0503-1001',
+  createdAt: '2026-03-05T10:00:00.000Z',
+  items: [item],
+  totalItems: 1,
+  totalUnits: 2,
+  status: 'new',
+};
 
 describe('parseOrder', () => {
   it.each<[string, unknown]>([
@@ -54,8 +61,23 @@ describe('parseOrder', () => {
   it.each<[string, unknown, Partial<Order>]>([
     [
       'an older customer without state and GSTIN',
-      { ...bare, customer: { name: 'K', phone: '1', businessName: '', address: 'A', city: 'C', pincode: '3', transportName: '' } },
-      { customer: { name: 'K', phone: '1', businessName: '', address: 'A', city: 'C', state: '', pincode: '3', gstin: '', transportName: '' } },
+      {
+        ...bare,
+        customer: { name: 'K', phone: '1', businessName: '', address: 'A', city: 'C', pincode: '3', transportName: '' },
+      },
+      {
+        customer: {
+          name: 'K',
+          phone: '1',
+          businessName: '',
+          address: 'A',
+          city: 'C',
+          state: '',
+          pincode: '3',
+          gstin: '',
+          transportName: '',
+        },
+      },
     ],
     ['a customer that is no record', { ...bare, customer: 'Kiran' }, {}],
     ['a time that is no text', { ...bare, createdAt: 42 }, { createdAt: '' }],
@@ -63,7 +85,11 @@ describe('parseOrder', () => {
     ['totals missing', { ...bare, totalItems: undefined, totalUnits: '2' }, { totalItems: 1, totalUnits: 2 }],
     ['items as an object keyed by index', { ...bare, items: { 0: item } }, {}],
     ['items that are no list', { ...bare, items: 'two mats' }, { items: [] }],
-    ['an item field of another type', { ...bare, items: [{ ...item, colorName: 7, quantity: '2' }, null] }, { items: [{ ...item, colorName: '', quantity: 0 }] }],
+    [
+      'an item field of another type',
+      { ...bare, items: [{ ...item, colorName: 7, quantity: '2' }, null] },
+      { items: [{ ...item, colorName: '', quantity: 0 }] },
+    ],
     ['an optional field of another type', { ...bare, dispatchDate: 5, trackingNumber: null }, {}],
     ['a field the order has not', { ...bare, priority: 'high' }, {}],
   ])('reads %s as a whole order', (_, record, changed) => {

@@ -20,7 +20,15 @@ function texts<K extends string>(record: Record<string, unknown>, names: readonl
 
 // What an older order's customer lacks reads as left blank.
 const BLANK_DELIVERY: Required<Omit<DeliveryDetails, 'notes'>> = {
-  name: '', phone: '', businessName: '', address: '', city: '', state: '', pincode: '', gstin: '', transportName: '',
+  name: '',
+  phone: '',
+  businessName: '',
+  address: '',
+  city: '',
+  state: '',
+  pincode: '',
+  gstin: '',
+  transportName: '',
 };
 const DELIVERY_FIELDS = [...Object.keys(BLANK_DELIVERY), 'notes'] as (keyof DeliveryDetails)[];
 

@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Order } from './orderTypes';
-import {
-  ORDERS_KEY,
-  generateOrderId,
-  readLocalOrders,
-  saveLocalOrder,
-  updateLocalOrderStatus,
-} from './orderStore';
+import { ORDERS_KEY, generateOrderId, readLocalOrders, saveLocalOrder, updateLocalOrderStatus } from './orderStore';
 
 const HOUR_MS = 3_600_000;
 
@@ -196,7 +190,17 @@ describe('a stored list with elements that are not orders', () => {
         ...older,
         totalItems: 0,
         totalUnits: 0,
-        customer: { name: 'K', phone: '', businessName: '', address: '', city: '', state: '', pincode: '', gstin: '', transportName: '' },
+        customer: {
+          name: 'K',
+          phone: '',
+          businessName: '',
+          address: '',
+          city: '',
+          state: '',
+          pincode: '',
+          gstin: '',
+          transportName: '',
+        },
       },
     ]);
   });
@@ -301,7 +305,10 @@ describe('with the sample orders turned off', () => {
     demo.sampleOrders = false;
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 8, 10, 12, 0));
-    const draws = vi.spyOn(Math, 'random').mockReturnValueOnce((8421 - 1000) / 9000).mockReturnValueOnce(0);
+    const draws = vi
+      .spyOn(Math, 'random')
+      .mockReturnValueOnce((8421 - 1000) / 9000)
+      .mockReturnValueOnce(0);
     expect(generateOrderId()).toBe('ZPL-1009-1000');
     expect(draws).toHaveBeenCalledTimes(2);
   });

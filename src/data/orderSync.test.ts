@@ -3,7 +3,13 @@
 // change may give up to stay on the device.
 import { describe, expect, it, vi } from 'vitest';
 import { fetchAllOrders, saveOrder } from './cloudMirror';
-import { generateOrderId, readLocalOrders, saveLocalOrder, updateLocalOrderStatus, writeLocalOrders } from './orderStore';
+import {
+  generateOrderId,
+  readLocalOrders,
+  saveLocalOrder,
+  updateLocalOrderStatus,
+  writeLocalOrders,
+} from './orderStore';
 import type { Order } from './orderTypes';
 import { fillStore } from '../platform/keyValueStore.fixture';
 import { reclaimWhenFull, writeText } from '../platform/keyValueStore';

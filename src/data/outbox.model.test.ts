@@ -48,7 +48,8 @@ let faults: Fault[] = [];
 const forwarding = new Set<Promise<void>>();
 
 // Only a status write needs the owner's identity, so only it meets a 401.
-const needsIdentity = (req: http.IncomingMessage) => /^\/orders\/[^/]+\/(status|dispatchDate)\.json/.test(req.url ?? '');
+const needsIdentity = (req: http.IncomingMessage) =>
+  /^\/orders\/[^/]+\/(status|dispatchDate)\.json/.test(req.url ?? '');
 
 async function passOn(req: http.IncomingMessage, res: http.ServerResponse, loseAnswer: boolean): Promise<void> {
   try {
@@ -144,7 +145,9 @@ async function run(seed: number, steps: number): Promise<void> {
     record(id, { status: 'new', taken: true });
     const customer = pick(PARTNERS);
     partners.add(customer.phone);
-    await app.saveOrder(testOrder(id, new Date(Date.UTC(2026, 2, 5, 10, model.placed.length)).toISOString(), { customer }));
+    await app.saveOrder(
+      testOrder(id, new Date(Date.UTC(2026, 2, 5, 10, model.placed.length)).toISOString(), { customer }),
+    );
   }
 
   // As the console would: over the status the cloud shows, or now and then one it showed before.
@@ -224,7 +227,9 @@ async function run(seed: number, steps: number): Promise<void> {
     // The latest status the cloud took, or one written after it.
     const lastTaken = written.map((entry) => entry.taken).lastIndexOf(true);
     const allowed = written.slice(lastTaken).map((entry) => entry.status);
-    expect(allowed, `${failure}: ${key} holds ${order.status}, writes ${JSON.stringify(written)}`).toContain(order.status);
+    expect(allowed, `${failure}: ${key} holds ${order.status}, writes ${JSON.stringify(written)}`).toContain(
+      order.status,
+    );
   }
 }
 

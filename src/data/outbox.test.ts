@@ -19,7 +19,14 @@ const T1 = '2026-03-05T10:00:00.000Z';
 const T2 = '2026-03-06T10:00:00.000Z';
 const a = testOrder('ZPL-0503-1000', T1);
 const b = testOrder('ZPL-0503-2000', T1);
-const dealer: Party = { uid: 'usr_d', email: 'dealer@shop.in', displayName: 'Apex', role: 'customer', lastLoginAt: T1, lastSeenAt: T1 };
+const dealer: Party = {
+  uid: 'usr_d',
+  email: 'dealer@shop.in',
+  displayName: 'Apex',
+  role: 'customer',
+  lastLoginAt: T1,
+  lastSeenAt: T1,
+};
 // A party keyed by a uid that reads like an order id must not fold into that order's entry.
 const sameKey = testOrder('usr_d', T1);
 const lookalike: Party = { ...dealer, email: null };
@@ -61,7 +68,14 @@ describe('queueing', () => {
         queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 }, 'new');
         queueStatusChange(a.id, { status: 'delivered' }, 'confirmed');
       },
-      [{ kind: 'status', id: a.id, fields: { status: 'delivered', dispatchDate: T2 }, replaces: ['new', 'dispatched', 'confirmed'] }],
+      [
+        {
+          kind: 'status',
+          id: a.id,
+          fields: { status: 'delivered', dispatchDate: T2 },
+          replaces: ['new', 'dispatched', 'confirmed'],
+        },
+      ],
     ],
     [
       'a whole copy supersedes a pending status change',
@@ -79,7 +93,11 @@ describe('queueing', () => {
         queuePartyWrite({ ...dealer, displayName: 'Apex Car Decor', email: 'Dealer@Shop.in' });
       },
       [
-        { kind: 'party', id: 'dealer_shop_in', party: { ...dealer, displayName: 'Apex Car Decor', email: 'Dealer@Shop.in' } },
+        {
+          kind: 'party',
+          id: 'dealer_shop_in',
+          party: { ...dealer, displayName: 'Apex Car Decor', email: 'Dealer@Shop.in' },
+        },
         { kind: 'order', id: a.id, order: a },
       ],
     ],
@@ -93,7 +111,13 @@ describe('queueing', () => {
       },
       [
         { kind: 'party', id: 'usr_d', party: lookalike },
-        { kind: 'order', id: 'usr_d', order: { ...sameKey, status: 'confirmed' }, fields: { status: 'confirmed' }, replaces: ['new'] },
+        {
+          kind: 'order',
+          id: 'usr_d',
+          order: { ...sameKey, status: 'confirmed' },
+          fields: { status: 'confirmed' },
+          replaces: ['new'],
+        },
       ],
     ],
     [
@@ -129,7 +153,9 @@ describe('settleWrite', () => {
     queueStatusChange(a.id, { status: 'confirmed' }, 'new');
     queueStatusChange(a.id, { status: 'delivered' }, 'confirmed');
     settleWrite({ kind: 'status', id: a.id, fields: { status: 'confirmed' }, replaces: ['new'] });
-    expect(pendingWrites()).toEqual([{ kind: 'status', id: a.id, fields: { status: 'delivered' }, replaces: ['new', 'confirmed'] }]);
+    expect(pendingWrites()).toEqual([
+      { kind: 'status', id: a.id, fields: { status: 'delivered' }, replaces: ['new', 'confirmed'] },
+    ]);
   });
 });
 
@@ -139,14 +165,23 @@ describe('the stored outbox', () => {
     ['JSON that is not a list', '{"kind":"order"}'],
     ['entries of the wrong shape', '[null, 3, {"kind":"order","id":"x"}, {"kind":"other","id":"y","fields":{}}]'],
     ['an order entry naming another node', '[{"kind":"order","id":"x","order":{"id":"y"}}]'],
-    ['an order entry with other remembered fields', '[{"kind":"order","id":"x","order":{"id":"x"},"fields":{"status":"new","items":null}}]'],
+    [
+      'an order entry with other remembered fields',
+      '[{"kind":"order","id":"x","order":{"id":"x"},"fields":{"status":"new","items":null}}]',
+    ],
     [
       'status entries with other fields or an unknown status',
       '[{"kind":"status","id":"x","fields":{"status":"new","items":null}}, {"kind":"status","id":"y","fields":{"status":"lost"}}]',
     ],
-    ['a status entry replacing other than a list of statuses', '[{"kind":"status","id":"x","fields":{"status":"new"},"replaces":"new"}, {"kind":"status","id":"y","fields":{"status":"new"},"replaces":[1]}]'],
+    [
+      'a status entry replacing other than a list of statuses',
+      '[{"kind":"status","id":"x","fields":{"status":"new"},"replaces":"new"}, {"kind":"status","id":"y","fields":{"status":"new"},"replaces":[1]}]',
+    ],
     ['a party entry naming another node', JSON.stringify([{ kind: 'party', id: 'other_shop_in', party: dealer }])],
-    ['a party entry with no key or no record', '[{"kind":"party","id":"","party":{}}, {"kind":"party","id":"x","party":"x"}]'],
+    [
+      'a party entry with no key or no record',
+      '[{"kind":"party","id":"","party":{}}, {"kind":"party","id":"x","party":"x"}]',
+    ],
   ])('reads %s as nothing pending', (_, text) => {
     localStorage.setItem(OUTBOX_KEY, text);
     expect(pendingWrites()).toEqual([]);
@@ -216,7 +251,11 @@ describe('withStatusChangesApplied', () => {
 
 describe('orders with a status change still waiting', () => {
   it.each<[string, () => void, string[]]>([
-    ['a status change on its own', () => queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 }, 'new'), [a.id]],
+    [
+      'a status change on its own',
+      () => queueStatusChange(a.id, { status: 'dispatched', dispatchDate: T2 }, 'new'),
+      [a.id],
+    ],
     [
       'a status change riding in a pending copy of its order',
       () => {

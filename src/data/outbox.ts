@@ -60,7 +60,11 @@ function isPendingWrite(entry: unknown): entry is PendingWrite {
   }
   if (!isStatusList(entry.replaces)) return false;
   if (entry.kind === 'order') {
-    return isRecord(entry.order) && entry.order.id === entry.id && (entry.fields === undefined || isStatusFields(entry.fields));
+    return (
+      isRecord(entry.order) &&
+      entry.order.id === entry.id &&
+      (entry.fields === undefined || isStatusFields(entry.fields))
+    );
   }
   return entry.kind === 'status' && isStatusFields(entry.fields);
 }
@@ -96,7 +100,9 @@ export function onPendingWritesChange(listener: () => void): () => void {
 /** The orders whose latest status change the database has not confirmed yet. */
 export function pendingStatusChangeIds(): Set<string> {
   return new Set(
-    pendingWrites().flatMap((pending) => (pending.kind === 'status' || (pending.kind === 'order' && pending.fields) ? [pending.id] : [])),
+    pendingWrites().flatMap((pending) =>
+      pending.kind === 'status' || (pending.kind === 'order' && pending.fields) ? [pending.id] : [],
+    ),
   );
 }
 
@@ -177,7 +183,9 @@ export function settleLandedOrders(cloud: readonly Order[]): void {
   outbox.change((entries) =>
     entries.flatMap((pending): PendingWrite[] => {
       if (pending.kind !== 'order' || !landed.has(pending.id)) return [pending];
-      return pending.fields ? [{ kind: 'status', id: pending.id, fields: pending.fields, replaces: pending.replaces }] : [];
+      return pending.fields
+        ? [{ kind: 'status', id: pending.id, fields: pending.fields, replaces: pending.replaces }]
+        : [];
     }),
   );
 }

@@ -3,7 +3,14 @@ import { parseParty } from './partyParse';
 import type { Party } from './partyTypes';
 
 const T0 = '2026-03-05T10:00:00.000Z';
-const bare: Party = { uid: 'usr_dealer', email: 'dealer@shop.in', displayName: 'Apex', role: 'customer', lastLoginAt: T0, lastSeenAt: T0 };
+const bare: Party = {
+  uid: 'usr_dealer',
+  email: 'dealer@shop.in',
+  displayName: 'Apex',
+  role: 'customer',
+  lastLoginAt: T0,
+  lastSeenAt: T0,
+};
 const whole: Party = {
   ...bare,
   businessName: 'Apex Car Decor',
@@ -18,7 +25,10 @@ describe('parseParty', () => {
   it.each<[string, unknown]>([
     ['a party with every field', whole],
     ['a party with only the fields the database requires', bare],
-    ['a party whose details are null', { ...bare, email: null, businessName: null, phone: null, city: null, state: null, photoURL: null }],
+    [
+      'a party whose details are null',
+      { ...bare, email: null, businessName: null, phone: null, city: null, state: null, photoURL: null },
+    ],
   ])('takes %s as it is', (_, record) => {
     expect(parseParty(record)).toEqual(record);
   });

@@ -15,7 +15,15 @@ vi.mock('../platform/firebase', () => ({ firestoreAvailable: vi.fn(), readCollec
 const T0 = '2026-03-01T10:00:00.000Z';
 
 function party(fields: Partial<Party>): Party {
-  return { uid: 'usr_x', email: null, displayName: 'Apex', role: 'customer', lastLoginAt: T0, lastSeenAt: T0, ...fields };
+  return {
+    uid: 'usr_x',
+    email: null,
+    displayName: 'Apex',
+    role: 'customer',
+    lastLoginAt: T0,
+    lastSeenAt: T0,
+    ...fields,
+  };
 }
 
 const cloud = useTestCloud();
@@ -44,7 +52,11 @@ describe('readLocalParties', () => {
     ['a list with stray elements', JSON.stringify([null, 'x', party({})]), [party({})]],
     [
       'records that are no whole party, and one read whole',
-      JSON.stringify([{ uid: 5, displayName: 'Apex' }, { uid: 'usr_y' }, { ...party({}), role: 'admin', phone: 98250 }]),
+      JSON.stringify([
+        { uid: 5, displayName: 'Apex' },
+        { uid: 'usr_y' },
+        { ...party({}), role: 'admin', phone: 98250 },
+      ]),
       [party({})],
     ],
   ])('%s', (_, text, expected) => {
@@ -153,10 +165,21 @@ describe('fetchRegisteredCustomers', () => {
   });
   // Newest first, as the merged order list gives them.
   const orders: Order[] = [
-    testOrder('ZPL-0603-3', '2026-03-06T10:00:00.000Z', { customer: customer({ city: 'Surat' }), customerEmail: 'Dealer@Shop.in' }),
-    testOrder('ZPL-0503-2', '2026-03-05T10:00:00.000Z', { customer: customer({ city: '' }), customerEmail: 'dealer@shop.in' }),
-    testOrder('ZPL-0403-1', '2026-03-04T10:00:00.000Z', { customer: customer({ city: 'Vadodara' }), customerEmail: ' dealer@shop.in' }),
-    testOrder('ZPL-0403-9', '2026-03-04T09:00:00.000Z', { customer: customer({ phone: 'none', businessName: ' ', name: '' }) }),
+    testOrder('ZPL-0603-3', '2026-03-06T10:00:00.000Z', {
+      customer: customer({ city: 'Surat' }),
+      customerEmail: 'Dealer@Shop.in',
+    }),
+    testOrder('ZPL-0503-2', '2026-03-05T10:00:00.000Z', {
+      customer: customer({ city: '' }),
+      customerEmail: 'dealer@shop.in',
+    }),
+    testOrder('ZPL-0403-1', '2026-03-04T10:00:00.000Z', {
+      customer: customer({ city: 'Vadodara' }),
+      customerEmail: ' dealer@shop.in',
+    }),
+    testOrder('ZPL-0403-9', '2026-03-04T09:00:00.000Z', {
+      customer: customer({ phone: 'none', businessName: ' ', name: '' }),
+    }),
     testOrder('ZPL-0403-8', '2026-03-04T08:00:00.000Z'),
   ];
 
@@ -193,7 +216,10 @@ describe('fetchRegisteredCustomers', () => {
     const phoneOnly = party({ uid: 'usr_phone', phone: '+91 99999 00000' });
     localStorage.setItem(
       PARTIES_KEY,
-      JSON.stringify([party({ uid: 'usr_local', email: 'dealer@shop.in', photoURL: 'local.png', city: 'Pune' }), phoneOnly]),
+      JSON.stringify([
+        party({ uid: 'usr_local', email: 'dealer@shop.in', photoURL: 'local.png', city: 'Pune' }),
+        phoneOnly,
+      ]),
     );
     await writeNode(cloud, '/parties', { dealer: party({ uid: 'usr_cloud', email: 'Dealer@Shop.in', state: 'MH' }) });
     localStorage.setItem(
@@ -204,7 +230,9 @@ describe('fetchRegisteredCustomers', () => {
     vi.mocked(firebase.readCollection).mockResolvedValue([
       { id: 'usr_cloud', fields: { uid: 'usr_cloud', email: 'dealer@shop.in', phone: null } },
     ]);
-    const phoneOrder = testOrder('ZPL-0403-7', T0, { customer: customer({ phone: '+91 99999 00000', businessName: 'Phone Co' }) });
+    const phoneOrder = testOrder('ZPL-0403-7', T0, {
+      customer: customer({ phone: '+91 99999 00000', businessName: 'Phone Co' }),
+    });
 
     const parties = await fetchRegisteredCustomers([orders[0], phoneOrder]);
     expect(parties).toEqual([
@@ -247,22 +275,41 @@ describe('fetchRegisteredCustomers', () => {
       { id: 'usr_cloud', fields: { uid: 'usr_cloud', email: 'dealer@shop.in', city: 'Surat' } },
       { id: 'usr_lone', fields: { uid: 'usr_lone', email: 'lone@shop.in', city: 'Pune' } },
     ]);
-    expect(await fetchRegisteredCustomers([])).toEqual([party({ uid: 'usr_cloud', email: 'dealer@shop.in', city: 'Surat' })]);
+    expect(await fetchRegisteredCustomers([])).toEqual([
+      party({ uid: 'usr_cloud', email: 'dealer@shop.in', city: 'Surat' }),
+    ]);
   });
 
   it('keeps what the signed-in user already had, but never a business name', async () => {
     localStorage.setItem(
       STORED_USER_KEY,
-      JSON.stringify({ email: 'dealer@shop.in', displayName: 'Kiran', photoURL: 'me.png', uid: 'g-123', isOwner: false }),
+      JSON.stringify({
+        email: 'dealer@shop.in',
+        displayName: 'Kiran',
+        photoURL: 'me.png',
+        uid: 'g-123',
+        isOwner: false,
+      }),
     );
     const [entry] = await fetchRegisteredCustomers(orders.slice(0, 1));
-    expect(entry).toMatchObject({ uid: 'g-123', displayName: 'Kiran', photoURL: 'me.png', phone: '+91 98250 41736', city: 'Surat' });
+    expect(entry).toMatchObject({
+      uid: 'g-123',
+      displayName: 'Kiran',
+      photoURL: 'me.png',
+      phone: '+91 98250 41736',
+      city: 'Surat',
+    });
     expect(entry).not.toHaveProperty('businessName');
   });
 
-  it('takes the signed-in user\'s role from the e-mail, not from the stored owner flag', async () => {
-    localStorage.setItem(STORED_USER_KEY, JSON.stringify({ email: 'dealer@shop.in', uid: 'usr_dealer_shop_in', isOwner: true }));
-    expect(await fetchRegisteredCustomers([])).toEqual([expect.objectContaining({ uid: 'usr_dealer_shop_in', role: 'customer' })]);
+  it("takes the signed-in user's role from the e-mail, not from the stored owner flag", async () => {
+    localStorage.setItem(
+      STORED_USER_KEY,
+      JSON.stringify({ email: 'dealer@shop.in', uid: 'usr_dealer_shop_in', isOwner: true }),
+    );
+    expect(await fetchRegisteredCustomers([])).toEqual([
+      expect.objectContaining({ uid: 'usr_dealer_shop_in', role: 'customer' }),
+    ]);
   });
 
   it.each([

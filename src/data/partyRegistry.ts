@@ -50,7 +50,9 @@ export function saveParty(incoming: Party): void {
 async function readCustomerDocuments(): Promise<DocumentFields[]> {
   try {
     // The limit covers a cloud start-up still under way too.
-    const documents = await withFirestoreLimit(async () => ((await firestoreAvailable()) ? readCollection('customers') : []));
+    const documents = await withFirestoreLimit(async () =>
+      (await firestoreAvailable()) ? readCollection('customers') : [],
+    );
     return documents.map((document) => document.fields);
   } catch (error) {
     console.warn('Firestore fetchRegisteredCustomers notice:', error);

@@ -14,7 +14,17 @@ import { lastCloudReadFailed, onCloudReachabilityChange } from './cloudReachabil
 import { statusSetbacks } from './statusSetbacks';
 import { identityToken } from '../platform/firebase';
 import type { Party } from './partyTypes';
-import { answerJson, closedOrigin, cloudTarget, forwardRequest, readNode, testOrder, useStubServers, useTestCloud, writeNode } from './cloud.fixture';
+import {
+  answerJson,
+  closedOrigin,
+  cloudTarget,
+  forwardRequest,
+  readNode,
+  testOrder,
+  useStubServers,
+  useTestCloud,
+  writeNode,
+} from './cloud.fixture';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
 vi.mock('../platform/firebase', () => ({ identityToken: vi.fn(async () => null) }));
@@ -195,7 +205,11 @@ describe('writes', () => {
   it.each<[string, (leaving: boolean) => Promise<unknown>]>([
     ['an order PUT', (leaving) => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'), leaving)],
     ['a party PUT', (leaving) => putParty(party, leaving)],
-    ['a status write', (leaving) => writeStatusOver('ZPL-0503-1000', { status: leaving ? 'delivered' : 'confirmed' }, undefined, leaving)],
+    [
+      'a status write',
+      (leaving) =>
+        writeStatusOver('ZPL-0503-1000', { status: leaving ? 'delivered' : 'confirmed' }, undefined, leaving),
+    ],
   ])('sends %s with keep-alive only as the page is left', async (_, write) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await write(false);
@@ -217,7 +231,10 @@ describe('writes', () => {
     // The database refuses "/" and "#" in keys; what matters is that nothing lands elsewhere.
     expect(await pushOrderToCloud(testOrder(id, '2026-03-05T10:00:00.000Z'))).toBe(false);
     expect(await writeStatusOver(id, { status: 'confirmed' }, ['new'])).toBe('refused');
-    expect(warn.mock.calls.map(([notice]) => notice)).toEqual(['Cloud write refused (RTDB):', 'Cloud write refused (RTDB):']);
+    expect(warn.mock.calls.map(([notice]) => notice)).toEqual([
+      'Cloud write refused (RTDB):',
+      'Cloud write refused (RTDB):',
+    ]);
     const urls = fetchSpy.mock.calls.map(([url]) => String(url).split('?')[0]);
     expect(await readNode(cloud, '/orders')).toBeNull();
     expect(urls).toEqual([
@@ -233,7 +250,9 @@ describe('writes', () => {
     it.each(['not json', '{"x":1,"y":"<b>"}', '[1,2]', 'null', '{"id":"ZPL-0503-9999","status":"dispatched"}'])(
       'answered with %s is sent again later',
       async (body) => {
-        const stub = await startStub((_, res) => res.writeHead(200, { 'Content-Type': 'application/json', ETag: 'tag' }).end(body));
+        const stub = await startStub((_, res) =>
+          res.writeHead(200, { 'Content-Type': 'application/json', ETag: 'tag' }).end(body),
+        );
         cloudTarget.origin = stub.url;
         vi.spyOn(console, 'warn').mockImplementation(() => {});
         expect(await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe('retry');
@@ -277,7 +296,10 @@ describe('writes', () => {
       vi.mocked(identityToken).mockResolvedValue(TOKEN);
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       const placed = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
-      const dispatched = testOrder('ZPL-0503-1001', '2026-03-05T10:00:00.000Z', { status: 'dispatched', dispatchDate: '2026-03-05T11:00:00.000Z' });
+      const dispatched = testOrder('ZPL-0503-1001', '2026-03-05T10:00:00.000Z', {
+        status: 'dispatched',
+        dispatchDate: '2026-03-05T11:00:00.000Z',
+      });
       expect(await putOrder(placed)).toBe('taken');
       expect(await putOrder(dispatched)).toBe('taken');
       expect(fetchSpy.mock.calls.map(([url]) => url)).toEqual([
@@ -288,7 +310,9 @@ describe('writes', () => {
 
     it.each([401, 403])('marks the order whose status write is answered %i until one is taken', async (status) => {
       const stub = await startStub((req, res) =>
-        req.method === 'GET' ? answerJson(res, 200, '"new"', { ETag: 'tag' }) : answerJson(res, status, '{"error":"Permission denied"}'),
+        req.method === 'GET'
+          ? answerJson(res, 200, '"new"', { ETag: 'tag' })
+          : answerJson(res, status, '{"error":"Permission denied"}'),
       );
       cloudTarget.origin = stub.url;
       vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -327,7 +351,12 @@ describe('writes', () => {
   it.each<[string, (order: Order) => Promise<unknown>, string, unknown]>([
     ['pushOrderToCloud', pushOrderToCloud, 'Cloud sync (RTDB) order notice:', false],
     ['putOrder', putOrder, 'Cloud sync (RTDB) order notice:', 'retry'],
-    ['writeStatusOver', (order) => writeStatusOver(order.id, { status: 'new' }, ['confirmed']), 'Failed to update status in RTDB:', 'retry'],
+    [
+      'writeStatusOver',
+      (order) => writeStatusOver(order.id, { status: 'new' }, ['confirmed']),
+      'Failed to update status in RTDB:',
+      'retry',
+    ],
   ])('%s logs a write that cannot reach the database and answers %j', async (_, write, notice, answer) => {
     cloudTarget.origin = await closedOrigin();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -343,12 +372,21 @@ describe('a status write', () => {
   const ID = 'ZPL-0503-1000';
   const PHONE_DATE = '2026-03-05T11:00:00.000Z';
   const DESK_DATE = '2026-03-05T12:00:00.000Z';
-  const inCloud = (extra: Partial<Order>) => writeNode(cloud, `/orders/${ID}`, testOrder(ID, '2026-03-05T10:00:00.000Z', extra));
+  const inCloud = (extra: Partial<Order>) =>
+    writeNode(cloud, `/orders/${ID}`, testOrder(ID, '2026-03-05T10:00:00.000Z', extra));
   const statusWrites = (fetchSpy: { mock: { calls: Parameters<typeof fetch>[] } }) =>
     fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT').map(([url]) => String(url).split('/').pop());
 
   it.each<[string, Partial<Order>, Parameters<typeof writeStatusOver>[1], string[], string, Partial<Order>, string[]]>([
-    ['lands over the status the owner saw', {}, { status: 'confirmed' }, ['new'], 'taken', { status: 'confirmed' }, ['status.json']],
+    [
+      'lands over the status the owner saw',
+      {},
+      { status: 'confirmed' },
+      ['new'],
+      'taken',
+      { status: 'confirmed' },
+      ['status.json'],
+    ],
     [
       'lands with its dispatch date',
       { status: 'confirmed' },
@@ -367,7 +405,15 @@ describe('a status write', () => {
       { status: 'dispatched', dispatchDate: PHONE_DATE },
       [],
     ],
-    ['is done when the cloud already holds it', { status: 'confirmed' }, { status: 'confirmed' }, ['new'], 'taken', { status: 'confirmed' }, []],
+    [
+      'is done when the cloud already holds it',
+      { status: 'confirmed' },
+      { status: 'confirmed' },
+      ['new'],
+      'taken',
+      { status: 'confirmed' },
+      [],
+    ],
   ])('%s', async (_, before, fields, replaces, answer, after, writes) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await inCloud(before);
@@ -398,7 +444,9 @@ describe('a status write', () => {
     });
     cloudTarget.origin = stub.url;
     expect(await writeStatusOver(ID, { status: 'dispatched', dispatchDate: DESK_DATE }, ['new'])).toBe('superseded');
-    expect(await readNode(cloud, `/orders/${ID}`)).toEqual(testOrder(ID, '2026-03-05T10:00:00.000Z', { status: 'delivered' }));
+    expect(await readNode(cloud, `/orders/${ID}`)).toEqual(
+      testOrder(ID, '2026-03-05T10:00:00.000Z', { status: 'delivered' }),
+    );
     expect(statusSetbacks().get(ID)).toBe('changedElsewhere');
   });
 

@@ -120,7 +120,12 @@ export async function fetchCloudParties(): Promise<Party[]> {
 // Chromium keeps its connection until the cloud answers, and six unanswered
 // ones leave the page no connection to the cloud host. So writes are plain
 // requests, and keep-alive only as the page is left (`leaving`).
-function writeJson(url: string, value: unknown, keepalive: boolean, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+function writeJson(
+  url: string,
+  value: unknown,
+  keepalive: boolean,
+  headers: Record<string, string> = {},
+): Promise<HttpAnswer> {
   return httpRequest(url, {
     method: 'PUT',
     headers: { ...JSON_BODY, ...headers },
@@ -221,12 +226,24 @@ export async function putParty(party: Party, leaving = false): Promise<WriteAnsw
  * folded into it). `replaces` is unknown only for a change queued before it
  * was kept, which goes over whatever the cloud holds.
  */
-export function statusMayGoOver(current: unknown, fields: StatusFields, replaces: readonly string[] | undefined): boolean {
-  return current === null || current === fields.status || !replaces || (typeof current === 'string' && replaces.includes(current));
+export function statusMayGoOver(
+  current: unknown,
+  fields: StatusFields,
+  replaces: readonly string[] | undefined,
+): boolean {
+  return (
+    current === null ||
+    current === fields.status ||
+    !replaces ||
+    (typeof current === 'string' && replaces.includes(current))
+  );
 }
 
 function superseded(id: string, url: string, current: unknown): 'superseded' {
-  console.warn('Status change not applied (RTDB):', new Error(`${url} holds ${JSON.stringify(current)}, changed elsewhere`));
+  console.warn(
+    'Status change not applied (RTDB):',
+    new Error(`${url} holds ${JSON.stringify(current)}, changed elsewhere`),
+  );
   noteStatusSetback(id, 'changedElsewhere');
   return 'superseded';
 }
@@ -235,11 +252,18 @@ function superseded(id: string, url: string, current: unknown): 'superseded' {
  * PUTs one child of the order, with the owner's identity; `leaving` as for
  * `putOrder`. A refusal for want of that identity is noted for the card.
  */
-async function putStatusChild(id: string, child: keyof StatusFields, value: string, leaving: boolean, headers?: Record<string, string>) {
+async function putStatusChild(
+  id: string,
+  child: keyof StatusFields,
+  value: string,
+  leaving: boolean,
+  headers?: Record<string, string>,
+) {
   const url = nodeUrl('orders', id, child);
   // Logged by `url`: the token is a secret.
   const answer = await writeJson(await withIdentity(url), value, leaving, headers);
-  if (answer.status !== 412) noteStatusSetback(id, UNAUTHORISED_STATUSES.has(answer.status) ? 'ownerSignInNeeded' : null);
+  if (answer.status !== 412)
+    noteStatusSetback(id, UNAUTHORISED_STATUSES.has(answer.status) ? 'ownerSignInNeeded' : null);
   return { answer, written: answerOf(answer, 'PUT', url, value) };
 }
 

@@ -10,7 +10,11 @@ const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z');
 
 /** Page events the test fires by hand. */
 function handFiredMoments() {
-  const listeners = { online: [] as Array<() => void>, shown: [] as Array<() => void>, hidden: [] as Array<() => void> };
+  const listeners = {
+    online: [] as Array<() => void>,
+    shown: [] as Array<() => void>,
+    hidden: [] as Array<() => void>,
+  };
   const subscribe = (list: Array<() => void>) => (listener: () => void) => {
     list.push(listener);
     return () => list.splice(list.indexOf(listener), 1);

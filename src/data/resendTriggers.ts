@@ -19,6 +19,10 @@ const pageMoments: ResendMoments = { onBackOnline, onPageShown, onPageHidden };
 export function startResending(moments: ResendMoments = pageMoments): () => void {
   const resend = () => void resendPendingWrites();
   resend();
-  const stops = [moments.onBackOnline(resend), moments.onPageShown(resend), moments.onPageHidden(sendPendingAsPageLeaves)];
+  const stops = [
+    moments.onBackOnline(resend),
+    moments.onPageShown(resend),
+    moments.onPageHidden(sendPendingAsPageLeaves),
+  ];
   return () => stops.forEach((stop) => stop());
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readText, writeText } from '../platform/keyValueStore';
-import { loadSavedCustomer, parseSavedCustomer, rememberCustomer, SAVED_CUSTOMER_KEY, type DeliveryForm } from './savedCustomer';
+import {
+  loadSavedCustomer,
+  parseSavedCustomer,
+  rememberCustomer,
+  SAVED_CUSTOMER_KEY,
+  type DeliveryForm,
+} from './savedCustomer';
 
 const typed: DeliveryForm = {
   name: ' Kiran ',

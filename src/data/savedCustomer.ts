@@ -45,7 +45,12 @@ export function savedCustomerText(form: DeliveryForm): string {
 }
 
 export function loadSavedCustomer(): DeliveryForm {
-  return readStored(SAVED_CUSTOMER_KEY, parseSavedCustomer, () => parseSavedCustomer(null), 'Failed to read the saved delivery details:');
+  return readStored(
+    SAVED_CUSTOMER_KEY,
+    parseSavedCustomer,
+    () => parseSavedCustomer(null),
+    'Failed to read the saved delivery details:',
+  );
 }
 
 /** Remembers the details; a store that refuses is only logged, the order goes on. */

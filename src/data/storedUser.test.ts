@@ -50,7 +50,11 @@ describe('readStoredUser', () => {
   it.each([
     ['a partner stored as the owner', { email: 'dealer@shop.in', isOwner: true }, false],
     ['a stored owner flag without e-mail', { uid: 'g-1', isOwner: true }, false],
-    ['the owner e-mail in other capitals, stored as not the owner', { email: 'OWNER@Zephlan.test', isOwner: false }, true],
+    [
+      'the owner e-mail in other capitals, stored as not the owner',
+      { email: 'OWNER@Zephlan.test', isOwner: false },
+      true,
+    ],
     ['the owner e-mail with no flag stored', { email: 'owner@zephlan.test' }, true],
   ])('works the owner status out from the e-mail: %s', (_case, record, isOwner) => {
     expect(readBack(record)?.isOwner).toBe(isOwner);

@@ -41,12 +41,22 @@ const READ_NOTICE = 'Failed to read the signed-in user:';
 
 /** The stored user; null when there is none, it names nobody or the store fails. */
 export function readStoredUser(): SignedInUser | null {
-  return readStored(STORED_USER_KEY, (text) => parseStoredUser(text, settings.ownerEmail), () => null, READ_NOTICE);
+  return readStored(
+    STORED_USER_KEY,
+    (text) => parseStoredUser(text, settings.ownerEmail),
+    () => null,
+    READ_NOTICE,
+  );
 }
 
 /** Whether a record is stored at all; true when the store cannot tell, so nobody is dropped on a guess. */
 export function hasStoredUser(): boolean {
-  return readStored(STORED_USER_KEY, (text) => text !== null, () => true, READ_NOTICE);
+  return readStored(
+    STORED_USER_KEY,
+    (text) => text !== null,
+    () => true,
+    READ_NOTICE,
+  );
 }
 
 /** Keeps the user across restarts; a store that refuses leaves the sign-in to this session, never stops it. */

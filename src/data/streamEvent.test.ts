@@ -6,13 +6,33 @@ const order = (id: string, status = 'new') => ({ id, status, items: [{ modelName
 
 describe('reading a stream event', () => {
   it.each([
-    ['the first put of the whole node', 'put', '{"path":"/","data":{"A":{"id":"A"}}}', { kind: 'put', path: [], data: { A: { id: 'A' } } }],
-    ['a put of one child', 'put', '{"path":"/A/status","data":"confirmed"}', { kind: 'put', path: ['A', 'status'], data: 'confirmed' }],
+    [
+      'the first put of the whole node',
+      'put',
+      '{"path":"/","data":{"A":{"id":"A"}}}',
+      { kind: 'put', path: [], data: { A: { id: 'A' } } },
+    ],
+    [
+      'a put of one child',
+      'put',
+      '{"path":"/A/status","data":"confirmed"}',
+      { kind: 'put', path: ['A', 'status'], data: 'confirmed' },
+    ],
     ['a removal', 'put', '{"path":"/A","data":null}', { kind: 'put', path: ['A'], data: null }],
-    ['a patch', 'patch', '{"path":"/A","data":{"status":"dispatched"}}', { kind: 'patch', path: ['A'], data: { status: 'dispatched' } }],
+    [
+      'a patch',
+      'patch',
+      '{"path":"/A","data":{"status":"dispatched"}}',
+      { kind: 'patch', path: ['A'], data: { status: 'dispatched' } },
+    ],
     ['a keep-alive', 'keep-alive', 'null', { kind: 'keep-alive' }],
     ['a refused read', 'cancel', 'Permission denied', { kind: 'ended', reason: 'cancel' }],
-    ['an expired credential', 'auth_revoked', 'credential is no longer valid', { kind: 'ended', reason: 'auth_revoked' }],
+    [
+      'an expired credential',
+      'auth_revoked',
+      'credential is no longer valid',
+      { kind: 'ended', reason: 'auth_revoked' },
+    ],
   ])('%s', (_, name, data, event) => {
     expect(parseStreamEvent(name, data)).toEqual(event);
   });
@@ -36,7 +56,12 @@ describe('applying a change to the held node', () => {
   it.each<[string, string, unknown, unknown]>([
     ['a put at the root replaces everything', 'put', { path: '/', data: { C: order('C') } }, { C: order('C') }],
     ['a put of a new order adds it', 'put', { path: '/C', data: order('C') }, { ...held, C: order('C') }],
-    ['a put of one field changes only it', 'put', { path: '/A/status', data: 'delivered' }, { ...held, A: order('A', 'delivered') }],
+    [
+      'a put of one field changes only it',
+      'put',
+      { path: '/A/status', data: 'delivered' },
+      { ...held, A: order('A', 'delivered') },
+    ],
     ['a put of null removes the order', 'put', { path: '/A', data: null }, { B: order('B') }],
     ['a put of null removes an emptied parent too', 'put', { path: '/', data: null }, null],
     [
@@ -45,10 +70,25 @@ describe('applying a change to the held node', () => {
       { path: '/A', data: { status: 'dispatched', items: null, dispatchDate: '2026-03-05T12:00:00.000Z' } },
       { ...held, A: { id: 'A', status: 'dispatched', dispatchDate: '2026-03-05T12:00:00.000Z' } },
     ],
-    ['a patch at the root adds and removes orders', 'patch', { path: '/', data: { A: null, C: order('C') } }, { B: order('B'), C: order('C') }],
+    [
+      'a patch at the root adds and removes orders',
+      'patch',
+      { path: '/', data: { A: null, C: order('C') } },
+      { B: order('B'), C: order('C') },
+    ],
     // Not an order: kept in the node, and the order list passes over it as reads do.
-    ['a change at a path no order has', 'put', { path: '/stray/deep/key', data: 7 }, { ...held, stray: { deep: { key: 7 } } }],
-    ['a change inside a list', 'put', { path: '/A/items/0/quantity', data: 9 }, { ...held, A: { ...order('A'), items: [{ modelName: 'TATA NEXON', quantity: 9 }] } }],
+    [
+      'a change at a path no order has',
+      'put',
+      { path: '/stray/deep/key', data: 7 },
+      { ...held, stray: { deep: { key: 7 } } },
+    ],
+    [
+      'a change inside a list',
+      'put',
+      { path: '/A/items/0/quantity', data: 9 },
+      { ...held, A: { ...order('A'), items: [{ modelName: 'TATA NEXON', quantity: 9 }] } },
+    ],
   ])('%s', (_, name, body, expected) => {
     const event = parseStreamEvent(name, JSON.stringify(body));
     if (event.kind !== 'put' && event.kind !== 'patch') throw new Error(`not a change: ${JSON.stringify(event)}`);

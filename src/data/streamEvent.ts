@@ -37,5 +37,7 @@ export function parseStreamEvent(name: string, data: string): StreamEvent {
   }
   const path = pathSegments(body.path);
   if (name === 'put') return { kind: 'put', path, data: body.data };
-  return isRecord(body.data) ? { kind: 'patch', path, data: body.data } : { kind: 'ignored', why: 'patch without children' };
+  return isRecord(body.data)
+    ? { kind: 'patch', path, data: body.data }
+    : { kind: 'ignored', why: 'patch without children' };
 }

@@ -6,7 +6,13 @@ import { loadInAppWindow, openExternal } from '../platform/links';
 import { vibrate } from '../platform/vibration';
 import { storeCartOf } from '../cart/cart.fixture';
 import { HeaderBar } from './HeaderBar';
-import { fakeAuth, fakeNotifications, renderScreen, type FakeAuth, type FakeNotifications } from './renderScreen.fixture';
+import {
+  fakeAuth,
+  fakeNotifications,
+  renderScreen,
+  type FakeAuth,
+  type FakeNotifications,
+} from './renderScreen.fixture';
 import type { SetActiveTab } from './tabs';
 
 let auth: FakeAuth;
@@ -37,14 +43,20 @@ const isLit = (button: HTMLElement) => button.classList.contains('header-bar__bu
 
 describe.each([
   // the description without a badge: the tooltip, if any
-  ['unread notifications', 'Notifications', 'header-notifications-badge', 'Zephlan Notifications', (count: number) => void (notifications.unreadCount = count)],
+  [
+    'unread notifications',
+    'Notifications',
+    'header-notifications-badge',
+    'Zephlan Notifications',
+    (count: number) => void (notifications.unreadCount = count),
+  ],
   ['cart lines', 'Cart', 'header-cart-badge', '', storeCartOf],
 ])('HeaderBar badge of %s', (_what, buttonName, testId, idleDescription, setCount) => {
   it.each([
     [0, null],
     [9, '9'],
     [10, '9+'],
-  ])('shows %i as %s, lighting the button only above 0, and tells it as the button\'s description', (count, badge) => {
+  ])("shows %i as %s, lighting the button only above 0, and tells it as the button's description", (count, badge) => {
     setCount(count);
     renderBar();
     const shown = screen.queryByTestId(testId);
@@ -64,7 +76,13 @@ describe('HeaderBar account button', () => {
     ['a user with a name', user({ displayName: 'ravi' }), false, 'ravi', 'R'],
     ['a user without a name', user({ displayName: '' }), false, 'ravi@shop.in', '👤'],
     ['a user with neither name nor e-mail', user({ displayName: '', email: '' }), false, 'Account', '👤'],
-    ['a Google user the service knows no name or e-mail of', user({ displayName: null, email: null }), false, 'Account', '👤'],
+    [
+      'a Google user the service knows no name or e-mail of',
+      user({ displayName: null, email: null }),
+      false,
+      'Account',
+      '👤',
+    ],
   ])('for %s shows the right tooltip and face', (_who, signedIn, isOwner, tooltip, face) => {
     auth = fakeAuth({ user: signedIn, isOwner });
     renderBar();

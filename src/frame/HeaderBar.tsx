@@ -93,7 +93,13 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
             >
               <SpriteIcon name="bell" class="header-bar__glyph" />
             </button>
-            <CountBadge count={unreadCount} cap={BADGE_CAP} placement="header-bar__badge" testId="header-notifications-badge" id={unreadBadge} />
+            <CountBadge
+              count={unreadCount}
+              cap={BADGE_CAP}
+              placement="header-bar__badge"
+              testId="header-notifications-badge"
+              id={unreadBadge}
+            />
           </span>
           <span class="header-bar__badged">
             <button
@@ -105,9 +111,20 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
             >
               <TabIcon name="trolley" active={hasCartItems} />
             </button>
-            <CountBadge count={totalItems} cap={BADGE_CAP} placement="header-bar__badge" testId="header-cart-badge" id={cartBadge} />
+            <CountBadge
+              count={totalItems}
+              cap={BADGE_CAP}
+              placement="header-bar__badge"
+              testId="header-cart-badge"
+              id={cartBadge}
+            />
           </span>
-          <button type="button" class="header-bar__button header-bar__whatsapp" aria-label="WhatsApp" onClick={openGreetingChat}>
+          <button
+            type="button"
+            class="header-bar__button header-bar__whatsapp"
+            aria-label="WhatsApp"
+            onClick={openGreetingChat}
+          >
             <SpriteIcon name="whatsapp" class="header-bar__glyph" />
           </button>
         </div>

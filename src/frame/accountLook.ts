@@ -1,10 +1,7 @@
 // What the header's account button shows for the signed-in user.
 import type { SignedInUser } from '../data/signedInUser';
 
-export type AccountFace =
-  | { kind: 'photo'; url: string }
-  | { kind: 'glyph'; text: string }
-  | { kind: 'signedOut' };
+export type AccountFace = { kind: 'photo'; url: string } | { kind: 'glyph'; text: string } | { kind: 'signedOut' };
 
 export function accountTooltip(user: SignedInUser | null, isOwner: boolean): string {
   if (!user) return 'Sign In / Account';

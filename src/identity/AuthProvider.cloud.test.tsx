@@ -38,7 +38,12 @@ vi.mock('../data/partyRegistry', () => ({ saveParty: vi.fn() }));
 const firebase = await import('../platform/firebase');
 
 const NOW = '2026-03-05T10:00:00.000Z';
-const googleUser: IdentityUser = { uid: 'g-42', email: 'Asha@Gmail.com', displayName: 'Asha', photoURL: 'https://photos.test/asha.png' };
+const googleUser: IdentityUser = {
+  uid: 'g-42',
+  email: 'Asha@Gmail.com',
+  displayName: 'Asha',
+  photoURL: 'https://photos.test/asha.png',
+};
 
 function popupError(code: string) {
   return Object.assign(new Error(`Firebase: Error (${code}).`), { code });
@@ -195,7 +200,9 @@ describe('background customer writes', () => {
     let signedIn: unknown;
     await act(async () => {
       signedIn =
-        operation === 'loginWithGoogle' ? await auth.current.loginWithGoogle() : await auth.current.loginDirectly('dealer@shop.in', 'Ravi');
+        operation === 'loginWithGoogle'
+          ? await auth.current.loginWithGoogle()
+          : await auth.current.loginDirectly('dealer@shop.in', 'Ravi');
     });
     expect(signedIn).toBeTruthy();
     await vi.advanceTimersByTimeAsync(2499);

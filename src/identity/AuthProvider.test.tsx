@@ -32,7 +32,12 @@ describe('AuthProvider with the cloud off', () => {
   it('follows a sign-in and a sign-out made in another tab', () => {
     const auth = renderAuth();
     const otherTabWrites = (text: string | null) =>
-      act(() => void window.dispatchEvent(new StorageEvent('storage', { key: STORED_USER_KEY, newValue: text, storageArea: localStorage })));
+      act(
+        () =>
+          void window.dispatchEvent(
+            new StorageEvent('storage', { key: STORED_USER_KEY, newValue: text, storageArea: localStorage }),
+          ),
+      );
     otherTabWrites(JSON.stringify(directRecord));
     expect(auth.current.user).toEqual(directRecord);
     otherTabWrites(null);
@@ -71,7 +76,13 @@ describe('AuthProvider with the cloud off', () => {
     await act(async () => {
       result = await auth.current.loginWithGoogle();
     });
-    const partner = { email: 'partner@zephlan.test', displayName: 'B2B Partner', photoURL: null, uid: 'local_partner', isOwner: false };
+    const partner = {
+      email: 'partner@zephlan.test',
+      displayName: 'B2B Partner',
+      photoURL: null,
+      uid: 'local_partner',
+      isOwner: false,
+    };
     expect(result).toEqual(partner);
     expect(auth.current).toMatchObject({ user: partner, isLoading: false, isOwner: false });
     expect(storedUserRecord()).toEqual(partner);
@@ -91,7 +102,13 @@ describe('AuthProvider with the cloud off', () => {
     await act(async () => {
       await auth.current.loginDirectly(' Owner@Zephlan.TEST ', '', undefined, true);
     });
-    const owner = { email: 'owner@zephlan.test', displayName: 'Zephlan Owner', photoURL: null, uid: 'usr_owner_zephlan_test', isOwner: true };
+    const owner = {
+      email: 'owner@zephlan.test',
+      displayName: 'Zephlan Owner',
+      photoURL: null,
+      uid: 'usr_owner_zephlan_test',
+      isOwner: true,
+    };
     expect(auth.current).toMatchObject({ user: owner, isOwner: true, isLoading: false });
     expect(storedUserRecord()).toEqual(owner);
     expect(saveParty).toHaveBeenCalledExactlyOnceWith({
@@ -112,7 +129,9 @@ describe('AuthProvider with the cloud off', () => {
       await auth.current.loginDirectly('dealer@shop.in', 'Ravi Motors', '+91 98765 43210');
     });
     expect(auth.current.user).toEqual(directRecord);
-    expect(saveParty).toHaveBeenCalledWith(expect.objectContaining({ uid: 'usr_dealer_shop_in', phone: '+91 98765 43210', role: 'customer' }));
+    expect(saveParty).toHaveBeenCalledWith(
+      expect.objectContaining({ uid: 'usr_dealer_shop_in', phone: '+91 98765 43210', role: 'customer' }),
+    );
   });
 
   it.each<[string, (auth: AuthApi) => Promise<SignedInUser>]>([

@@ -8,7 +8,13 @@ import { forgetStoredUser, hasStoredUser, onStoredUserChange, readStoredUser, st
 import { isOwnerEmail } from '../data/userRules';
 import { nowIso } from '../platform/clock';
 import { afterPageSettled } from '../platform/pageEvents';
-import { authAvailable, googleSignInAvailable, signInWithGooglePopup, signOutIdentity, watchIdentityUser } from '../platform/firebase';
+import {
+  authAvailable,
+  googleSignInAvailable,
+  signInWithGooglePopup,
+  signOutIdentity,
+  watchIdentityUser,
+} from '../platform/firebase';
 import { cloudEnabled, settings } from '../settings';
 import { syncCustomer } from './customerSync';
 import {
@@ -45,7 +51,11 @@ async function googlePopupSignIn(): Promise<IdentityProfile> {
     throw error;
   }
   const isOwner = isOwnerEmail(profile.email, settings.ownerEmail);
-  syncCustomer(profile.uid, googleCustomerFields(profile, isOwner, nowIso()), 'Firestore customer save notice (background):');
+  syncCustomer(
+    profile.uid,
+    googleCustomerFields(profile, isOwner, nowIso()),
+    'Firestore customer save notice (background):',
+  );
   return profile;
 }
 
@@ -125,7 +135,11 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
       saveParty(directParty(signedIn, phone, now));
       setUser(signedIn);
       storeUser(signedIn);
-      syncCustomer(signedIn.uid, directCustomerFields(signedIn, phone, now), 'Firestore direct user sync notice (background):');
+      syncCustomer(
+        signedIn.uid,
+        directCustomerFields(signedIn, phone, now),
+        'Firestore direct user sync notice (background):',
+      );
       return signedIn;
     } finally {
       setIsLoading(false);

@@ -16,7 +16,12 @@ vi.mock('../data/realtimeDb', async (importOriginal) => ({
 }));
 
 const cachedParties = JSON.stringify(
-  Array.from({ length: 40 }, (_, at) => ({ uid: `usr_${at}`, email: `dealer${at}@shop.in`, displayName: 'Dealer', role: 'customer' })),
+  Array.from({ length: 40 }, (_, at) => ({
+    uid: `usr_${at}`,
+    email: `dealer${at}@shop.in`,
+    displayName: 'Dealer',
+    role: 'customer',
+  })),
 );
 const orders = JSON.stringify([{ id: 'ZPL-0503-0001', createdAt: '2026-03-05T10:00:00.000Z', items: [] }]);
 

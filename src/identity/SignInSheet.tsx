@@ -35,7 +35,12 @@ export interface SignInSheetProps {
 }
 
 function readRemembered(key: string): string {
-  return readStored(key, (text) => text ?? '', () => '', 'Failed to read the last sign-in details:');
+  return readStored(
+    key,
+    (text) => text ?? '',
+    () => '',
+    'Failed to read the last sign-in details:',
+  );
 }
 
 /** A convenience: the sign-in goes on without it. */
@@ -57,7 +62,11 @@ function DomainNotice() {
         Firebase Google Sign-In only allows <b>{LOOPBACK_HOST}</b> by default, but you are browsing on{' '}
         <b>{currentHostName()}</b>.
       </p>
-      <button type="button" class="sign-in-sheet__switch" onClick={() => loadInAppWindow(loopbackAddress(currentAddress()))}>
+      <button
+        type="button"
+        class="sign-in-sheet__switch"
+        onClick={() => loadInAppWindow(loopbackAddress(currentAddress()))}
+      >
         👉 Click here to switch to {LOCAL_DEV_ADDRESS}
       </button>
     </div>

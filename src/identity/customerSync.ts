@@ -5,5 +5,7 @@ import { mergeDocument, type DocumentFields } from '../platform/firebase';
 
 /** Starts the write and returns at once; a failure or time-out is only logged with `notice`. */
 export function syncCustomer(uid: string, fields: DocumentFields, notice: string): void {
-  withFirestoreLimit(() => mergeDocument('customers', uid, fields)).catch((error: unknown) => console.warn(notice, error));
+  withFirestoreLimit(() => mergeDocument('customers', uid, fields)).catch((error: unknown) =>
+    console.warn(notice, error),
+  );
 }

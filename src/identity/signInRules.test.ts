@@ -6,8 +6,17 @@ const NOW = '2026-03-05T10:00:00.000Z';
 
 describe('Google user', () => {
   it('marks a Google user the owner whatever the capitals of their e-mail', () => {
-    const user = identityUser({ uid: 'g1', email: 'oWnEr@zephlan.TEST', displayName: 'Asha', photoURL: 'https://p/1' }, OWNER);
-    expect(user).toEqual({ uid: 'g1', email: 'oWnEr@zephlan.TEST', displayName: 'Asha', photoURL: 'https://p/1', isOwner: true });
+    const user = identityUser(
+      { uid: 'g1', email: 'oWnEr@zephlan.TEST', displayName: 'Asha', photoURL: 'https://p/1' },
+      OWNER,
+    );
+    expect(user).toEqual({
+      uid: 'g1',
+      email: 'oWnEr@zephlan.TEST',
+      displayName: 'Asha',
+      photoURL: 'https://p/1',
+      isOwner: true,
+    });
   });
 
   it('keeps a Google user without e-mail or name as null, and not the owner', () => {
@@ -18,10 +27,22 @@ describe('Google user', () => {
 
 describe('direct sign-in record', () => {
   it.each([
-    ['owner with the flag and a blank name', 'owner@zephlan.test', '  ', true, { isOwner: true, displayName: 'Zephlan Owner' }],
+    [
+      'owner with the flag and a blank name',
+      'owner@zephlan.test',
+      '  ',
+      true,
+      { isOwner: true, displayName: 'Zephlan Owner' },
+    ],
     ['owner e-mail without the flag', 'owner@zephlan.test', '', false, { isOwner: false, displayName: 'B2B Partner' }],
     ['the flag with another e-mail', 'dealer@shop.in', '', true, { isOwner: false, displayName: 'B2B Partner' }],
-    ['a given name, trimmed', 'dealer@shop.in', '  Ravi Motors ', false, { isOwner: false, displayName: 'Ravi Motors' }],
+    [
+      'a given name, trimmed',
+      'dealer@shop.in',
+      '  Ravi Motors ',
+      false,
+      { isOwner: false, displayName: 'Ravi Motors' },
+    ],
   ])('%s', (_case, email, name, asOwner, expected) => {
     expect(directUser(email, name, asOwner, OWNER)).toMatchObject(expected);
   });

@@ -14,7 +14,8 @@ describe('checkDirectEmail', () => {
   ])('%j → %s', (typed, outcome) => {
     const result = checkDirectEmail(typed, OWNER);
     if (outcome === 'refused') expect(result).toEqual({ refusal: 'Please enter a valid email address.' });
-    else if (outcome === 'reserved') expect(result).toEqual({ refusal: expect.stringContaining('reserved for Zephlan') });
+    else if (outcome === 'reserved')
+      expect(result).toEqual({ refusal: expect.stringContaining('reserved for Zephlan') });
     else expect(result).toEqual({ email: outcome });
   });
 

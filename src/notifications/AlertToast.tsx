@@ -10,7 +10,13 @@ export function AlertToast() {
   if (!activeToast) return null;
   const { type, title, message, orderId } = activeToast;
   return (
-    <div key={activeToast.id} class="alert-toast" role="alert" aria-label="Notification Alert" style={accentStyle(type)}>
+    <div
+      key={activeToast.id}
+      class="alert-toast"
+      role="alert"
+      aria-label="Notification Alert"
+      style={accentStyle(type)}
+    >
       <button
         type="button"
         class="alert-toast__open"

@@ -12,7 +12,15 @@ import './NotificationDrawer.css';
 
 const TITLE_ID = 'notification-drawer-title';
 
-function NotificationCard({ notification, now, onOpen }: { notification: AppNotification; now: number; onOpen: () => void }) {
+function NotificationCard({
+  notification,
+  now,
+  onOpen,
+}: {
+  notification: AppNotification;
+  now: number;
+  onOpen: () => void;
+}) {
   const { type, title, message, orderId, read, createdAt } = notification;
   return (
     <li>
@@ -40,8 +48,17 @@ function NotificationCard({ notification, now, onOpen }: { notification: AppNoti
 }
 
 export function NotificationDrawer({ onNavigateToAccount }: { onNavigateToAccount?: () => void }) {
-  const { notifications, unreadCount, isDrawerOpen, closeDrawer, markAsRead, markAllAsRead, clearAll, permissionStatus, requestNativePermission } =
-    useNotifications();
+  const {
+    notifications,
+    unreadCount,
+    isDrawerOpen,
+    closeDrawer,
+    markAsRead,
+    markAllAsRead,
+    clearAll,
+    permissionStatus,
+    requestNativePermission,
+  } = useNotifications();
   if (!isDrawerOpen) return null;
   const now = nowMs();
 
@@ -64,7 +81,11 @@ export function NotificationDrawer({ onNavigateToAccount }: { onNavigateToAccoun
             <button type="button" class="notification-drawer__action" onClick={markAllAsRead}>
               Mark read
             </button>
-            <button type="button" class="notification-drawer__action notification-drawer__action--clear" onClick={clearAll}>
+            <button
+              type="button"
+              class="notification-drawer__action notification-drawer__action--clear"
+              onClick={clearAll}
+            >
               Clear
             </button>
           </span>
@@ -96,7 +117,12 @@ export function NotificationDrawer({ onNavigateToAccount }: { onNavigateToAccoun
         ) : (
           <ul class="notification-drawer__cards">
             {notifications.map((notification) => (
-              <NotificationCard key={notification.id} notification={notification} now={now} onOpen={() => open(notification.id)} />
+              <NotificationCard
+                key={notification.id}
+                notification={notification}
+                now={now}
+                onOpen={() => open(notification.id)}
+              />
             ))}
           </ul>
         )}

@@ -1,9 +1,21 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../identity/AuthProvider';
-import { askDevicePermission, devicePermission, showDeviceNotification, type DevicePermission } from '../platform/deviceNotifications';
+import {
+  askDevicePermission,
+  devicePermission,
+  showDeviceNotification,
+  type DevicePermission,
+} from '../platform/deviceNotifications';
 import { vibrate } from '../platform/vibration';
-import { DEVICE_ICON, NOTIFY_VIBRATION, NotificationProvider, TOAST_MS, useNotifications, type NotificationApi } from './NotificationProvider';
+import {
+  DEVICE_ICON,
+  NOTIFY_VIBRATION,
+  NotificationProvider,
+  TOAST_MS,
+  useNotifications,
+  type NotificationApi,
+} from './NotificationProvider';
 import { NOTIFICATIONS_KEY } from './storedNotifications';
 
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
@@ -53,7 +65,13 @@ describe('notification centre', () => {
     const centre = renderCentre();
     act(() => centre.current.notify('Order All Set! 🎉', 'Received', 'order_placed', 'ZPL-0101-1234'));
     const [raised] = centre.current.notifications;
-    expect(raised).toMatchObject({ title: 'Order All Set! 🎉', message: 'Received', type: 'order_placed', orderId: 'ZPL-0101-1234', read: false });
+    expect(raised).toMatchObject({
+      title: 'Order All Set! 🎉',
+      message: 'Received',
+      type: 'order_placed',
+      orderId: 'ZPL-0101-1234',
+      read: false,
+    });
     expect(raised.id).toMatch(/^notif_\d+_\d{1,3}$/);
     expect(centre.current.unreadCount).toBe(1);
     expect(centre.current.activeToast).toBe(raised);
@@ -124,7 +142,13 @@ describe('notification centre', () => {
     expect(vibrate).toHaveBeenCalled();
     if (!shown) return expect(showDeviceNotification).not.toHaveBeenCalled();
     expect(showDeviceNotification).toHaveBeenCalledWith(
-      { title: '🚚 Order Dispatched!', body: 'On the way', icon: DEVICE_ICON, badge: DEVICE_ICON, tag: 'order_ZPL-0101-1234' },
+      {
+        title: '🚚 Order Dispatched!',
+        body: 'On the way',
+        icon: DEVICE_ICON,
+        badge: DEVICE_ICON,
+        tag: 'order_ZPL-0101-1234',
+      },
       expect.any(Function),
     );
   });
@@ -200,7 +224,12 @@ describe('notification centre', () => {
     const text = JSON.stringify(theirs);
     localStorage.setItem(NOTIFICATIONS_KEY, text);
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
-    act(() => void window.dispatchEvent(new StorageEvent('storage', { key: NOTIFICATIONS_KEY, newValue: text, storageArea: localStorage })));
+    act(
+      () =>
+        void window.dispatchEvent(
+          new StorageEvent('storage', { key: NOTIFICATIONS_KEY, newValue: text, storageArea: localStorage }),
+        ),
+    );
     expect(centre.current.notifications.map((n) => n.title)).toEqual(['From the other tab']);
     expect(setItem).not.toHaveBeenCalled();
     act(() => centre.current.markAllAsRead());

@@ -8,10 +8,22 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'p
 import type { NotificationType } from '../data/orderStatus';
 import { useAuth } from '../identity/AuthProvider';
 import { nowMs } from '../platform/clock';
-import { askDevicePermission, devicePermission, showDeviceNotification, type DevicePermission } from '../platform/deviceNotifications';
+import {
+  askDevicePermission,
+  devicePermission,
+  showDeviceNotification,
+  type DevicePermission,
+} from '../platform/deviceNotifications';
 import { vibrate } from '../platform/vibration';
 import '../platform/windowHooks';
-import { makeNotification, markAllRead, markRead, unreadOf, withNewest, type AppNotification } from './notificationList';
+import {
+  makeNotification,
+  markAllRead,
+  markRead,
+  unreadOf,
+  withNewest,
+  type AppNotification,
+} from './notificationList';
 import { orderStatusWatcher } from './orderStatusWatcher';
 import { changeNotifications, followStoredNotifications, loadNotifications } from './storedNotifications';
 
@@ -48,8 +60,16 @@ function openAccount(): void {
 
 function showOnDevice(title: string, message: string, orderId: string | undefined): void {
   if (devicePermission() !== 'granted') return;
-  const notice = { title, body: message, icon: DEVICE_ICON, badge: DEVICE_ICON, ...(orderId ? { tag: `order_${orderId}` } : {}) };
-  showDeviceNotification(notice, openAccount).catch((error: unknown) => console.warn('Native notification notice:', error));
+  const notice = {
+    title,
+    body: message,
+    icon: DEVICE_ICON,
+    badge: DEVICE_ICON,
+    ...(orderId ? { tag: `order_${orderId}` } : {}),
+  };
+  showDeviceNotification(notice, openAccount).catch((error: unknown) =>
+    console.warn('Native notification notice:', error),
+  );
 }
 
 export function NotificationProvider({ children }: { children: ComponentChildren }) {
@@ -75,7 +95,9 @@ export function NotificationProvider({ children }: { children: ComponentChildren
   }, []);
 
   const notify = useCallback((title: string, message: string, type: NotificationType = 'info', orderId?: string) => {
-    const notification = makeNotification({ title, message, type, orderId }, nowMs(), Math.random(), (id) => issuedIds.current.has(id));
+    const notification = makeNotification({ title, message, type, orderId }, nowMs(), Math.random(), (id) =>
+      issuedIds.current.has(id),
+    );
     issuedIds.current.add(notification.id);
     changeNotifications((list) => withNewest(list, notification));
     clearTimeout(toastTimer.current);
@@ -130,7 +152,20 @@ export function NotificationProvider({ children }: { children: ComponentChildren
       clearAll,
       requestNativePermission,
     }),
-    [notifications, activeToast, isDrawerOpen, permissionStatus, notify, dismissToast, openDrawer, closeDrawer, markAsRead, markAllAsRead, clearAll, requestNativePermission],
+    [
+      notifications,
+      activeToast,
+      isDrawerOpen,
+      permissionStatus,
+      notify,
+      dismissToast,
+      openDrawer,
+      closeDrawer,
+      markAsRead,
+      markAllAsRead,
+      clearAll,
+      requestNativePermission,
+    ],
   );
   return <NotificationContext.Provider value={value}>{children}</NotificationContext.Provider>;
 }

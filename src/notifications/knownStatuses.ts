@@ -19,7 +19,9 @@ export function parseKnownStatuses(text: string | null): KnownStatuses {
     // unreadable: nothing known
   }
   if (!isRecord(parsed)) return {};
-  return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  return Object.fromEntries(
+    Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 export function readKnownStatuses(): KnownStatuses {

@@ -40,7 +40,8 @@ export function makeNotification(
   const { title, message, type, orderId } = fields;
   const first = Math.floor(random * ID_SUFFIXES);
   let id = `notif_${nowMs}_${first}`;
-  for (let step = 1; step < ID_SUFFIXES && isTaken(id); step += 1) id = `notif_${nowMs}_${(first + step) % ID_SUFFIXES}`;
+  for (let step = 1; step < ID_SUFFIXES && isTaken(id); step += 1)
+    id = `notif_${nowMs}_${(first + step) % ID_SUFFIXES}`;
   return {
     id,
     title,
@@ -58,7 +59,9 @@ export function withNewest(list: readonly AppNotification[], added: AppNotificat
 }
 
 export function markRead(list: readonly AppNotification[], id: string): AppNotification[] {
-  return list.map((notification) => (notification.id === id && !notification.read ? { ...notification, read: true } : notification));
+  return list.map((notification) =>
+    notification.id === id && !notification.read ? { ...notification, read: true } : notification,
+  );
 }
 
 export function markAllRead(list: readonly AppNotification[]): AppNotification[] {

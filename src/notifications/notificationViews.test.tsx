@@ -33,7 +33,12 @@ function renderViews(onNavigateToAccount?: () => void) {
   return centre;
 }
 
-const dispatched = ['🚚 Order Dispatched!', 'Your Zephlan order #ZPL-0101-1234 has been dispatched! It is on the way.', 'order_dispatched', 'ZPL-0101-1234'] as const;
+const dispatched = [
+  '🚚 Order Dispatched!',
+  'Your Zephlan order #ZPL-0101-1234 has been dispatched! It is on the way.',
+  'order_dispatched',
+  'ZPL-0101-1234',
+] as const;
 
 const toast = () => screen.queryByRole('alert', { name: 'Notification Alert' });
 const drawer = () => screen.queryByRole('dialog', { name: 'Notifications' });
@@ -97,7 +102,9 @@ describe('notification drawer', () => {
     act(() => centre.current.openDrawer());
     const panel = within(drawer()!);
     expect(panel.getByRole('heading', { name: 'No notifications yet' })).toBeInTheDocument();
-    expect(panel.getByText('When you place an order or your order is dispatched, you’ll see immediate alerts here.')).toBeInTheDocument();
+    expect(
+      panel.getByText('When you place an order or your order is dispatched, you’ll see immediate alerts here.'),
+    ).toBeInTheDocument();
     expect(panel.queryByRole('button', { name: 'Mark read' })).toBeNull();
     expect(panel.queryByRole('button', { name: 'Clear' })).toBeNull();
   });

@@ -7,7 +7,13 @@ import { orderStatusWatcher } from './orderStatusWatcher';
 
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 
-const partner: SignedInUser = { email: 'kiran@joshimotors.in', displayName: 'Kiran', photoURL: null, uid: 'usr_kiran', isOwner: false };
+const partner: SignedInUser = {
+  email: 'kiran@joshimotors.in',
+  displayName: 'Kiran',
+  photoURL: null,
+  uid: 'usr_kiran',
+  isOwner: false,
+};
 
 function order(status: OrderStatus, fields: Partial<Order> = {}): Order {
   return {
@@ -49,7 +55,12 @@ describe('order-status watcher', () => {
     ['delivered back to dispatched raises dispatched again', {}, ['delivered', 'dispatched'], ['🚚 Order Dispatched!']],
     ['dispatched to delivered raises delivered', {}, ['dispatched', 'delivered'], ['✅ Order Delivered!']],
     ['an unchanged status raises nothing', {}, ['dispatched', 'dispatched', 'dispatched'], []],
-    ['a map from an earlier user of the device raises at the first look', { 'ZPL-0101-1234': 'new' }, ['delivered'], ['✅ Order Delivered!']],
+    [
+      'a map from an earlier user of the device raises at the first look',
+      { 'ZPL-0101-1234': 'new' },
+      ['delivered'],
+      ['✅ Order Delivered!'],
+    ],
   ])('%s', async (_, stored, statuses, titles) => {
     localStorage.setItem(KNOWN_STATUSES_KEY, JSON.stringify(stored));
     const notify = await watchThrough(statuses.map((status) => [order(status)]));
@@ -58,8 +69,16 @@ describe('order-status watcher', () => {
   });
 
   it.each([
-    ['no transport gives "dispatched!"', undefined, 'Your Zephlan order #ZPL-0101-1234 has been dispatched! It is on the way.'],
-    ['a transport is named', 'V-Trans', 'Your Zephlan order #ZPL-0101-1234 has been dispatched via V-Trans! It is on the way.'],
+    [
+      'no transport gives "dispatched!"',
+      undefined,
+      'Your Zephlan order #ZPL-0101-1234 has been dispatched! It is on the way.',
+    ],
+    [
+      'a transport is named',
+      'V-Trans',
+      'Your Zephlan order #ZPL-0101-1234 has been dispatched via V-Trans! It is on the way.',
+    ],
   ])('%s', async (_, transportName, message) => {
     const notify = await watchThrough([[order('new')], [order('dispatched', transportName ? { transportName } : {})]]);
     expect(notify).toHaveBeenCalledWith('🚚 Order Dispatched!', message, 'order_dispatched', 'ZPL-0101-1234');
@@ -68,9 +87,16 @@ describe('order-status watcher', () => {
   it('watches only the partner’s orders, recognised by the saved delivery phone too', async () => {
     localStorage.setItem('zephlan_saved_customer_v1', JSON.stringify({ phone: '09825012345' }));
     const guest = (status: OrderStatus) =>
-      order(status, { id: 'ZPL-0101-2222', customerEmail: undefined, customer: { phone: '+91 9825012345' } as Order['customer'] });
+      order(status, {
+        id: 'ZPL-0101-2222',
+        customerEmail: undefined,
+        customer: { phone: '+91 9825012345' } as Order['customer'],
+      });
     const stranger = (status: OrderStatus) => order(status, { id: 'ZPL-0101-3333', customerEmail: 'ravi@shop.in' });
-    const notify = await watchThrough([[guest('new'), stranger('new')], [guest('dispatched'), stranger('dispatched')]]);
+    const notify = await watchThrough([
+      [guest('new'), stranger('new')],
+      [guest('dispatched'), stranger('dispatched')],
+    ]);
     expect(notify.mock.calls.map((call) => call[3])).toEqual(['ZPL-0101-2222']);
     expect(knownStatuses()).toEqual({ 'ZPL-0101-2222': 'dispatched' });
   });

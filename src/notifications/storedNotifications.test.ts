@@ -11,13 +11,17 @@ function notices(count: number, read: boolean): AppNotification[] {
   }));
 }
 
-const storedTitles = () => parseStoredNotifications(readText(NOTIFICATIONS_KEY)).map((notification) => notification.title);
+const storedTitles = () =>
+  parseStoredNotifications(readText(NOTIFICATIONS_KEY)).map((notification) => notification.title);
 const storeNotifications = (list: AppNotification[]) => changeNotifications(() => list);
 
 describe('notifications on a full device store', () => {
   it('give up the read ones, keeping every unread one, when another record needs the room', () => {
     const unread = notices(2, false);
-    storeNotifications([...unread, ...notices(5, true).map((n) => ({ ...n, id: `${n.id}r`, title: `${n.title} (read)` }))]);
+    storeNotifications([
+      ...unread,
+      ...notices(5, true).map((n) => ({ ...n, id: `${n.id}r`, title: `${n.title} (read)` })),
+    ]);
     fillStore();
     writeText('zephlan_orders_v1', 'y'.repeat(600));
     expect(readText('zephlan_orders_v1')).toHaveLength(600);

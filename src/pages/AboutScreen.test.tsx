@@ -27,7 +27,10 @@ describe('the About screen', () => {
   it('numbers the twelve QC steps 1 to 12 in order, two to a row: 1 and 2 first, 11 and 12 last', () => {
     renderAbout();
     const steps = within(screen.getByTestId('qc-steps')).getAllByRole('listitem');
-    const numbered = steps.map((step) => [step.querySelector('.about-screen__qc-number')!.textContent, step.textContent]);
+    const numbered = steps.map((step) => [
+      step.querySelector('.about-screen__qc-number')!.textContent,
+      step.textContent,
+    ]);
     const rows = [0, 2, 4, 6, 8, 10].map((first) => numbered.slice(first, first + 2).map(([number]) => number));
     expect(rows).toEqual([
       ['1', '2'],
@@ -53,7 +56,9 @@ describe('the About screen', () => {
   it('names the workshop town, estate, state, street and plots from the settings', () => {
     renderAbout();
     expect(screen.getByRole('heading', { level: 1, name: 'Born in Rajkot. Built for India.' })).toBeInTheDocument();
-    expect(screen.getByText(/^What started as/).textContent).toContain('a small precision-manufacturing unit in Aji GIDC, Rajkot has grown');
+    expect(screen.getByText(/^What started as/).textContent).toContain(
+      'a small precision-manufacturing unit in Aji GIDC, Rajkot has grown',
+    );
     expect(screen.getByText('📍 Aji GIDC, Rajkot, Gujarat')).toBeInTheDocument();
     expect(screen.getByText('Bhavnagar Road, Plot 7-9 · India 🇮🇳')).toBeInTheDocument();
     expect(screen.getByAltText('Rajkot Workshop')).toHaveAttribute('src', './pictures/workshop.webp');

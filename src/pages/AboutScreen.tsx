@@ -36,7 +36,8 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
           <SectionHeading caption="Who We Are" title="From a Small Workshop to 1,200+ Cars" />
           <p class="about-screen__text">
             Zephlan was founded with one conviction: Indian car owners deserve floor mats that{' '}
-            <strong class="about-screen__stress">actually fit their cars</strong>, survive our roads, and look great doing it.
+            <strong class="about-screen__stress">actually fit their cars</strong>, survive our roads, and look great
+            doing it.
           </p>
           <p class="about-screen__text">
             {`What started as a small precision-manufacturing unit in ${estate}, ${town} has grown into one of India's fastest-emerging automotive accessories brands — trusted by 1,200+ drivers across the country.`}

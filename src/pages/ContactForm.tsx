@@ -131,7 +131,10 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
         <legend>Subject</legend>
         <div class="contact-form__chips">
           {TOPICS.map((topic) => (
-            <label class={topic === values.topic ? 'contact-form__chip contact-form__chip--chosen' : 'contact-form__chip'} key={topic}>
+            <label
+              class={topic === values.topic ? 'contact-form__chip contact-form__chip--chosen' : 'contact-form__chip'}
+              key={topic}
+            >
               <input
                 type="radio"
                 name="topic"

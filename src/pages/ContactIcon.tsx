@@ -5,5 +5,9 @@ import { SpriteIcon } from '../ui/SpriteIcon';
 import type { ContactIconName } from './contactCards';
 
 export function ContactIcon({ name }: { name: ContactIconName }) {
-  return name === 'whatsapp' ? <SpriteIcon name="whatsapp" class="contact-icon" /> : <LineIcon name={name} class="contact-icon" />;
+  return name === 'whatsapp' ? (
+    <SpriteIcon name="whatsapp" class="contact-icon" />
+  ) : (
+    <LineIcon name={name} class="contact-icon" />
+  );
 }

@@ -11,7 +11,10 @@ import { renderScreen } from '../frame/renderScreen.fixture';
 const { RELAY_KEY } = vi.hoisted(() => ({ RELAY_KEY: 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d' }));
 vi.mock('../settings', async (original) => {
   const real = await original<typeof import('../settings')>();
-  return { ...real, settings: { ...real.settings, formRelayEndpoint: 'https://relay.test', formRelayAccessKey: RELAY_KEY } };
+  return {
+    ...real,
+    settings: { ...real.settings, formRelayEndpoint: 'https://relay.test', formRelayAccessKey: RELAY_KEY },
+  };
 });
 vi.mock('../platform/links', () => ({ openWithoutReferrer: vi.fn(), loadInAppWindow: vi.fn(), openExternal: vi.fn() }));
 
@@ -27,7 +30,10 @@ const sendButton = () => screen.getByRole('button', { name: /Send Message →|Se
 const sentBody = (call = 0) => JSON.parse(relayFetch.mock.calls[call][1].body as string);
 const answer = (body: string, status = 200) => Promise.resolve(new Response(body, { status }));
 
-async function fillIn(user: ReturnType<typeof userEvent.setup>, values: { name?: string; email?: string; phone?: string; message?: string }) {
+async function fillIn(
+  user: ReturnType<typeof userEvent.setup>,
+  values: { name?: string; email?: string; phone?: string; message?: string },
+) {
   const { name = 'Kiran Joshi', email = '', phone = '+91 98250 12345', message = 'Nexon 2022 rear mats' } = values;
   await user.type(field('Your Name *'), name);
   if (email) await user.type(field('Your Email (Optional — for email reply)'), email);
@@ -36,7 +42,9 @@ async function fillIn(user: ReturnType<typeof userEvent.setup>, values: { name?:
 }
 
 function typedValues() {
-  return ['Your Name *', 'Your Email (Optional — for email reply)', 'Phone / WhatsApp *', 'Message *'].map((name) => field(name).value);
+  return ['Your Name *', 'Your Email (Optional — for email reply)', 'Phone / WhatsApp *', 'Message *'].map(
+    (name) => field(name).value,
+  );
 }
 
 beforeEach(() => {
@@ -82,8 +90,20 @@ describe('the relay request', () => {
     const user = renderContact();
     await fillIn(user, { email: 'priya@example.com' });
     await user.click(sendButton());
-    expect(Object.keys(sentBody())).toEqual(['access_key', 'from_name', 'subject', 'name', 'email', 'phone', 'topic', 'message']);
-    expect(sentBody()).toMatchObject({ email: 'priya@example.com', subject: '[Zephlan App] Product Enquiry — from Kiran Joshi' });
+    expect(Object.keys(sentBody())).toEqual([
+      'access_key',
+      'from_name',
+      'subject',
+      'name',
+      'email',
+      'phone',
+      'topic',
+      'message',
+    ]);
+    expect(sentBody()).toMatchObject({
+      email: 'priya@example.com',
+      subject: '[Zephlan App] Product Enquiry — from Kiran Joshi',
+    });
   });
 
   it('is left to the form check while a required field is empty', async () => {
@@ -116,9 +136,17 @@ describe('the answer', () => {
   });
 
   it.each<[string, () => Promise<Response>, string]>([
-    ['a refusal with its message', () => answer('{"success":false,"message":"Invalid access key"}', 400), 'Invalid access key'],
+    [
+      'a refusal with its message',
+      () => answer('{"success":false,"message":"Invalid access key"}', 400),
+      'Invalid access key',
+    ],
     ['a refusal without message', () => answer('{"success":false}', 400), REFUSED_TEXT],
-    ['an answer that is not JSON, though the relay may have kept the message', () => answer('<html>Thanks!</html>'), NETWORK_ERROR_TEXT],
+    [
+      'an answer that is not JSON, though the relay may have kept the message',
+      () => answer('<html>Thanks!</html>'),
+      NETWORK_ERROR_TEXT,
+    ],
     ['a request that cannot be sent', () => Promise.reject(new TypeError('Failed to fetch')), NETWORK_ERROR_TEXT],
   ])('shows %s and keeps everything typed for another try', async (_case, relayAnswer, shown) => {
     relayFetch.mockImplementation(relayAnswer);
@@ -140,7 +168,8 @@ describe('the answer', () => {
   it('gives up on a relay that does not answer in time with the network error', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     relayFetch.mockImplementation(
-      (_url, init) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+      (_url, init) =>
+        new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
     );
     const user = renderContact();
     await fillIn(user, {});
@@ -190,12 +219,9 @@ describe('the contact cards', () => {
 
   it('stand in a two-by-two grid above the form, with the workshop address and hours below it', () => {
     renderContact();
-    expect(screen.getAllByRole('link').map((card) => card.querySelector('.contact-cards__title')!.textContent)).toEqual([
-      'WhatsApp',
-      'Call Us',
-      'Instagram',
-      'Email Us',
-    ]);
+    expect(screen.getAllByRole('link').map((card) => card.querySelector('.contact-cards__title')!.textContent)).toEqual(
+      ['WhatsApp', 'Call Us', 'Instagram', 'Email Us'],
+    );
     const workshop = document.querySelector('address')!;
     expect([...workshop.querySelectorAll('p')].map((line) => line.textContent)).toEqual([
       'Workshop Address',

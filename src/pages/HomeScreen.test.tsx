@@ -24,7 +24,9 @@ afterEach(() => vi.useRealTimers());
 describe('the hero carousel', () => {
   it('moves on every 4.5 s, from the fourth slide back to the first, with its photograph and dot', () => {
     renderHome();
-    const seen: [number, string | null, string | null, string | null][] = [[0, shownLabel(), shownPhoto(), currentDot()]];
+    const seen: [number, string | null, string | null, string | null][] = [
+      [0, shownLabel(), shownPhoto(), currentDot()],
+    ];
     for (const at of [4499, 4500, 9000, 13500, 17999, 18000]) {
       elapse(at - seen[seen.length - 1][0]);
       seen.push([at, shownLabel(), shownPhoto(), currentDot()]);

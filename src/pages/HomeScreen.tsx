@@ -28,8 +28,8 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
             India's Precision <span class="home-screen__accent">Custom Car Mats</span>
           </h1>
           <p class="home-screen__lead">
-            Laser-cut, 3D-scanned floor mats engineered for Indian roads. Choose from 102 car models in Stratix &amp; Velmora
-            styles.
+            Laser-cut, 3D-scanned floor mats engineered for Indian roads. Choose from 102 car models in Stratix &amp;
+            Velmora styles.
           </p>
           <div class="home-screen__actions">
             <button type="button" class="home-screen__primary" onClick={() => setActiveTab('products')}>

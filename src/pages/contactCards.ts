@@ -15,15 +15,45 @@ export interface ContactCard {
 
 type ContactSettings = Pick<
   Settings,
-  'whatsappChatOrigin' | 'whatsappNumber' | 'businessPhone' | 'businessPhoneDisplay' | 'instagramUrl' | 'instagramHandle' | 'ownerEmail'
+  | 'whatsappChatOrigin'
+  | 'whatsappNumber'
+  | 'businessPhone'
+  | 'businessPhoneDisplay'
+  | 'instagramUrl'
+  | 'instagramHandle'
+  | 'ownerEmail'
 >;
 
 export function contactCards(contact: ContactSettings): ContactCard[] {
   return [
-    { icon: 'whatsapp', title: 'WhatsApp', line: 'Chat Now', url: greetingChatUrl(contact.whatsappChatOrigin, contact.whatsappNumber), newWindow: true },
-    { icon: 'phone', title: 'Call Us', line: contact.businessPhoneDisplay, url: `tel:${contact.businessPhone}`, newWindow: false },
+    {
+      icon: 'whatsapp',
+      title: 'WhatsApp',
+      line: 'Chat Now',
+      url: greetingChatUrl(contact.whatsappChatOrigin, contact.whatsappNumber),
+      newWindow: true,
+    },
+    {
+      icon: 'phone',
+      title: 'Call Us',
+      line: contact.businessPhoneDisplay,
+      url: `tel:${contact.businessPhone}`,
+      newWindow: false,
+    },
     // The handle may be set with or without its "@".
-    { icon: 'instagram', title: 'Instagram', line: `@${contact.instagramHandle.replace(/^@/, '')}`, url: contact.instagramUrl, newWindow: true },
-    { icon: 'mail', title: 'Email Us', line: contact.ownerEmail, url: `mailto:${contact.ownerEmail}`, newWindow: false },
+    {
+      icon: 'instagram',
+      title: 'Instagram',
+      line: `@${contact.instagramHandle.replace(/^@/, '')}`,
+      url: contact.instagramUrl,
+      newWindow: true,
+    },
+    {
+      icon: 'mail',
+      title: 'Email Us',
+      line: contact.ownerEmail,
+      url: `mailto:${contact.ownerEmail}`,
+      newWindow: false,
+    },
   ];
 }

@@ -28,15 +28,32 @@ describe('relayBody', () => {
 
   it('puts a typed e-mail between the name and the phone, every value as typed', () => {
     const body = relayBody({ ...message, name: ' Priya ', email: 'priya@example.com' }, KEY);
-    expect(Object.keys(body)).toEqual(['access_key', 'from_name', 'subject', 'name', 'email', 'phone', 'topic', 'message']);
-    expect(body).toMatchObject({ name: ' Priya ', email: 'priya@example.com', subject: '[Zephlan App] Fitment Query — from  Priya ' });
+    expect(Object.keys(body)).toEqual([
+      'access_key',
+      'from_name',
+      'subject',
+      'name',
+      'email',
+      'phone',
+      'topic',
+      'message',
+    ]);
+    expect(body).toMatchObject({
+      name: ' Priya ',
+      email: 'priya@example.com',
+      subject: '[Zephlan App] Fitment Query — from  Priya ',
+    });
   });
 });
 
 describe('relayOutcome', () => {
   it.each<[string, unknown, ReturnType<typeof relayOutcome>]>([
     ['success', { success: true, message: 'Email sent successfully!' }, { sent: true }],
-    ['a refusal with its message', { success: false, message: 'Invalid access key' }, { sent: false, error: 'Invalid access key' }],
+    [
+      'a refusal with its message',
+      { success: false, message: 'Invalid access key' },
+      { sent: false, error: 'Invalid access key' },
+    ],
     ['a refusal without message', { success: false }, { sent: false, error: REFUSED_TEXT }],
     ['a refusal with an empty message', { success: false, message: '' }, { sent: false, error: REFUSED_TEXT }],
     ['"success" as a text, not true', { success: 'true' }, { sent: false, error: REFUSED_TEXT }],

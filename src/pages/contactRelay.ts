@@ -60,7 +60,11 @@ export function relayOutcome(answer: unknown): RelayOutcome {
 /** Never rejects: a request that cannot be sent, times out or is answered with anything but JSON is a network error. */
 export async function sendToRelay(message: ContactMessage, access: RelayAccess): Promise<RelayOutcome> {
   try {
-    const answer = await postJson({ url: `${access.endpoint}/submit`, body: relayBody(message, access.accessKey), timeoutMs: RELAY_TIMEOUT_MS });
+    const answer = await postJson({
+      url: `${access.endpoint}/submit`,
+      body: relayBody(message, access.accessKey),
+      timeoutMs: RELAY_TIMEOUT_MS,
+    });
     return relayOutcome(answer);
   } catch {
     return { sent: false, error: NETWORK_ERROR_TEXT };

@@ -13,7 +13,8 @@ const sameOptions = { body: notice.body, icon: notice.icon, badge: notice.badge,
 
 /** A page-level constructor as desktop browsers have it. */
 function desktopConstructor() {
-  const made: Array<{ title: string; options: NotificationOptions; onclick: (() => void) | null; close: () => void }> = [];
+  const made: Array<{ title: string; options: NotificationOptions; onclick: (() => void) | null; close: () => void }> =
+    [];
   const Constructor = vi.fn(function (this: (typeof made)[number], title: string, options: NotificationOptions) {
     Object.assign(this, { title, options, onclick: null, close: vi.fn() });
     made.push(this);
@@ -24,11 +25,15 @@ function desktopConstructor() {
 /** Android browsers: the constructor exists for the permission, but refuses to make a notification. */
 function androidConstructor() {
   return vi.fn(() => {
-    throw new TypeError("Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.");
+    throw new TypeError(
+      "Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.",
+    );
   });
 }
 
-function workerRegistration(registration: { active: object | null; showNotification: ReturnType<typeof vi.fn> } | undefined) {
+function workerRegistration(
+  registration: { active: object | null; showNotification: ReturnType<typeof vi.fn> } | undefined,
+) {
   vi.stubGlobal('navigator', { ...navigator, serviceWorker: { getRegistration: vi.fn(async () => registration) } });
 }
 
@@ -55,14 +60,17 @@ describe('showing a device notification', () => {
   it.each([
     ['refuses (Android)', () => androidConstructor()],
     ['is missing', () => undefined],
-  ])('shows it through the worker registration, with the same title, body, icon, badge and tag, when the constructor %s', async (_, constructor) => {
-    vi.stubGlobal('Notification', constructor());
-    const showNotification = vi.fn(async () => {});
-    workerRegistration({ active: {}, showNotification });
+  ])(
+    'shows it through the worker registration, with the same title, body, icon, badge and tag, when the constructor %s',
+    async (_, constructor) => {
+      vi.stubGlobal('Notification', constructor());
+      const showNotification = vi.fn(async () => {});
+      workerRegistration({ active: {}, showNotification });
 
-    await showDeviceNotification(notice, vi.fn());
-    expect(showNotification).toHaveBeenCalledWith(notice.title, sameOptions);
-  });
+      await showDeviceNotification(notice, vi.fn());
+      expect(showNotification).toHaveBeenCalledWith(notice.title, sameOptions);
+    },
+  );
 
   it('leaves the tag out for a notice without one', async () => {
     vi.stubGlobal('Notification', androidConstructor());

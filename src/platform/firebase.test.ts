@@ -30,7 +30,11 @@ async function freshAdapter(firestore: FirestoreLoad) {
     return { getFirestore: () => ({ name: 'firestore' }), doc: () => ({}), setDoc: vi.fn() };
   });
   const adapter = await import('./firebase');
-  adapter.configureFirebase({ cloudConfig: { apiKey: 'key', projectId: 'zephlan-test' }, authEmulatorUrl: '', firestoreEmulatorHost: '' });
+  adapter.configureFirebase({
+    cloudConfig: { apiKey: 'key', projectId: 'zephlan-test' },
+    authEmulatorUrl: '',
+    firestoreEmulatorHost: '',
+  });
   return adapter;
 }
 

@@ -45,7 +45,8 @@ async function makeContext(project: FirebaseSetup): Promise<CloudContext> {
     context.app = getApps()[0] ?? initializeApp({ ...project.cloudConfig });
     const authSdk = await authLoad;
     context.auth = authSdk.getAuth(context.app);
-    if (project.authEmulatorUrl) authSdk.connectAuthEmulator(context.auth, project.authEmulatorUrl, { disableWarnings: true });
+    if (project.authEmulatorUrl)
+      authSdk.connectAuthEmulator(context.auth, project.authEmulatorUrl, { disableWarnings: true });
     const provider = new authSdk.GoogleAuthProvider();
     provider.setCustomParameters({ prompt: 'select_account' });
     context.googleProvider = provider;

@@ -5,7 +5,9 @@ const URL = 'https://relay.test/submit';
 
 /** A fetch stand-in that answers only when aborted, with the abort's reason. */
 function answerOnlyOnAbort(_url: string, init: RequestInit) {
-  return new Promise<Response>((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
+  return new Promise<Response>((_, reject) =>
+    init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+  );
 }
 
 describe('postJson', () => {
@@ -18,7 +20,10 @@ describe('postJson', () => {
   it('sends the body as JSON without credentials and reads a refusal as JSON too', async () => {
     const fetchSpy = vi.fn().mockResolvedValue(new Response('{"success":false,"message":"no"}', { status: 400 }));
     vi.stubGlobal('fetch', fetchSpy);
-    await expect(postJson({ url: URL, body: { b: 1, a: 2 }, timeoutMs: 1000 })).resolves.toEqual({ success: false, message: 'no' });
+    await expect(postJson({ url: URL, body: { b: 1, a: 2 }, timeoutMs: 1000 })).resolves.toEqual({
+      success: false,
+      message: 'no',
+    });
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe(URL);
     expect(init).toMatchObject({

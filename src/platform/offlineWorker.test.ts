@@ -65,14 +65,17 @@ describe('offline worker adapter', () => {
   it.each([
     ['the first installation', null, false],
     ['an update', {}, true],
-  ])('reports whether a worker controlled the page when a new one is installed: %s', async (_, controller, controlled) => {
-    const { container, updateInstalled } = fakeContainer();
-    const listener = vi.fn();
-    await registerOfflineWorker('./sw.js', listener);
-    container.controller = controller;
-    updateInstalled();
-    expect(listener.mock.calls).toEqual([['installed', controlled]]);
-  });
+  ])(
+    'reports whether a worker controlled the page when a new one is installed: %s',
+    async (_, controller, controlled) => {
+      const { container, updateInstalled } = fakeContainer();
+      const listener = vi.fn();
+      await registerOfflineWorker('./sw.js', listener);
+      container.controller = controller;
+      updateInstalled();
+      expect(listener.mock.calls).toEqual([['installed', controlled]]);
+    },
+  );
 
   it('follows a worker that was already being installed when the registration resolved', async () => {
     const { container, newWorker, moveTo } = fakeContainer();

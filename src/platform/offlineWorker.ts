@@ -82,7 +82,9 @@ export async function refetchLoadedFiles(startPage: string): Promise<void> {
     .getEntriesByType('resource')
     .map((entry) => entry.name)
     .filter((address) => new URL(address).origin === globalThis.location.origin);
-  await Promise.allSettled([new URL(startPage, globalThis.location.href).href, ...loaded].map((address) => fetch(address)));
+  await Promise.allSettled(
+    [new URL(startPage, globalThis.location.href).href, ...loaded].map((address) => fetch(address)),
+  );
 }
 
 // Kept for the tab's next start, which must not take the worker it reloaded

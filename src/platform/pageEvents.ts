@@ -27,7 +27,10 @@ export function onBackOnline(listener: () => void): () => void {
 /** Resolves once the page has loaded and the browser has a quiet moment (at most 2 s after loading). */
 export function afterPageSettled(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0));
+    const idle = () =>
+      globalThis.requestIdleCallback
+        ? globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 0);
     if (document.readyState === 'complete') idle();
     else globalThis.addEventListener('load', idle, { once: true });
   });

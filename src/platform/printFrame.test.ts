@@ -19,7 +19,14 @@ describe('printInHiddenFrame', () => {
     printInHiddenFrame(DOCUMENT);
 
     const [frame] = frames();
-    expect(frame.style).toMatchObject({ position: 'fixed', right: '0px', bottom: '0px', width: '0px', height: '0px', visibility: 'hidden' });
+    expect(frame.style).toMatchObject({
+      position: 'fixed',
+      right: '0px',
+      bottom: '0px',
+      width: '0px',
+      height: '0px',
+      visibility: 'hidden',
+    });
     expect(frame.contentDocument?.getElementById('slip')?.textContent).toBe('Slip');
     const framePrint = vi.fn(() => {
       // the dialog is open for a while; the frame must stay meanwhile
@@ -63,8 +70,16 @@ describe('printInHiddenFrame', () => {
     [
       'writing the document fails',
       () => {
-        const refusing = { open() {}, close() {}, write: () => { throw new Error('blocked'); } };
-        vi.spyOn(HTMLIFrameElement.prototype, 'contentDocument', 'get').mockReturnValue(refusing as unknown as Document);
+        const refusing = {
+          open() {},
+          close() {},
+          write: () => {
+            throw new Error('blocked');
+          },
+        };
+        vi.spyOn(HTMLIFrameElement.prototype, 'contentDocument', 'get').mockReturnValue(
+          refusing as unknown as Document,
+        );
       },
       0,
     ],

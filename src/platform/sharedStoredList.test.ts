@@ -31,7 +31,9 @@ const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as string[]
 
 /** What the browser tells this tab when another tab wrote the key. */
 function storageEvent() {
-  window.dispatchEvent(new StorageEvent('storage', { key: KEY, newValue: localStorage.getItem(KEY), storageArea: localStorage }));
+  window.dispatchEvent(
+    new StorageEvent('storage', { key: KEY, newValue: localStorage.getItem(KEY), storageArea: localStorage }),
+  );
 }
 
 describe('a list two tabs change at once', () => {
@@ -104,7 +106,10 @@ describe('withStoreLock', () => {
 
   it.each([
     ['where the browser has no Web Locks', {}],
-    ['when the lock is refused', { locks: { request: () => Promise.reject(new DOMException('gone', 'InvalidStateError')) } }],
+    [
+      'when the lock is refused',
+      { locks: { request: () => Promise.reject(new DOMException('gone', 'InvalidStateError')) } },
+    ],
   ])('still runs the task %s', async (_, navigator) => {
     vi.stubGlobal('navigator', navigator);
     vi.spyOn(console, 'warn').mockImplementation(() => {});

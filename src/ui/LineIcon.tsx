@@ -39,7 +39,9 @@ function shapes(name: LineIconName, filled: boolean): JSX.Element {
     case 'bubble':
       return <path d="M4 5a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4z" fill={fill} />;
     case 'phone':
-      return <path d="M6.5 3h3l1.5 4.5-2 1.5a11 11 0 0 0 6 6l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A17 17 0 0 1 4.5 5a2 2 0 0 1 2-2z" />;
+      return (
+        <path d="M6.5 3h3l1.5 4.5-2 1.5a11 11 0 0 0 6 6l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A17 17 0 0 1 4.5 5a2 2 0 0 1 2-2z" />
+      );
     case 'instagram':
       return (
         <>
@@ -59,7 +61,15 @@ function shapes(name: LineIconName, filled: boolean): JSX.Element {
 }
 
 /** `filled` fills the icon's areas, as for the active tab. */
-export function LineIcon({ name, filled = false, class: className }: { name: LineIconName; filled?: boolean; class?: string }) {
+export function LineIcon({
+  name,
+  filled = false,
+  class: className,
+}: {
+  name: LineIconName;
+  filled?: boolean;
+  class?: string;
+}) {
   return (
     <svg
       class={className}

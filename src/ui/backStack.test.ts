@@ -45,7 +45,8 @@ vi.mock('../platform/sessionHistory', () => history);
 
 const { noteOverlayOpened, noteScreenShown, startBackStack } = await import('./backStack');
 
-const screens = () => history.entries.slice(0, history.index + 1).map((entry) => (entry as { zephlanScreen: string }).zephlanScreen);
+const screens = () =>
+  history.entries.slice(0, history.index + 1).map((entry) => (entry as { zephlanScreen: string }).zephlanScreen);
 
 describe('the back stack', () => {
   const shown: string[] = [];

@@ -8,7 +8,14 @@
 // app adds meanwhile wait until that Back has landed, since a push made
 // before it would be the entry it removes.
 import { useEffect, useRef } from 'preact/hooks';
-import { currentEntryState, goBack, leaveScrollToTheApp, onEntryChange, pushEntry, replaceEntry } from '../platform/sessionHistory';
+import {
+  currentEntryState,
+  goBack,
+  leaveScrollToTheApp,
+  onEntryChange,
+  pushEntry,
+  replaceEntry,
+} from '../platform/sessionHistory';
 
 interface Entry {
   zephlanScreen: string;

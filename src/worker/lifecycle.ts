@@ -15,7 +15,9 @@ export interface ActivatingScope {
  */
 export async function activate(scope: ActivatingScope, development: boolean): Promise<void> {
   const names = await scope.caches.keys();
-  await Promise.all(names.filter((name) => development || name !== CACHE_NAME).map((name) => scope.caches.delete(name)));
+  await Promise.all(
+    names.filter((name) => development || name !== CACHE_NAME).map((name) => scope.caches.delete(name)),
+  );
   if (development) await scope.registration.unregister();
   await scope.clients.claim();
 }

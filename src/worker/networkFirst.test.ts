@@ -22,7 +22,10 @@ function fakeCache(entries: Record<string, string> = {}) {
   const stored = new Map(Object.entries(entries).map(([url, body]) => [url, response(body)]));
   const cache = {
     match: vi.fn(async (key: RequestInfo | URL) => stored.get(key instanceof Request ? key.url : String(key))?.clone()),
-    put: vi.fn(async (key: RequestInfo | URL, value: Response) => void stored.set(key instanceof Request ? key.url : String(key), value)),
+    put: vi.fn(
+      async (key: RequestInfo | URL, value: Response) =>
+        void stored.set(key instanceof Request ? key.url : String(key), value),
+    ),
   };
   return { cache, stored };
 }
@@ -86,7 +89,9 @@ describe('network first', () => {
     ['a 500 of the app', `${ORIGIN}/app/assets/index.js`, { status: 500 }],
     ['a cloud read', `https://cloud.example/orders.json?nocache=5`, { type: 'cors' as const }],
   ])('passes %s to the page without storing it, keeping an earlier copy', async (_, url, options) => {
-    const { answer, stored } = await handle(request(url), async () => response('network', options), { [url]: 'earlier' });
+    const { answer, stored } = await handle(request(url), async () => response('network', options), {
+      [url]: 'earlier',
+    });
     expect(await answer.text()).toBe('network');
     expect(await stored.get(url)?.text()).toBe('earlier');
   });
@@ -105,8 +110,16 @@ describe('network first', () => {
 
   it.each([
     ['a stored file gets its copy', request(`${ORIGIN}/app/assets/index.js`), 'script'],
-    ['a stored navigation gets its own copy', request(`${ORIGIN}/app/?tab=products`, { navigate: true }), 'products page'],
-    ['a navigation never stored gets the start page', request(`${ORIGIN}/app/somewhere`, { navigate: true }), 'start page'],
+    [
+      'a stored navigation gets its own copy',
+      request(`${ORIGIN}/app/?tab=products`, { navigate: true }),
+      'products page',
+    ],
+    [
+      'a navigation never stored gets the start page',
+      request(`${ORIGIN}/app/somewhere`, { navigate: true }),
+      'start page',
+    ],
   ])('offline, %s', async (_, made, body) => {
     const { answer } = await handle(made, offline, {
       [`${ORIGIN}/app/assets/index.js`]: 'script',
@@ -139,9 +152,12 @@ describe('a network that accepts and stalls', () => {
     const writes: Promise<unknown>[] = [];
     const { network, release } = stalled();
     let settled: Response | undefined;
-    void networkFirst(made, { fetch: network, openCache: async () => cache, startPage: START_PAGE, background: (work) => writes.push(work) }).then(
-      (answer) => (settled = answer),
-    );
+    void networkFirst(made, {
+      fetch: network,
+      openCache: async () => cache,
+      startPage: START_PAGE,
+      background: (work) => writes.push(work),
+    }).then((answer) => (settled = answer));
     return { stored, release, writes, answer: () => settled };
   }
 
@@ -152,7 +168,11 @@ describe('a network that accepts and stalls', () => {
 
   it.each([
     ['a stored file gets its copy', request(file), 'old script'],
-    ['a navigation never stored gets the start page', request(`${ORIGIN}/app/elsewhere`, { navigate: true }), 'start page'],
+    [
+      'a navigation never stored gets the start page',
+      request(`${ORIGIN}/app/elsewhere`, { navigate: true }),
+      'start page',
+    ],
   ])('after 3 s %s, and the late answer still refreshes the cache', async (_, made, body) => {
     const { stored, release, writes, answer } = await start(made, { [file]: 'old script', [START_PAGE]: 'start page' });
     await vi.advanceTimersByTimeAsync(2900);

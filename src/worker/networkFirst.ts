@@ -37,7 +37,12 @@ export async function networkFirst(request: Request, context: NetworkFirstContex
     if (isStorable(response)) {
       const copy = response.clone();
       // A copy that cannot be stored is only a missed cache entry.
-      context.background(context.openCache().then((cache) => cache.put(request, copy)).catch(() => {}));
+      context.background(
+        context
+          .openCache()
+          .then((cache) => cache.put(request, copy))
+          .catch(() => {}),
+      );
     }
     return response;
   });
@@ -59,14 +64,23 @@ export async function networkFirst(request: Request, context: NetworkFirstContex
 }
 
 /** The stored answer for the request; for a page navigation, else the stored start page; else a network failure. */
-export async function offlineAnswer(request: Request, context: Pick<NetworkFirstContext, 'openCache' | 'startPage'>): Promise<Response> {
+export async function offlineAnswer(
+  request: Request,
+  context: Pick<NetworkFirstContext, 'openCache' | 'startPage'>,
+): Promise<Response> {
   return (await storedAnswer(request, context)) ?? Response.error();
 }
 
-async function storedAnswer(request: Request, context: Pick<NetworkFirstContext, 'openCache' | 'startPage'>): Promise<Response | undefined> {
+async function storedAnswer(
+  request: Request,
+  context: Pick<NetworkFirstContext, 'openCache' | 'startPage'>,
+): Promise<Response | undefined> {
   const cache = await context.openCache();
   // The app's own files do not differ by the headers a server names in Vary
   // (e.g. Origin), and a copy stored from another kind of request must still serve.
   const lookup = { ignoreVary: true };
-  return (await cache.match(request, lookup)) ?? (request.mode === 'navigate' ? await cache.match(context.startPage, lookup) : undefined);
+  return (
+    (await cache.match(request, lookup)) ??
+    (request.mode === 'navigate' ? await cache.match(context.startPage, lookup) : undefined)
+  );
 }

@@ -4,7 +4,11 @@ import { tabToOpen } from './pageMessages';
 
 const START_PAGE = 'https://orders.zephlan.in/app/';
 
-function appWindow(name: string, state: Partial<Pick<AppWindow, 'focused' | 'visibilityState'>> = {}, steps: string[] = []) {
+function appWindow(
+  name: string,
+  state: Partial<Pick<AppWindow, 'focused' | 'visibilityState'>> = {},
+  steps: string[] = [],
+) {
   return {
     name,
     focused: false,
@@ -15,13 +19,20 @@ function appWindow(name: string, state: Partial<Pick<AppWindow, 'focused' | 'vis
   };
 }
 
-function clients(windows: AppWindow[], opened: AppWindow | null = null): ClickClients & { openWindow: ReturnType<typeof vi.fn> } {
+function clients(
+  windows: AppWindow[],
+  opened: AppWindow | null = null,
+): ClickClients & { openWindow: ReturnType<typeof vi.fn> } {
   return { matchAll: vi.fn(async () => windows), openWindow: vi.fn(async () => opened) };
 }
 
 describe('a click on a worker notification', () => {
   it.each([
-    ['the focused window', [appWindow('a', { visibilityState: 'visible' }), appWindow('b', { focused: true, visibilityState: 'visible' })], 'b'],
+    [
+      'the focused window',
+      [appWindow('a', { visibilityState: 'visible' }), appWindow('b', { focused: true, visibilityState: 'visible' })],
+      'b',
+    ],
     ['a visible window when none has the focus', [appWindow('a'), appWindow('b', { visibilityState: 'visible' })], 'b'],
     ['any open window when all are hidden', [appWindow('a'), appWindow('b')], 'a'],
   ])('switches %s to the account tab, then brings it forward', async (_, windows, chosen) => {

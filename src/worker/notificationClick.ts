@@ -19,7 +19,11 @@ const ACCOUNT_TAB = 'account';
 
 /** The window the partner most likely looks at: the focused one, else a visible one, else any. */
 function likeliestWindow(windows: readonly AppWindow[]): AppWindow | undefined {
-  return windows.find((window) => window.focused) ?? windows.find((window) => window.visibilityState === 'visible') ?? windows[0];
+  return (
+    windows.find((window) => window.focused) ??
+    windows.find((window) => window.visibilityState === 'visible') ??
+    windows[0]
+  );
 }
 
 /**

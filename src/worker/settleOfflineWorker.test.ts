@@ -108,15 +108,18 @@ describe('settling the offline worker at start-up', () => {
     ['installed', false, false],
     ['installing', true, false],
     ['activated', true, false],
-  ] as const)('a new worker %s while the page is controlled (%s) reloads the page: %s', async (state, controlled, reloads) => {
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-    const [, afterRegistering] = await settleAndLoad();
-    // The same rule for workers found from start-up on and for those the registration finds.
-    const [fromStartUp] = vi.mocked(followNewWorkers).mock.calls[0];
-    fromStartUp(state, controlled);
-    afterRegistering(state, controlled);
-    expect(vi.mocked(reloadForUpdate).mock.calls.length).toBe(reloads ? 1 : 0);
-  });
+  ] as const)(
+    'a new worker %s while the page is controlled (%s) reloads the page: %s',
+    async (state, controlled, reloads) => {
+      vi.spyOn(console, 'info').mockImplementation(() => {});
+      const [, afterRegistering] = await settleAndLoad();
+      // The same rule for workers found from start-up on and for those the registration finds.
+      const [fromStartUp] = vi.mocked(followNewWorkers).mock.calls[0];
+      fromStartUp(state, controlled);
+      afterRegistering(state, controlled);
+      expect(vi.mocked(reloadForUpdate).mock.calls.length).toBe(reloads ? 1 : 0);
+    },
+  );
 
   it('reloads once when the page is taken over from the worker it started with, whatever other sign of the update arrives', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});

@@ -27,7 +27,10 @@ export function BarChart({ labels, series, options, class: className }: BarChart
     if (!frame.current) return;
     const chart = new ChartistBarChart(
       frame.current,
-      { labels, series: series.map(({ className: seriesClass, values }) => ({ className: seriesClass, data: values })) },
+      {
+        labels,
+        series: series.map(({ className: seriesClass, values }) => ({ className: seriesClass, data: values })),
+      },
       options,
     );
     return () => chart.detach();

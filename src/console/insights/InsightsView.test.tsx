@@ -1,7 +1,14 @@
 import { render, screen, waitFor, within } from '@testing-library/preact';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { InsightsView } from './InsightsView';
-import { INSIGHT_BAR_COUNTS, INSIGHT_BUSY_DAYS, INSIGHT_ORDERS, INSIGHT_TABLES, INSIGHTS_NOW, insightOrder } from './insights.fixture';
+import {
+  INSIGHT_BAR_COUNTS,
+  INSIGHT_BUSY_DAYS,
+  INSIGHT_ORDERS,
+  INSIGHT_TABLES,
+  INSIGHTS_NOW,
+  insightOrder,
+} from './insights.fixture';
 
 vi.mock('../../platform/clock', async (original) => ({
   ...(await original<typeof import('../../platform/clock')>()),
@@ -10,7 +17,12 @@ vi.mock('../../platform/clock', async (original) => ({
 
 beforeAll(() => {
   // Chartist asks for media queries, which jsdom does not answer.
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addListener() {}, removeListener() {} })) as never;
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addListener() {},
+    removeListener() {},
+  })) as never;
 });
 
 function rowsOf(title: string): string[][] {
@@ -18,7 +30,11 @@ function rowsOf(title: string): string[][] {
   return within(table)
     .getAllByRole('row')
     .slice(1)
-    .map((row) => within(row).queryAllByRole(/cell|rowheader/).map((cell) => cell.textContent ?? ''));
+    .map((row) =>
+      within(row)
+        .queryAllByRole(/cell|rowheader/)
+        .map((cell) => cell.textContent ?? ''),
+    );
 }
 
 describe('InsightsView', () => {
@@ -41,12 +57,15 @@ describe('InsightsView', () => {
     const charts = [...container.querySelectorAll('.insights__chart')];
     expect(charts).toHaveLength(4);
     expect(charts.every((chart) => chart.getAttribute('aria-hidden') === 'true')).toBe(true);
-    await waitFor(() => expect(charts.map((chart) => chart.querySelectorAll('.ct-bar').length)).toEqual(INSIGHT_BAR_COUNTS));
+    await waitFor(() =>
+      expect(charts.map((chart) => chart.querySelectorAll('.ct-bar').length)).toEqual(INSIGHT_BAR_COUNTS),
+    );
   });
 
   it('draws a chart afresh, not beside the old one, when the loaded orders change', async () => {
     const { container, rerender } = render(<InsightsView orders={INSIGHT_ORDERS} />);
-    const bars = () => [...container.querySelectorAll('.insights__chart')].map((chart) => chart.querySelectorAll('.ct-bar').length);
+    const bars = () =>
+      [...container.querySelectorAll('.insights__chart')].map((chart) => chart.querySelectorAll('.ct-bar').length);
     await waitFor(() => expect(bars()).toEqual(INSIGHT_BAR_COUNTS));
     rerender(<InsightsView orders={INSIGHT_ORDERS.slice(0, 1)} />);
     await waitFor(() => expect(bars()).toEqual([60, 4, 1, 1]));
@@ -55,7 +74,9 @@ describe('InsightsView', () => {
 
   it('shows a party name holding markup as text, in the table and under the bars', async () => {
     const hostile = '<img src=x onerror="window.__hacked=1">';
-    const { container } = render(<InsightsView orders={[insightOrder('A', '2026-12-01T04:00:00.000Z', hostile, [['TATA NEXON', 3]])]} />);
+    const { container } = render(
+      <InsightsView orders={[insightOrder('A', '2026-12-01T04:00:00.000Z', hostile, [['TATA NEXON', 3]])]} />,
+    );
     expect(rowsOf('Top 5 parties by sets')[0][1]).toBe(hostile);
     await waitFor(() => expect(container.querySelectorAll('.ct-bar').length).toBeGreaterThan(0));
     expect(container.querySelector('img')).toBeNull();

@@ -74,7 +74,17 @@ function Figure({ id, title, children }: { id: string; title: string; children: 
   );
 }
 
-function RankedFigureView({ id, title, nameHeader, figures }: { id: string; title: string; nameHeader: string; figures: RankedFigure[] }) {
+function RankedFigureView({
+  id,
+  title,
+  nameHeader,
+  figures,
+}: {
+  id: string;
+  title: string;
+  nameHeader: string;
+  figures: RankedFigure[];
+}) {
   return (
     <Figure id={id} title={title}>
       <BarChart
@@ -181,7 +191,9 @@ export function InsightsView({ orders }: InsightsViewProps) {
           <CountTable
             labelledBy="insights-days"
             nameHeader="Day"
-            rows={[...figures.days].reverse().map((figure) => ({ key: figure.day, name: indianLabel(figure.day, 'mediumDate'), ...figure }))}
+            rows={[...figures.days]
+              .reverse()
+              .map((figure) => ({ key: figure.day, name: indianLabel(figure.day, 'mediumDate'), ...figure }))}
           />
         </div>
       </Figure>
@@ -207,12 +219,26 @@ export function InsightsView({ orders }: InsightsViewProps) {
         <CountTable
           labelledBy="insights-months"
           nameHeader="Month"
-          rows={months.map((figure) => ({ key: figure.month, name: indianLabel(figure.month, 'monthYear'), ...figure }))}
+          rows={months.map((figure) => ({
+            key: figure.month,
+            name: indianLabel(figure.month, 'monthYear'),
+            ...figure,
+          }))}
         />
       </Figure>
 
-      <RankedFigureView id="insights-models" title={`Top ${RANKED} models by sets`} nameHeader="Model" figures={figures.topModels} />
-      <RankedFigureView id="insights-parties" title={`Top ${RANKED} parties by sets`} nameHeader="Party" figures={figures.topParties} />
+      <RankedFigureView
+        id="insights-models"
+        title={`Top ${RANKED} models by sets`}
+        nameHeader="Model"
+        figures={figures.topModels}
+      />
+      <RankedFigureView
+        id="insights-parties"
+        title={`Top ${RANKED} parties by sets`}
+        nameHeader="Party"
+        figures={figures.topParties}
+      />
     </section>
   );
 }

@@ -63,19 +63,28 @@ describe('insightFigures', () => {
   });
 
   it('shows the first of the 30 days also when it falls before last month (1 March after a short February)', () => {
-    const march = insightFigures([insightOrder('A', '2027-01-31T06:00:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])], Date.parse('2027-03-01T06:00:00.000Z'));
+    const march = insightFigures(
+      [insightOrder('A', '2027-01-31T06:00:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])],
+      Date.parse('2027-03-01T06:00:00.000Z'),
+    );
     expect(march.days[0]).toEqual({ day: '2027-01-31', orders: 1, sets: 3 });
     expect([march.thisMonth.orders, march.lastMonth.orders]).toEqual([0, 0]);
   });
 
   it('compares January with December of the year before', () => {
-    const january = insightFigures([insightOrder('A', '2026-12-31T18:30:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])], Date.parse('2027-01-10T06:00:00.000Z'));
+    const january = insightFigures(
+      [insightOrder('A', '2026-12-31T18:30:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])],
+      Date.parse('2027-01-10T06:00:00.000Z'),
+    );
     expect(january.thisMonth).toEqual({ month: '2027-01', orders: 1, sets: 3 });
     expect(january.lastMonth).toEqual({ month: '2026-12', orders: 0, sets: 0 });
   });
 
   it('counts an order dated after today (a phone with its clock ahead) on no day and in no month, but in the rankings', () => {
-    const ahead = insightFigures([insightOrder('A', '2026-12-01T18:30:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])], INSIGHTS_NOW);
+    const ahead = insightFigures(
+      [insightOrder('A', '2026-12-01T18:30:00.000Z', 'Joshi Motors', [['TATA NEXON', 3]])],
+      INSIGHTS_NOW,
+    );
     expect(ahead.days.some((day) => day.orders > 0)).toBe(false);
     expect([ahead.thisMonth.orders, ahead.lastMonth.orders]).toEqual([0, 0]);
     expect(ahead.topModels).toEqual([{ name: 'TATA NEXON', sets: 3, orders: 1 }]);
@@ -87,7 +96,10 @@ describe('insightFigures', () => {
     ['a customer that is not a record', { customer: null }],
     ['a count that is not a number', { totalUnits: '5' }],
   ])('survives an order with %s', (_, change) => {
-    const odd = { ...insightOrder('B', '2026-12-01T04:00:00.000Z', 'Joshi Motors', [['TATA NEXON', 5]]), ...(change as object) } as Order;
+    const odd = {
+      ...insightOrder('B', '2026-12-01T04:00:00.000Z', 'Joshi Motors', [['TATA NEXON', 5]]),
+      ...(change as object),
+    } as Order;
     expect(() => insightFigures([odd, null as unknown as Order], INSIGHTS_NOW)).not.toThrow();
   });
 

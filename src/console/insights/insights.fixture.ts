@@ -23,7 +23,12 @@ export function insightOrder(id: string, createdAt: string, party: string, lines
       gstin: '',
       transportName: '',
     },
-    items: lines.map(([modelName, quantity]) => ({ modelName, styleName: 'Stratix Series', colorName: 'SX Black', quantity })),
+    items: lines.map(([modelName, quantity]) => ({
+      modelName,
+      styleName: 'Stratix Series',
+      colorName: 'SX Black',
+      quantity,
+    })),
     totalItems: lines.length,
     totalUnits: lines.reduce((sum, [, sets]) => sum + sets, 0),
     status: 'new',
