@@ -127,7 +127,7 @@ describe('start-up from the data directory', () => {
 
   it('drops a torn last contact message before keeping the next one', async () => {
     const outbox = path.join(dataDir, 'outbox.jsonl');
-    fs.writeFileSync(outbox, line({ access_key: 'k', name: 'A' }) + '{"access_key":"k","na');
+    fs.writeFileSync(outbox, `${line({ access_key: 'k', name: 'A' })}{"access_key":"k","na`);
     const cloud = await startCloudServer({ port: 0, dataDir });
     await send(`${cloud.url}/submit`, 'POST', { access_key: 'k', name: 'B' });
     await cloud.close();
@@ -151,9 +151,9 @@ describe('start-up from the data directory', () => {
   // Only a last line cut short before its newline is a torn write; a complete
   // line that does not parse was acknowledged and then damaged.
   it.each([
-    ['journal.jsonl', line({ seq: 1, op: 'put', path: '/a', value: 1 }) + '{"seq":2,"op":"put","pa\n', 2],
+    ['journal.jsonl', `${line({ seq: 1, op: 'put', path: '/a', value: 1 })}{"seq":2,"op":"put","pa\n`, 2],
     ['journal.jsonl', 'garbage\n', 1],
-    ['outbox.jsonl', line({ name: 'A' }) + '{"name":"B"\n', 2],
+    ['outbox.jsonl', `${line({ name: 'A' })}{"name":"B"\n`, 2],
   ])('refuses to start on %s whose last line ends in a newline but does not parse', async (file, text, lineNo) => {
     const damagedFile = path.join(dataDir, file);
     fs.writeFileSync(damagedFile, text);
@@ -164,7 +164,7 @@ describe('start-up from the data directory', () => {
   });
 
   it('refuses to start on a journal damaged before its last line', async () => {
-    fs.writeFileSync(journalFile(), 'garbage\n' + line({ seq: 1, op: 'delete', path: '/a' }));
+    fs.writeFileSync(journalFile(), `garbage\n${line({ seq: 1, op: 'delete', path: '/a' })}`);
     await expect(startCloudServer({ port: 0, dataDir })).rejects.toThrow(/damaged at line 1/);
     expect(fs.readFileSync(journalFile(), 'utf8')).toMatch(/^garbage/);
   });

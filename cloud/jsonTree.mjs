@@ -5,6 +5,7 @@
 
 export const MAX_DEPTH = 32;
 const MAX_KEY_BYTES = 768;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a key may not hold
 const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
 const INDEX_KEY = /^(0|[1-9]\d{0,8})$/;
 

@@ -41,7 +41,7 @@ async function start(streaming = {}) {
 }
 
 afterEach(async () => {
-  readers.forEach((reader) => reader.stop());
+  for (const reader of readers) reader.stop();
   readers.length = 0;
   await cloud?.close();
   cloud = undefined;
@@ -97,7 +97,9 @@ async function listen(urlPath) {
       }),
     count: (n) => reader.until(() => events.length >= n, `${n} events`),
   };
-  const settle = () => waiters.splice(0).forEach((check) => check());
+  const settle = () => {
+    for (const check of waiters.splice(0)) check();
+  };
   let buffer = '';
   void (async () => {
     try {
@@ -105,8 +107,7 @@ async function listen(urlPath) {
       // A GET's answer has a body: fetch leaves it null only for 204 and 304.
       for await (const chunk of /** @type {ReadableStream<Uint8Array>} */ (response.body)) {
         buffer += decoder.decode(chunk, { stream: true });
-        let end;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
+        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
           const lines = Object.fromEntries(
             buffer
               .slice(0, end)

@@ -52,7 +52,7 @@ export async function startHoldingProxy(
     held,
     close: () =>
       new Promise<void>((resolve) => {
-        sockets.forEach((socket) => socket.destroy());
+        for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
   };

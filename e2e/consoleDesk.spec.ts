@@ -188,12 +188,10 @@ test('three orders selected and marked dispatched reach the cloud and each partn
   await bar.getByRole('button', { name: '🖨️ Print Slips' }).click();
   await expect.poll(async () => (await printed(page)).printed ?? '').toContain('Zephlan_Dispatch_Slips_3');
   const paper = await printedPaper(context, (await printed(page)).printed!);
-  test
-    .info()
-    .annotations.push({
-      type: 'slips PDF',
-      description: `${paper.pages} page(s), ${paper.width} x ${paper.height} pt`,
-    });
+  test.info().annotations.push({
+    type: 'slips PDF',
+    description: `${paper.pages} page(s), ${paper.width} x ${paper.height} pt`,
+  });
   console.log(`Dispatch slips PDF of three orders: ${paper.pages} page(s), ${paper.width} x ${paper.height} pt`);
   expect(paper.pages).toBe(3);
   expect([Math.round(paper.width), Math.round(paper.height)]).toEqual([595, 842]);

@@ -19,6 +19,7 @@ const TYPED: ReadonlyArray<[label: string, value: string]> = [
   ['City / District', '-2+3 \u202Edabadhma 🚗💥 عربي'],
   ['Pincode', '<b>"\'&'],
   ['Preferred Transport / Courier (Optional)', '<a href="javascript:alert(1)">V-Trans</a>'],
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: a placeholder typed by the partner, on purpose
   ['Order Comments / Special Instructions (Optional)', '👨‍👩‍👧 "quoted" \'single\' `tick` ${x} {{y}} %0A %25 # ?a=b&c'],
 ];
 
@@ -38,7 +39,10 @@ test('hostile text in every field reaches WhatsApp, the console, the CSV and the
 }) => {
   test.setTimeout(120_000);
   const dialogs: string[] = [];
-  page.on('dialog', (dialog) => void (dialogs.push(dialog.message()), dialog.dismiss()));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
   await keepWhatsAppLocal(context);
   await openApp(page);
   await addModel(page, '13');
@@ -64,7 +68,10 @@ test('hostile text in every field reaches WhatsApp, the console, the CSV and the
   const deskContext = await browser.newContext({ baseURL, acceptDownloads: true });
   try {
     const desk = await deskContext.newPage();
-    desk.on('dialog', (dialog) => void (dialogs.push(dialog.message()), dialog.dismiss()));
+    desk.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
     await openConsole(desk);
     await findInConsole(desk, orderId);
     const card = orderCard(desk, orderId);

@@ -86,6 +86,7 @@ test.describe('device notifications on a phone browser', () => {
     // As on Android: the permission is there, but the page may not make a notification itself.
     await host.context.addInitScript(() => {
       const Native = window.Notification;
+      // biome-ignore lint/complexity/useArrowFunction: it is called with new, which an arrow function refuses with another error
       const PageRefused = function () {
         throw new TypeError(
           "Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.",

@@ -13,4 +13,6 @@ configureFirebase(cloudEnabled ? settings : null);
 void registerSystemBars();
 settleOfflineWorker();
 startResending();
-render(<AppFrame />, document.getElementById('root')!);
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root to draw the app in');
+render(<AppFrame />, root);

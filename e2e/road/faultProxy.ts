@@ -122,13 +122,13 @@ export async function startFaultProxy(cloudUrl: string, random: () => number): P
     setFaults: (on) => (faults = on),
     async outage(ms) {
       down = true;
-      sockets.forEach((socket) => socket.destroy());
+      for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => setTimeout(resolve, ms));
       down = false;
     },
     close: () =>
       new Promise<void>((resolve) => {
-        sockets.forEach((socket) => socket.destroy());
+        for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
   };

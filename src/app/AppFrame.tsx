@@ -31,7 +31,8 @@ function screenClass(withNav: boolean, withOfflineNotice: boolean): string {
 }
 
 export function AppFrame() {
-  const [activeTab, setShownTab] = useState<Tab>(takeStartTab);
+  const [firstTab] = useState<Tab>(takeStartTab);
+  const [activeTab, setShownTab] = useState<Tab>(firstTab);
   const workingAlone = useWorkingAlone();
 
   // Every move the app makes itself gets a history entry for Back to return to.
@@ -43,19 +44,23 @@ export function AppFrame() {
   // The one way in from outside the screens: the window hook, and the offline
   // worker after a tap on a device notification. An unknown tab would leave no
   // screen to show.
-  const openTab = useCallback((tab: string) => {
-    if (isTab(tab)) setActiveTab(tab);
-  }, []);
+  const openTab = useCallback(
+    (tab: string) => {
+      if (isTab(tab)) setActiveTab(tab);
+    },
+    [setActiveTab],
+  );
 
   useLayoutEffect(
     () =>
-      startBackStack(activeTab, (tab) => {
+      startBackStack(firstTab, (tab) => {
         if (isTab(tab)) setShownTab(tab);
       }),
-    [],
+    [firstTab],
   );
 
   // Each screen opens at its top, whatever the one before was scrolled to.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tab is the trigger, not an input
   useLayoutEffect(scrollPageToTop, [activeTab]);
 
   // Listening from the first render: a window the worker has just opened gets
@@ -81,7 +86,7 @@ export function AppFrame() {
       clearTimeout(prefetchTimer);
       stopListening();
     };
-  }, []);
+  }, [openTab, setActiveTab]);
 
   const Screen = SCREENS[activeTab];
   // The owner console has neither header nor bottom bar.

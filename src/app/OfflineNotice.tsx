@@ -17,7 +17,9 @@ export function useWorkingAlone(): boolean {
     const update = () => setAlone(workingAlone());
     const stops = [onOnlineChange(update), onCloudReachabilityChange(update)];
     update();
-    return () => stops.forEach((stop) => stop());
+    return () => {
+      for (const stop of stops) stop();
+    };
   }, []);
   return alone;
 }

@@ -8,6 +8,7 @@ const DISMISS_FADE_MS = 300;
 
 export function SplashScreen({ fading, onDismiss }: { fading: boolean; onDismiss: () => void }) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the whole screen is the control, and a button may not hold its paragraphs
     <div
       class={fading ? 'splash splash--fading' : 'splash'}
       data-testid="splash"

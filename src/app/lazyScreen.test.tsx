@@ -9,7 +9,11 @@ vi.mock('../frame/HeaderBar', () => ({ HeaderBar: () => <header>Header bar</head
 vi.mock('./BottomNav', () => ({ BottomNav: () => <nav aria-label="Main" /> }));
 
 function Loaded({ setActiveTab }: ScreenProps) {
-  return <button onClick={() => setActiveTab('home')}>Loaded screen</button>;
+  return (
+    <button type="button" onClick={() => setActiveTab('home')}>
+      Loaded screen
+    </button>
+  );
 }
 
 describe('lazyScreen', () => {

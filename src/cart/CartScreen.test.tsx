@@ -71,7 +71,10 @@ const sendButton = () => screen.queryByRole('button', { name: /^SEND ORDER ON WH
 beforeEach(() => {
   vi.resetAllMocks();
   // the real mirror stores the order on the device before its first wait
-  vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), true));
+  vi.mocked(saveOrder).mockImplementation(async (order) => {
+    saveLocalOrder(order);
+    return true;
+  });
   vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
 });
 
@@ -267,7 +270,10 @@ describe('CartScreen sending', () => {
       'is kept on this phone and will be sent to Zephlan when the phone is back online.',
     ],
   ])('moves the focus to the placed-order message when %s', async (_case, landed, outcome) => {
-    vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), landed));
+    vi.mocked(saveOrder).mockImplementation(async (order) => {
+      saveLocalOrder(order);
+      return landed;
+    });
     signIn();
     renderCart([smallLine(10)]);
     await placeOrder();

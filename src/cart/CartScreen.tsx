@@ -53,9 +53,10 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
   useEffect(() => heading.current?.focus({ preventScroll: true }), []);
 
   // The sheet and the send button are gone once an order is placed: the focus goes to what happened.
+  const placedOrderId = lastOrder?.orderId;
   useEffect(() => {
-    if (lastOrder) placedMessage.current?.focus();
-  }, [lastOrder?.orderId]);
+    if (placedOrderId) placedMessage.current?.focus();
+  }, [placedOrderId]);
 
   const send = () => {
     if (!hasLines) return;
@@ -78,7 +79,7 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
       <HeaderBar setActiveTab={setActiveTab} />
       <div class="cart-screen__content">
         <section class="cart-screen__heading">
-          <span class="cart-screen__pill pill">B2B Bulk Orders</span>
+          <span class="pill">B2B Bulk Orders</span>
           <h1 ref={heading} class="cart-screen__title" tabIndex={-1}>
             Your <span class="cart-screen__accent">Cart</span>
           </h1>

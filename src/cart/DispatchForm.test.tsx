@@ -100,7 +100,10 @@ Element.prototype.scrollIntoView = vi.fn();
 
 beforeEach(() => {
   vi.resetAllMocks();
-  vi.mocked(saveOrder).mockImplementation(async (order) => (writeText(ORDERS_KEY, JSON.stringify([order])), true));
+  vi.mocked(saveOrder).mockImplementation(async (order) => {
+    writeText(ORDERS_KEY, JSON.stringify([order]));
+    return true;
+  });
   vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
 });
 

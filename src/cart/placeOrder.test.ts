@@ -85,7 +85,11 @@ describe('placeOrder in a browser', () => {
     ],
     [
       'the database did not take it',
-      () => vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), false)),
+      () =>
+        vi.mocked(saveOrder).mockImplementation(async (order) => {
+          saveLocalOrder(order);
+          return false;
+        }),
       'Order Saved on This Phone 📱',
       KEPT_HERE,
     ],
@@ -101,7 +105,11 @@ describe('placeOrder in a browser', () => {
     ],
     [
       'the save is still running at the end of the wait',
-      () => vi.mocked(saveOrder).mockImplementation((order) => (saveLocalOrder(order), new Promise(() => {}))),
+      () =>
+        vi.mocked(saveOrder).mockImplementation((order) => {
+          saveLocalOrder(order);
+          return new Promise(() => {});
+        }),
       'Order Saved on This Phone 📱',
       KEPT_HERE,
     ],
@@ -109,7 +117,10 @@ describe('placeOrder in a browser', () => {
       'neither the database nor the device took it',
       () => {
         fillStore();
-        vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), false));
+        vi.mocked(saveOrder).mockImplementation(async (order) => {
+          saveLocalOrder(order);
+          return false;
+        });
       },
       'Order Not Sent Yet ⚠️',
       'is not received yet: it is sent while the app stays open. Keep the WhatsApp message as your record.',
@@ -154,7 +165,10 @@ describe('placeOrder in a browser', () => {
   });
 
   it('reports an order the full device store could not keep, and places it all the same', async () => {
-    vi.mocked(saveOrder).mockImplementation(async (order) => (saveLocalOrder(order), true));
+    vi.mocked(saveOrder).mockImplementation(async (order) => {
+      saveLocalOrder(order);
+      return true;
+    });
     fillStore();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const req = request();

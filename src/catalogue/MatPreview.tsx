@@ -34,7 +34,7 @@ export function MatPreview({ modelName, style, color }: MatPreviewProps) {
             {previewTitle(modelName, style.name)}
           </h2>
         </div>
-        <div class="mat-preview__views" role="group" aria-label="Preview view">
+        <fieldset class="mat-preview__views" aria-label="Preview view">
           {PREVIEW_VIEWS.map((id) => (
             <ChoiceButton
               key={id}
@@ -46,7 +46,7 @@ export function MatPreview({ modelName, style, color }: MatPreviewProps) {
               {viewButtonLabel(id)}
             </ChoiceButton>
           ))}
-        </div>
+        </fieldset>
       </div>
       <TiltStage
         accentColor={color.accentColor}

@@ -90,7 +90,7 @@ export function OrderStep({ model, style, color, quantity, onQuantity, onAdd, on
             +
           </button>
         </div>
-        <div class="order-step__quick" role="group" aria-label="Quick quantity">
+        <fieldset class="order-step__quick" aria-label="Quick quantity">
           {QUICK_QUANTITIES.map((preset) => (
             <ChoiceButton
               key={preset}
@@ -102,7 +102,7 @@ export function OrderStep({ model, style, color, quantity, onQuantity, onAdd, on
               {quickQuantityLabel(preset)}
             </ChoiceButton>
           ))}
-        </div>
+        </fieldset>
       </div>
 
       <button id="add-to-cart-button" type="button" class="order-step__add" onClick={onAdd}>

@@ -25,6 +25,10 @@ interface TiltStageProps {
   children: ComponentChildren;
 }
 
+function paintPose(mat: HTMLElement | null, pose: Pose): void {
+  if (mat) mat.style.transform = poseTransform(pose);
+}
+
 export function TiltStage({ accentColor, label, tags, children }: TiltStageProps) {
   const mat = useRef<HTMLDivElement>(null);
   const pose = useRef<Pose>(REST_POSE);
@@ -32,13 +36,11 @@ export function TiltStage({ accentColor, label, tags, children }: TiltStageProps
   const [dragging, setDragging] = useState(false);
   const [atRest, setAtRest] = useState(true);
 
-  useLayoutEffect(() => {
-    mat.current!.style.transform = poseTransform(pose.current);
-  }, []);
+  useLayoutEffect(() => paintPose(mat.current, pose.current), []);
 
   const show = (next: Pose) => {
     pose.current = next;
-    mat.current!.style.transform = poseTransform(next);
+    paintPose(mat.current, next);
   };
   const begin = (x: number, y: number) => {
     drag.current = startDrag(pose.current, x, y);
@@ -67,6 +69,7 @@ export function TiltStage({ accentColor, label, tags, children }: TiltStageProps
       class={dragging ? 'tilt-stage tilt-stage--dragging' : 'tilt-stage'}
       role="application"
       aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the stage is a focus stop of its own, tilted by the arrow keys
       tabIndex={0}
       onMouseDown={(event) => {
         event.preventDefault();

@@ -74,7 +74,7 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
 
   return (
     <div class="vehicle-picker">
-      <div class="vehicle-picker__chips" role="group" aria-label="Vehicle size">
+      <fieldset class="vehicle-picker__chips" aria-label="Vehicle size">
         {CHIPS.map((chip) => (
           <ChoiceButton
             key={chip.filter}
@@ -86,7 +86,7 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
             {chip.label}
           </ChoiceButton>
         ))}
-      </div>
+      </fieldset>
 
       <div class="vehicle-picker__search">
         <input
@@ -129,6 +129,7 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
               ref={list}
               class="vehicle-picker__result-list"
               id={resultsId}
+              // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the results are the listbox of the search field's combobox
               role="listbox"
               aria-label="Vehicle models"
             >
@@ -139,10 +140,14 @@ export function VehiclePicker({ selected, onSelect }: VehiclePickerProps) {
                   isSelected && 'vehicle-picker__result--selected',
                   index === active && 'vehicle-picker__result--active',
                 ];
+                // The focus stays in the search field; arrows and Enter pick through aria-activedescendant.
                 return (
+                  // biome-ignore lint/a11y/useFocusableInteractive: the focus stays in the search field (aria-activedescendant)
+                  // biome-ignore lint/a11y/useKeyWithClickEvents: arrows and Enter in the search field pick an option
                   <li
                     key={model.srNo}
                     id={optionId(index)}
+                    // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: an option of the combobox's listbox
                     role="option"
                     class={looks.filter(Boolean).join(' ')}
                     aria-selected={isSelected}

@@ -278,13 +278,13 @@ describe('an order card', () => {
       ...screen.getAllByRole('button', { name: /Mark (Dispatched|Delivered)/ }),
     ];
     expect(controls()).toHaveLength(5);
-    controls().forEach((control) => expect(control).toBeDisabled());
+    for (const control of controls()) expect(control).toBeDisabled();
     await userEvent.click(within(card(delivered.id)).getByRole('button', { name: '🖨️ Print Dispatch Slip' }));
     expect(screen.getByRole('dialog', { name: `Print Preview — ${delivered.id}` })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
 
     await act(async () => finish([{ ...fresh, status: 'dispatched' }, confirmed, delivered]));
-    controls().forEach((control) => expect(control).toBeEnabled());
+    for (const control of controls()) expect(control).toBeEnabled();
   });
 
   it('says so while its status change waits for the cloud, and no longer once the cloud has it', async () => {

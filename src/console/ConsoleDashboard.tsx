@@ -95,7 +95,7 @@ function Chips<T extends string>({
   onChoose: (value: T) => void;
 }) {
   return (
-    <div class="console__chips" role="group" aria-label={label}>
+    <fieldset class="console__chips" aria-label={label}>
       {values.map((value) => (
         <button
           key={value}
@@ -107,7 +107,7 @@ function Chips<T extends string>({
           {textOf(value)}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
 
@@ -291,7 +291,7 @@ export function ConsoleDashboard({
           </div>
         </dl>
 
-        <div class="console__tabs" role="group" aria-label="Lists">
+        <fieldset class="console__tabs" aria-label="Lists">
           <button
             type="button"
             class={view.listTab === 'orders' ? 'console__tab console__tab--on' : 'console__tab'}
@@ -316,7 +316,7 @@ export function ConsoleDashboard({
           >
             📈 Insights
           </button>
-        </div>
+        </fieldset>
 
         <div class="console__toolbar" hidden={view.listTab === 'insights'}>
           <input

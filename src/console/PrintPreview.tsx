@@ -46,6 +46,7 @@ export function PrintPreview({ order, onClose }: PrintPreviewProps) {
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop: a tap beside the slip closes it, keys come up from the dialog inside
     <div
       class="print-preview"
       onClick={(event) => {

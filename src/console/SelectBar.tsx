@@ -25,7 +25,7 @@ export interface SelectBarProps {
 export function SelectBar({ chosen, shown, writing, summary, onSelectAll, onMark, onPrint, onDone }: SelectBarProps) {
   const none = chosen === 0;
   return (
-    <div class="select-bar" role="group" aria-label="Selected orders">
+    <fieldset class="select-bar" aria-label="Selected orders">
       <p class="select-bar__count">
         {chosen} {plural(chosen, 'order')} selected
       </p>
@@ -54,6 +54,6 @@ export function SelectBar({ chosen, shown, writing, summary, onSelectAll, onMark
       <p class="select-bar__summary" role="status">
         {summary}
       </p>
-    </div>
+    </fieldset>
   );
 }

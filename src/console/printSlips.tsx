@@ -9,13 +9,11 @@ import { printableDocument, slipBatchTitle } from './slipDocument';
 export function slipPagesMarkup(orders: readonly Order[]): string {
   const holder = document.createElement('div');
   render(
-    <>
-      {orders.map((order, index) => (
-        <div key={index} class="dispatch-slip-page">
-          <DispatchSlip order={order} id={`${SLIP_ELEMENT_ID}-${index + 1}`} />
-        </div>
-      ))}
-    </>,
+    orders.map((order, index) => (
+      <div key={index} class="dispatch-slip-page">
+        <DispatchSlip order={order} id={`${SLIP_ELEMENT_ID}-${index + 1}`} />
+      </div>
+    )),
     holder,
   );
   const markup = holder.innerHTML;

@@ -74,7 +74,7 @@ export function useConsoleLoads(restartOn: readonly unknown[]): ConsoleLoads {
       latest += 1;
       stop();
     };
-  }, restartOn);
+  }, [...restartOn]);
 
   return { ...lists, loaded, load, replaceOrders };
 }

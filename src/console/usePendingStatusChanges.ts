@@ -23,7 +23,7 @@ function useFollowed<T>(read: () => T, follow: (listener: () => void) => () => v
         const now = read();
         setValue((before) => (same(before, now) ? before : now));
       }),
-    [],
+    [read, follow, same],
   );
   return value;
 }

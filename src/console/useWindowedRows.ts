@@ -100,7 +100,7 @@ export function useWindowedRows(keys: readonly string[], estimatedHeight: number
   const [virtualizer] = useState(() => new Virtualizer(options));
   virtualizer.setOptions(options);
 
-  useLayoutEffect(() => virtualizer._didMount(), []);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
 
   // Where the list starts and how wide it is change with what stands above it and with the window,

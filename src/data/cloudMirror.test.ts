@@ -132,7 +132,12 @@ describe('saveOrder', () => {
   });
 
   it.each([
-    ['unreachable', async () => void (cloudTarget.origin = await closedOrigin())],
+    [
+      'unreachable',
+      async () => {
+        cloudTarget.origin = await closedOrigin();
+      },
+    ],
     ['answering 500', failWith500],
   ])(
     'keeps an order and its party the database did not take (%s) and re-sends them at the next good read',
@@ -298,7 +303,12 @@ describe('fetchAllOrders', () => {
 
   it.each([
     ['an empty database', async () => {}],
-    ['a database that cannot be reached', async () => void (cloudTarget.origin = await closedOrigin())],
+    [
+      'a database that cannot be reached',
+      async () => {
+        cloudTarget.origin = await closedOrigin();
+      },
+    ],
   ])('gives the local list for %s, writing nothing', async (_, arrange) => {
     quiet();
     await arrange();
@@ -367,7 +377,8 @@ describe('a status change confirmed while a merge read', () => {
     let reads = 0;
     const stub = await startStub(async (req, res) => {
       const { status, body, headers } = await forwardRequest(cloud, req);
-      if (req.method === 'GET' && (reads += 1) === 1) {
+      if (req.method === 'GET') reads += 1;
+      if (req.method === 'GET' && reads === 1) {
         readArrived();
         await answered;
       }
@@ -487,7 +498,7 @@ describe('re-sending', () => {
     const answer = await Promise.race([fetchAllOrders(), delay(1000).then(() => 'still waiting')]);
     expect(answer).toEqual(expect.arrayContaining([placed]));
     holding = false;
-    held.forEach((release) => release());
+    for (const release of held) release();
     await resendPendingWrites();
   });
 

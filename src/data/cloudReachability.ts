@@ -9,7 +9,7 @@ const listeners = new Set<(failed: boolean) => void>();
 export function noteCloudRead(ok: boolean): void {
   if (lastReadFailed === !ok) return;
   lastReadFailed = !ok;
-  listeners.forEach((listener) => listener(lastReadFailed));
+  for (const listener of listeners) listener(lastReadFailed);
 }
 
 export function lastCloudReadFailed(): boolean {

@@ -37,7 +37,7 @@ beforeEach(() => {
   noteCloudRead(true);
 });
 afterEach(() => {
-  stops.forEach((stop) => stop());
+  for (const stop of stops) stop();
   vi.useRealTimers();
 });
 
@@ -160,7 +160,7 @@ describe('a live node', () => {
     follow(5000, 4000);
     FakeEventSource.latest().fail();
     await wait(0);
-    stops.forEach((stop) => stop());
+    for (const stop of stops) stop();
     await wait(120_000);
     expect(reads).toBe(1);
     expect(FakeEventSource.openCount()).toBe(0);

@@ -166,7 +166,7 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
   const stop = () => {
     closeCurrent();
     clearTimeout(retryTimer);
-    stopPageEvents.forEach((stopFollowing) => stopFollowing());
+    for (const stopFollowing of stopPageEvents) stopFollowing();
     stopPageEvents = [];
     stopPolls();
     state = 'off';

@@ -21,7 +21,7 @@ export const feedStandIn = {
 /** Every follower hears these orders (as the cloud's answer unless told otherwise). */
 export function feedOrders(orders: Order[], cloudAnswered = true): void {
   current = { orders, cloudAnswered };
-  [...orderReaders.keys()].forEach((listener) => listener(current));
+  for (const listener of [...orderReaders.keys()]) listener(current);
 }
 
 /** The poll intervals of those following the orders now. */
@@ -32,5 +32,5 @@ export function orderFollowers(): number[] {
 export function resetFeedStandIn(): void {
   orderReaders.clear();
   current = { orders: [], cloudAnswered: false };
-  Object.values(feedStandIn).forEach((mock) => mock.mockClear());
+  for (const mock of Object.values(feedStandIn)) mock.mockClear();
 }

@@ -27,7 +27,7 @@ const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z');
 
 let stops: Array<() => void> = [];
 afterEach(() => {
-  stops.forEach((stop) => stop());
+  for (const stop of stops) stop();
   stops = [];
   vi.useRealTimers();
 });

@@ -33,7 +33,7 @@ let snapshot: OrdersSnapshot | null = null;
 
 function emit(next: OrdersSnapshot): void {
   snapshot = next;
-  listeners.forEach((listener) => listener(next));
+  for (const listener of listeners) listener(next);
 }
 
 function merged(cloud: Order[]): Order[] {

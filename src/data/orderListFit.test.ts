@@ -23,7 +23,7 @@ const at = (minute: number) => new Date(Date.UTC(2026, 2, 5, 12, minute)).toISOS
 /** Cloud orders (ids C…) may be left out; the others stay. */
 const o = (id: string, minute: number) => testOrder(id, at(minute));
 const mayLeaveOut = (order: Order) => typeof order?.id === 'string' && order.id.startsWith('C');
-const ids = (orders: Order[] | null) => orders && orders.map((order) => order?.id ?? String(order));
+const ids = (orders: Order[] | null) => orders?.map((order) => order?.id ?? String(order)) ?? null;
 const lengthOf = (orders: Order[]) => JSON.stringify(orders).length;
 
 describe('storeFitting', () => {

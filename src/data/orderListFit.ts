@@ -42,7 +42,7 @@ function planFor(list: Order[], mayLeaveOut: (order: Order) => boolean) {
     .sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
   // Orders that must stay rank below every count; the others by age, newest first.
   const rank = orders.map(() => -1);
-  optional.forEach(({ index }, position) => (rank[index] = position));
+  for (const [position, { index }] of optional.entries()) rank[index] = position;
 
   let fixedChars = 0;
   texts.forEach((text, index) => {

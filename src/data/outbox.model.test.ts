@@ -64,8 +64,14 @@ async function passOn(req: http.IncomingMessage, res: http.ServerResponse, loseA
 function faultProxy(req: http.IncomingMessage, res: http.ServerResponse): void {
   const fault = faults.shift();
   if (fault === 'stall') return;
-  if (fault === 'serverError') return answerJson(res, 503, '{"error":"unavailable"}');
-  if (fault === 'unauthorised' && needsIdentity(req)) return answerJson(res, 401, '{"error":"Permission denied"}');
+  if (fault === 'serverError') {
+    answerJson(res, 503, '{"error":"unavailable"}');
+    return;
+  }
+  if (fault === 'unauthorised' && needsIdentity(req)) {
+    answerJson(res, 401, '{"error":"Permission denied"}');
+    return;
+  }
   const passing = passOn(req, res, fault === 'lose').finally(() => forwarding.delete(passing));
   forwarding.add(passing);
 }

@@ -304,13 +304,10 @@ export function resendPendingWrites(read: Order[] | null = null, readBegan = now
 export function withStatusChangesApplied(cloud: Order[], writes: PendingWrite[]): Order[] {
   const changes = writes.filter((write) => write.kind === 'status');
   if (changes.length === 0) return cloud;
-  return cloud.map((order) =>
-    changes.reduce<Order>(
-      (current, change) =>
-        change.id === current.id && statusMayGoOver(order.status, change.fields, change.replaces)
-          ? { ...current, ...change.fields }
-          : current,
-      order,
-    ),
-  );
+  return cloud.map((order) => {
+    const over = changes.filter(
+      (change) => change.id === order.id && statusMayGoOver(order.status, change.fields, change.replaces),
+    );
+    return over.length === 0 ? order : Object.assign({ ...order }, ...over.map((change) => change.fields));
+  });
 }

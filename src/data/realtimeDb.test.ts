@@ -339,7 +339,14 @@ describe('writes', () => {
   });
 
   it.each<[string, () => Promise<void>, Party, string]>([
-    ['an unreachable database', async () => void (cloudTarget.origin = await closedOrigin()), party, 'retry'],
+    [
+      'an unreachable database',
+      async () => {
+        cloudTarget.origin = await closedOrigin();
+      },
+      party,
+      'retry',
+    ],
     ['a party with no email, phone or uid', async () => {}, { ...party, email: null, uid: '' }, 'refused'],
   ])('logs a party write failing on %s and answers %j', async (_, arrange, record, answer) => {
     await arrange();
@@ -451,10 +458,17 @@ describe('a status write', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['the cloud cannot be reached', async () => void (cloudTarget.origin = await closedOrigin())],
+    [
+      'the cloud cannot be reached',
+      async () => {
+        cloudTarget.origin = await closedOrigin();
+      },
+    ],
     [
       'the read comes without an ETag',
-      async () => void (cloudTarget.origin = (await startStub((_, res) => answerJson(res, 200, '"new"'))).url),
+      async () => {
+        cloudTarget.origin = (await startStub((_, res) => answerJson(res, 200, '"new"'))).url;
+      },
     ],
   ])('is sent again later when %s, writing nothing', async (_, arrange) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

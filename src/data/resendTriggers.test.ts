@@ -24,7 +24,10 @@ function handFiredMoments() {
     onPageShown: subscribe(listeners.shown),
     onPageHidden: subscribe(listeners.hidden),
   };
-  return { moments, fire: (name: keyof typeof listeners) => listeners[name].forEach((listener) => listener()) };
+  const fire = (name: keyof typeof listeners) => {
+    for (const listener of listeners[name]) listener();
+  };
+  return { moments, fire };
 }
 
 let cloud: TestServer | undefined;

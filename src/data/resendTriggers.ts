@@ -24,5 +24,7 @@ export function startResending(moments: ResendMoments = pageMoments): () => void
     moments.onPageShown(resend),
     moments.onPageHidden(sendPendingAsPageLeaves),
   ];
-  return () => stops.forEach((stop) => stop());
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

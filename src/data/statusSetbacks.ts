@@ -14,7 +14,7 @@ export function noteStatusSetback(id: string, setback: StatusSetback | null): vo
   if ((setbacks.get(id) ?? null) === setback) return;
   if (setback) setbacks.set(id, setback);
   else setbacks.delete(id);
-  listeners.forEach((listener) => listener());
+  for (const listener of listeners) listener();
 }
 
 export function statusSetbacks(): Map<string, StatusSetback> {

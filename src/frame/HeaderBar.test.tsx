@@ -48,7 +48,9 @@ describe.each([
     'Notifications',
     'header-notifications-badge',
     'Zephlan Notifications',
-    (count: number) => void (notifications.unreadCount = count),
+    (count: number) => {
+      notifications.unreadCount = count;
+    },
   ],
   ['cart lines', 'Cart', 'header-cart-badge', '', storeCartOf],
 ])('HeaderBar badge of %s', (_what, buttonName, testId, idleDescription, setCount) => {

@@ -1,6 +1,6 @@
 // The bar atop every storefront screen: logo (long press opens the owner
 // console), account, notifications, cart and WhatsApp.
-import { useEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { useCart } from '../cart/CartStore';
 import { useAuth } from '../identity/AuthProvider';
 import { useNotifications } from '../notifications/NotificationProvider';
@@ -33,10 +33,10 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
   const { totalItems } = useCart();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const cancelPress = () => {
+  const cancelPress = useCallback(() => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
     pressTimer.current = null;
-  };
+  }, []);
   const startPress = () => {
     cancelPress();
     if (!setActiveTab) return;
@@ -46,7 +46,7 @@ export function HeaderBar({ setActiveTab }: { setActiveTab?: SetActiveTab }) {
       setActiveTab('admin');
     }, LONG_PRESS_MS);
   };
-  useEffect(() => cancelPress, []);
+  useEffect(() => cancelPress, [cancelPress]);
 
   const face = accountFace(user, isOwner);
   const hasUnread = unreadCount > 0;

@@ -127,7 +127,7 @@ describe('loginWithGoogle with the cloud on', () => {
     fake.popup = () => Promise.resolve(googleUser);
     const auth = await started();
     report(null);
-    let result;
+    let result: unknown;
     await act(async () => {
       result = await auth.current.loginWithGoogle();
     });

@@ -72,7 +72,7 @@ describe('AuthProvider with the cloud off', () => {
 
   it('signs the fallback partner in without a popup when Google sign-in is asked for', async () => {
     const auth = renderAuth();
-    let result;
+    let result: unknown;
     await act(async () => {
       result = await auth.current.loginWithGoogle();
     });

@@ -16,7 +16,7 @@ export const LOCAL_DEV_ADDRESS = `http://${LOOPBACK_HOST}:5174`;
 /** The e-mail for a direct sign-in, trimmed and lower-cased, or why it is refused. */
 export function checkDirectEmail(typed: string, ownerEmail: string): { email: string } | { refusal: string } {
   const email = emailKey(typed);
-  if (!email || !email.includes('@') || !email.includes('.')) {
+  if (!email?.includes('@') || !email.includes('.')) {
     return { refusal: 'Please enter a valid email address.' };
   }
   if (email === ownerEmail.toLowerCase()) {

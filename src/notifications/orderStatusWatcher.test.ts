@@ -42,7 +42,7 @@ async function watchThrough(lists: Order[][], notify = vi.fn()) {
   feedOrders(lists[0]);
   stop = orderStatusWatcher(partner, notify);
   await vi.dynamicImportSettled();
-  lists.slice(1).forEach((orders) => feedOrders(orders));
+  for (const orders of lists.slice(1)) feedOrders(orders);
   return notify;
 }
 

@@ -48,7 +48,7 @@ export function HeroCarousel({ slides, pictures }: HeroCarouselProps) {
         <span class="hero-carousel__label">{slide.label}</span>
         <p class="hero-carousel__headline">{slide.headline}</p>
         <p class="hero-carousel__sub">{slide.sub}</p>
-        <div class="hero-carousel__dots" role="group" aria-label="Slides">
+        <fieldset class="hero-carousel__dots" aria-label="Slides">
           {slides.map(({ label }, index) => (
             <button
               key={label}
@@ -59,7 +59,7 @@ export function HeroCarousel({ slides, pictures }: HeroCarouselProps) {
               onClick={() => setCurrent(index)}
             />
           ))}
-        </div>
+        </fieldset>
       </div>
     </section>
   );

@@ -62,8 +62,8 @@ describe('showing a device notification', () => {
     ['is missing', () => undefined],
   ])(
     'shows it through the worker registration, with the same title, body, icon, badge and tag, when the constructor %s',
-    async (_, constructor) => {
-      vi.stubGlobal('Notification', constructor());
+    async (_, notificationClass) => {
+      vi.stubGlobal('Notification', notificationClass());
       const showNotification = vi.fn(async () => {});
       workerRegistration({ active: {}, showNotification });
 

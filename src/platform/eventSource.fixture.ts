@@ -22,7 +22,7 @@ export class FakeEventSource {
   /** Delivers one complete event, as the browser would. */
   emit(name: string, data: unknown): void {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
-    this.listeners.get(name)?.forEach((listener) => listener(new MessageEvent(name, { data: text })));
+    for (const listener of this.listeners.get(name) ?? []) listener(new MessageEvent(name, { data: text }));
   }
 
   put(path: string, data: unknown): void {
@@ -30,7 +30,7 @@ export class FakeEventSource {
   }
 
   fail(): void {
-    this.listeners.get('error')?.forEach((listener) => listener(new MessageEvent('error')));
+    for (const listener of this.listeners.get('error') ?? []) listener(new MessageEvent('error'));
   }
 
   static latest(): FakeEventSource {

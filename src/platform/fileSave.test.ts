@@ -32,7 +32,10 @@ describe('saveTextFile', () => {
   it('hands a file too long for a data address over as a Blob', async () => {
     const links = captureDownloads();
     const blobs: Blob[] = [];
-    URL.createObjectURL = vi.fn((blob: Blob) => (blobs.push(blob), 'blob:zephlan/1'));
+    URL.createObjectURL = vi.fn((blob: Blob) => {
+      blobs.push(blob);
+      return 'blob:zephlan/1';
+    });
     URL.revokeObjectURL = vi.fn();
     vi.useFakeTimers();
     try {

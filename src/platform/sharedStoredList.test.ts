@@ -8,7 +8,13 @@ const KEY = 'test_shared_list';
 function handGrantedLock() {
   const waiting: Array<() => void> = [];
   return {
-    lock: (task: () => void) => new Promise<void>((resolve) => waiting.push(() => (task(), resolve()))),
+    lock: (task: () => void) =>
+      new Promise<void>((resolve) =>
+        waiting.push(() => {
+          task();
+          resolve();
+        }),
+      ),
     grantNext: () => waiting.shift()?.(),
     get waiting() {
       return waiting.length;

@@ -57,7 +57,7 @@ export function sharedStoredList<T>(options: SharedListOptions<T>): SharedStored
       queued.push(change);
       if (listeners.size > 0) {
         const list = current();
-        listeners.forEach((listener) => listener(list));
+        for (const listener of listeners) listener(list);
       }
       lock(() => write(change)).catch((error: unknown) => console.warn(writeNotice, error));
     },

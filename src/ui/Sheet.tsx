@@ -33,6 +33,7 @@ export function Sheet({ placement, labelledBy, onClose, class: panelClass, child
   }, []);
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop: a tap beside the panel closes it, keys come up from the dialog inside
     <div
       class={`sheet sheet--${placement}`}
       onClick={(event) => {

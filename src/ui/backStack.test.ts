@@ -16,7 +16,9 @@ const history = vi.hoisted(() => {
       entries.splice(index + 1, Infinity, state);
       index += 1;
     },
-    replaceEntry: (state: unknown) => void (entries[index] = state),
+    replaceEntry: (state: unknown) => {
+      entries[index] = state;
+    },
     goBack: () => void backs.push(1),
     /** The queued Backs land, one by one. */
     land: () => {

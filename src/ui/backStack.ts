@@ -47,12 +47,12 @@ function whenSettled(step: () => void): void {
 function landed(state: unknown): void {
   if (ownBacksPending > 0) {
     ownBacksPending -= 1;
-    if (ownBacksPending === 0) waiting.splice(0).forEach((step) => step());
+    if (ownBacksPending === 0) for (const step of waiting.splice(0)) step();
     return;
   }
   // An entry the app did not make (a fragment typed or set from outside): the fragment's own listener answers it.
   if (!isEntry(state)) return;
-  while (openOverlays.length > state.overlays) openOverlays.pop()!.close();
+  while (openOverlays.length > state.overlays) openOverlays.pop()?.close();
   if (state.zephlanScreen !== shownScreen) {
     shownScreen = state.zephlanScreen;
     onScreenChange(shownScreen);

@@ -42,6 +42,7 @@ export function lazyComponent<Props extends object>(
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
+    // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is what asks again
     useEffect(() => {
       if (component) return;
       let current = true;
@@ -55,7 +56,7 @@ export function lazyComponent<Props extends object>(
       return () => {
         current = false;
       };
-    }, [attempt]);
+    }, [component, attempt]);
 
     if (component) {
       const Component = component;

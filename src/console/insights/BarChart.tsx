@@ -23,6 +23,7 @@ export function BarChart({ labels, series, options, class: className }: BarChart
   // Polls bring new order lists every few seconds; the chart is drawn again only when a figure changes.
   const drawn = JSON.stringify([labels, series]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: redrawn when the figures' text changes, not on each new list object
   useEffect(() => {
     if (!frame.current) return;
     const chart = new ChartistBarChart(

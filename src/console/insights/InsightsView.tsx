@@ -187,7 +187,12 @@ export function InsightsView({ orders }: InsightsViewProps) {
             ]}
           />
         </div>
-        <div class="insights__scroll" tabIndex={0} role="region" aria-label="Orders and sets per day, newest first">
+        <section
+          class="insights__scroll"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than the screen is scrolled from the keyboard too
+          tabIndex={0}
+          aria-label="Orders and sets per day, newest first"
+        >
           <CountTable
             labelledBy="insights-days"
             nameHeader="Day"
@@ -195,7 +200,7 @@ export function InsightsView({ orders }: InsightsViewProps) {
               .reverse()
               .map((figure) => ({ key: figure.day, name: indianLabel(figure.day, 'mediumDate'), ...figure }))}
           />
-        </div>
+        </section>
       </Figure>
 
       <Figure id="insights-months" title="This month against last month">
