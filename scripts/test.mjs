@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: type check, unit and component tests, build checks and the
+// `npm test`: format and lint, type check, import walls, unit and component tests, build checks and the
 // end-to-end tests in Chromium, closing with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -81,6 +81,8 @@ if (!ensureChromium()) {
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
+// Warnings fail it too: a finding left in the tree teaches the next reader to ignore them.
+record('format and lint (Biome)', run('npx', ['biome', 'ci', '--error-on-warnings', '.']) === 0);
 record('type check (tsc)', run('npx', ['tsc', '--noEmit', '-p', '.']) === 0);
 record('import walls (dependency-cruiser)', run('npx', ['depcruise', ...WALLED_FOLDERS]) === 0);
 
