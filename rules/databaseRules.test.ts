@@ -30,25 +30,25 @@ const form: DeliveryForm = {
   transportName: 'VRL Logistics',
   notes: 'Call before delivery',
 };
-/** The cart lines of every model of the catalogue, each in a style and colour of its own turn, as order items. */
-function catalogueItems(count: number, quantity = 1): OrderItem[] {
-  const lines = VEHICLE_MODELS.slice(0, count).map((model, index) => {
-    const style = MAT_STYLES[index % MAT_STYLES.length];
-    const colour = style.colors[index % style.colors.length];
-    return {
-      id: `l${index}`,
-      model,
-      styleId: style.id,
-      styleName: style.name,
-      styleTagline: style.tagline,
-      colorId: colour.id,
-      colorName: colour.name,
-      quantity,
-    };
-  });
+/** A cart line for every model in every style and colour: the most lines the studio can fill a cart with. */
+function everyConfiguration(quantity: number): OrderItem[] {
+  const lines = VEHICLE_MODELS.flatMap((model) =>
+    MAT_STYLES.flatMap((style) =>
+      style.colors.map((colour) => ({
+        id: `${model.srNo}-${style.id}-${colour.id}`,
+        model,
+        styleId: style.id,
+        styleName: style.name,
+        styleTagline: style.tagline,
+        colorId: colour.id,
+        colorName: colour.name,
+        quantity,
+      })),
+    ),
+  );
   return toOrderItems(lines);
 }
-const items = catalogueItems(2);
+const items = everyConfiguration(1).slice(0, 2);
 /** The order the dispatch form makes, with `draft` changed. */
 const placed = (id: string, draft: Partial<OrderDraft> = {}) =>
   buildOrder({
@@ -85,11 +85,16 @@ describe('orders', () => {
     expectAllowed(database(anyone).write(orderPath('ZPL-1403-1002'), bare), true);
   });
 
-  it('let anyone create an order of every model in the catalogue, 9,999 sets each', () => {
-    const all = catalogueItems(VEHICLE_MODELS.length, 9999);
-    const order = placed('ZPL-1403-1006', { items: all, totalItems: all.length, totalUnits: all.length * 9999 });
-    expectAllowed(database(anyone).write(orderPath('ZPL-1403-1006'), order), true);
-  });
+  // The studio sets no upper limit on sets, so neither may the cloud: an order it refused would never reach the owner.
+  it.each([10_000, 1_000_000])(
+    'let anyone create an order of every configuration the catalogue has, %i sets each',
+    (sets) => {
+      const all = everyConfiguration(sets);
+      const order = placed('ZPL-1403-1006', { items: all, totalItems: all.length, totalUnits: all.length * sets });
+      expect(all.length).toBeGreaterThan(200);
+      expectAllowed(database(anyone).write(orderPath('ZPL-1403-1006'), order), true);
+    },
+  );
 
   it('let anyone create an order whose every typed field but the checked phone has 2,000 characters', () => {
     const long = Object.fromEntries(Object.keys(form).map((field) => [field, 'x'.repeat(2000)])) as DeliveryForm;
@@ -132,7 +137,6 @@ describe('orders', () => {
   });
 
   const changed = (change: (order: Order) => object) => change(placed(ORDER));
-  const lines = (count: number) => Array.from({ length: count }, () => items[1]);
   it.each([
     ['anyone overwrites an order', anyone, 'write', orderPath(ORDER), changed((o) => ({ ...o, totalUnits: 1 }))],
     [
@@ -202,12 +206,13 @@ describe('orders', () => {
   const created = (change: (order: Order) => object) => change(placed('ZPL-1403-1001'));
   it.each([
     ['items as an object with free keys', created((o) => ({ ...o, items: { first: items[0], second: items[1] } }))],
-    ['201 item lines', created((o) => ({ ...o, items: lines(201), totalItems: 200 }))],
-    ['5,000 item lines', created((o) => ({ ...o, items: lines(5000) }))],
+    [
+      'an item line under a key that is not its place',
+      created((o) => ({ ...o, items: { 0: items[0], '01': items[1] } })),
+    ],
     ['no item lines', created(({ items: _, ...o }) => o)],
     ['a fractional quantity', created((o) => ({ ...o, items: [{ ...items[0], quantity: 1.5 }] }))],
     ['a quantity of 0', created((o) => ({ ...o, items: [{ ...items[0], quantity: 0 }] }))],
-    ['a quantity of 10,000', created((o) => ({ ...o, items: [{ ...items[0], quantity: 10000 }] }))],
     ['a quantity as text', created((o) => ({ ...o, items: [{ ...items[0], quantity: '5' }] }))],
     ['an unknown item field', created((o) => ({ ...o, items: [{ ...items[0], price: 1 }] }))],
     ['a createdAt that is not a date', created((o) => ({ ...o, createdAt: 'yesterday' }))],
