@@ -1,7 +1,7 @@
 // A dealer outside Gujarat, with a GSTIN: the chosen state and the GSTIN
 // travel from the delivery form to WhatsApp, the cloud, the console card,
 // the CSV file and the dispatch slip, and the next order starts from them.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { downloadOrdersCsv, openConsole, orderCard, printedSlip } from './console.fixture';
 import { newPartner } from './partner.fixture';
@@ -82,17 +82,37 @@ test('a dealer from Andhra Pradesh with a GSTIN: every copy of the order carries
   await expect(deliveryForm(page).getByRole('textbox', { name: 'GSTIN (Optional)' })).toHaveValue(GSTIN);
 });
 
-test('an order the cloud does not confirm is told as kept on this phone', async ({ page, context, cloudUrl }) => {
-  await keepWhatsAppLocal(context);
-  await context.route(`${cloudUrl}/**`, (route) => route.abort());
-  await openApp(page);
-  await addModel(page, '13');
-  const form = await openDeliveryForm(page, newPartner('Kiran Joshi'));
-  await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
+const REFUSED = "was not accepted by Zephlan's order book, so it will not be sent again.";
+for (const [outcome, cloud, told] of [
+  [
+    'does not confirm',
+    (route: Route) => route.abort(),
+    'is kept on this phone and will be sent to Zephlan when the phone is back online.',
+  ],
+  [
+    'refuses for good',
+    (route: Route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            body: '{"error":"Permission denied"}',
+          })
+        : route.continue(),
+    REFUSED,
+  ],
+] as const) {
+  test(`an order the cloud ${outcome} is told so`, async ({ page, context, cloudUrl }) => {
+    await keepWhatsAppLocal(context);
+    await context.route(`${cloudUrl}/orders/**`, cloud);
+    await openApp(page);
+    await addModel(page, '13');
+    const form = await openDeliveryForm(page, newPartner('Kiran Joshi'));
+    await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
 
-  const placed = page
-    .getByRole('status')
-    .filter({ hasText: 'is kept on this phone and will be sent to Zephlan when the phone is back online.' });
-  await expect(placed).toBeFocused();
-  await expect(page.getByText('is confirmed and received!')).toHaveCount(0);
-});
+    const placed = page.getByRole('status').filter({ hasText: told });
+    await expect(placed).toBeFocused();
+    await expect(page.getByText('is confirmed and received!')).toHaveCount(0);
+  });
+}

@@ -73,7 +73,7 @@ beforeEach(() => {
   // the real mirror stores the order on the device before its first wait
   vi.mocked(saveOrder).mockImplementation(async (order) => {
     saveLocalOrder(order);
-    return true;
+    return 'taken';
   });
   vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
 });
@@ -263,16 +263,21 @@ describe('CartScreen sending', () => {
   });
 
   it.each([
-    ['the cloud took it', true, 'is confirmed and received!'],
+    ['the cloud took it', 'taken', 'is confirmed and received!'],
     [
       'the cloud did not confirm it',
-      false,
+      'retry',
       'is kept on this phone and will be sent to Zephlan when the phone is back online.',
     ],
-  ])('moves the focus to the placed-order message when %s', async (_case, landed, outcome) => {
+    [
+      'the cloud refused it',
+      'refused',
+      "was not accepted by Zephlan's order book, so it will not be sent again. Send the WhatsApp message: it carries the whole order to Zephlan.",
+    ],
+  ] as const)('moves the focus to the placed-order message when %s', async (_case, answer, outcome) => {
     vi.mocked(saveOrder).mockImplementation(async (order) => {
       saveLocalOrder(order);
-      return landed;
+      return answer;
     });
     signIn();
     renderCart([smallLine(10)]);
@@ -288,9 +293,9 @@ describe('CartScreen sending', () => {
     let finishSave = () => {};
     vi.mocked(saveOrder).mockImplementation(
       (order: Order) =>
-        new Promise<boolean>((resolve) => {
+        new Promise<'taken'>((resolve) => {
           saveLocalOrder(order);
-          finishSave = () => resolve(true);
+          finishSave = () => resolve('taken');
         }),
     );
     signIn();

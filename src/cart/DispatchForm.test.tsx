@@ -84,9 +84,9 @@ function deferredSave() {
   let finish = () => {};
   vi.mocked(saveOrder).mockImplementation(
     (order) =>
-      new Promise<boolean>((resolve) => {
+      new Promise<'taken'>((resolve) => {
         writeText(ORDERS_KEY, JSON.stringify([order]));
-        finish = () => resolve(true);
+        finish = () => resolve('taken');
       }),
   );
   return () => finish();
@@ -102,7 +102,7 @@ beforeEach(() => {
   vi.resetAllMocks();
   vi.mocked(saveOrder).mockImplementation(async (order) => {
     writeText(ORDERS_KEY, JSON.stringify([order]));
-    return true;
+    return 'taken';
   });
   vi.mocked(openPendingWindow).mockReturnValue({ closed: false } as Window);
 });
@@ -345,7 +345,7 @@ describe('DispatchForm placing an order', () => {
     await vi.waitFor(() => expect(calls).toEqual(['completed', 'close']));
     const [order] = storedOrders();
     expect(onOrderCompleted).toHaveBeenCalledWith(
-      { orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true },
+      { orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true, refused: false },
       lines,
     );
     expect(notifications.notify).toHaveBeenCalledWith(

@@ -41,7 +41,7 @@ beforeEach(() => {
   // the real mirror stores the order on the device before its first wait
   vi.mocked(saveOrder).mockImplementation(async (order) => {
     writeText(ORDERS_KEY, JSON.stringify([order]));
-    return true;
+    return 'taken';
   });
   vi.mocked(openPendingWindow).mockReturnValue(pendingWindow);
   vi.mocked(isNativeShellPresent).mockReturnValue(false);
@@ -60,7 +60,13 @@ describe('placeOrder in a browser', () => {
 
     const placed = await placing;
     const [order] = stored();
-    expect(placed).toEqual({ orderId: order.id, unopenedChatUrl: null, keptOnDevice: true, landed: true });
+    expect(placed).toEqual({
+      orderId: order.id,
+      unopenedChatUrl: null,
+      keptOnDevice: true,
+      landed: true,
+      refused: false,
+    });
     expect(order).toMatchObject({
       id: expect.stringMatching(/^ZPL-0503-\d{4}$/),
       status: 'new',
@@ -75,6 +81,8 @@ describe('placeOrder in a browser', () => {
     expect(openExternal).not.toHaveBeenCalled();
   });
 
+  const REFUSED =
+    "was not accepted by Zephlan's order book, so it will not be sent again. Send the WhatsApp message: it carries the whole order to Zephlan.";
   const KEPT_HERE = 'is kept on this phone and will be sent to Zephlan when the phone is back online.';
   it.each<[string, () => void, string, string]>([
     [
@@ -88,7 +96,7 @@ describe('placeOrder in a browser', () => {
       () =>
         vi.mocked(saveOrder).mockImplementation(async (order) => {
           saveLocalOrder(order);
-          return false;
+          return 'retry';
         }),
       'Order Saved on This Phone 📱',
       KEPT_HERE,
@@ -119,11 +127,33 @@ describe('placeOrder in a browser', () => {
         fillStore();
         vi.mocked(saveOrder).mockImplementation(async (order) => {
           saveLocalOrder(order);
-          return false;
+          return 'retry';
         });
       },
       'Order Not Sent Yet ⚠️',
       'is not received yet: it is sent while the app stays open. Keep the WhatsApp message as your record.',
+    ],
+    [
+      'the database refused it for good',
+      () =>
+        vi.mocked(saveOrder).mockImplementation(async (order) => {
+          saveLocalOrder(order);
+          return 'refused';
+        }),
+      'Order Not Accepted ⚠️',
+      REFUSED,
+    ],
+    [
+      'the database refused it for good and the device could not keep it',
+      () => {
+        fillStore();
+        vi.mocked(saveOrder).mockImplementation(async (order) => {
+          saveLocalOrder(order);
+          return 'refused';
+        });
+      },
+      'Order Not Accepted ⚠️',
+      REFUSED,
     ],
   ])('raises the order_placed notification saying what happened when %s', async (_case, arrange, title, outcome) => {
     arrange();
@@ -167,7 +197,7 @@ describe('placeOrder in a browser', () => {
   it('reports an order the full device store could not keep, and places it all the same', async () => {
     vi.mocked(saveOrder).mockImplementation(async (order) => {
       saveLocalOrder(order);
-      return true;
+      return 'taken';
     });
     fillStore();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});

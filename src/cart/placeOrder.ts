@@ -101,19 +101,19 @@ export async function placeOrder(request: OrderRequest): Promise<PlacedOrder> {
   const timeout = wait(SAVE_WAIT_MS);
   const save = saveOrder(order).catch((error: unknown) => {
     console.warn('Order save notice:', error);
-    return false;
+    return 'retry' as const;
   });
   // The mirror stores the order on the device before its first wait, so this answers already.
   const keptOnDevice = readLocalOrders().some((stored) => idOf(stored) === orderId);
   // A save still running when the wait ends has not landed, whatever it answers later.
-  const landed = await Promise.race([save, timeout.done.then(() => false)]);
+  const answer = await Promise.race([save, timeout.done.then(() => 'retry' as const)]);
   timeout.cancel();
 
   let unopenedChatUrl: string | null = null;
   if (inShell) openInShell(url);
   else if (!showInPendingWindow(pending, url)) unopenedChatUrl = url;
 
-  const placed = { orderId, unopenedChatUrl, keptOnDevice, landed };
+  const placed = { orderId, unopenedChatUrl, keptOnDevice, landed: answer === 'taken', refused: answer === 'refused' };
   const notice = placedNotice(placed);
   request.notify(notice.title, notice.message, 'order_placed', orderId);
   return placed;

@@ -5,6 +5,8 @@ export interface PlacedOutcome {
   orderId: string;
   /** The Realtime Database took the order within the save wait. */
   landed: boolean;
+  /** The Realtime Database turned the order down for good: it is never sent again. */
+  refused: boolean;
   /** The device store holds the order. */
   keptOnDevice: boolean;
 }
@@ -14,12 +16,18 @@ export interface PlacedNotice {
   message: string;
 }
 
-export function placedNotice({ orderId, landed, keptOnDevice }: PlacedOutcome): PlacedNotice {
+export function placedNotice({ orderId, landed, refused, keptOnDevice }: PlacedOutcome): PlacedNotice {
   const order = `Your Zephlan order #${orderId}`;
   if (landed) {
     return {
       title: 'Order All Set! 🎉',
       message: `${order} is confirmed and received! We will alert you here as soon as it is dispatched.`,
+    };
+  }
+  if (refused) {
+    return {
+      title: 'Order Not Accepted ⚠️',
+      message: `${order} was not accepted by Zephlan's order book, so it will not be sent again. Send the WhatsApp message: it carries the whole order to Zephlan.`,
     };
   }
   if (keptOnDevice) {

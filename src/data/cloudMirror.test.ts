@@ -94,7 +94,7 @@ async function failWith500() {
 
 describe('saveOrder', () => {
   it('stores the order locally, records its customer and writes both to the database', async () => {
-    expect(await saveOrder(placed)).toBe(true);
+    expect(await saveOrder(placed)).toBe('taken');
     expect(readLocalOrders()[0]).toEqual(placed);
     const party = {
       uid: 'party_919825041736',
@@ -144,7 +144,7 @@ describe('saveOrder', () => {
     async (_, breakCloud) => {
       quiet();
       await breakCloud();
-      expect(await saveOrder(placed)).toBe(false);
+      expect(await saveOrder(placed)).toBe('retry');
       await vi.waitFor(() => expect(pendingWrites()).toEqual(placedPending));
 
       // A merge whose read fails re-sends nothing and answers the local list.
@@ -162,17 +162,18 @@ describe('saveOrder', () => {
       expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
     },
   );
-  it('reports an order the database refused as not landed', async () => {
+  it('reports an order the database refused for good, keeps it on the device and sends it no more', async () => {
     quiet();
     const stub = await startStub((_, res) => answerJson(res, 401, '{"error":"Permission denied"}'));
     cloudTarget.origin = stub.url;
-    expect(await saveOrder(placed)).toBe(false);
+    expect(await saveOrder(placed)).toBe('refused');
     expect(readLocalOrders()[0]).toEqual(placed);
+    expect(pendingWrites().filter((pending) => pending.kind === 'order')).toEqual([]);
   });
 
   it('stores and sends the order when the stored list holds a value too deeply nested to write out', async () => {
     localStorage.setItem(ORDERS_KEY, `${'['.repeat(5000)}${']'.repeat(5000)}`);
-    expect(await saveOrder(placed)).toBe(true);
+    expect(await saveOrder(placed)).toBe('taken');
     expect(readLocalOrders()).toEqual([placed]);
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
   });

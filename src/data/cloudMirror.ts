@@ -6,7 +6,7 @@
 import type { Order, OrderStatus } from './orderTypes';
 import { orderParty } from './partyMerge';
 import { saveParty } from './partyRegistry';
-import type { StatusFields } from './realtimeDb';
+import type { StatusFields, WriteAnswer } from './realtimeDb';
 import { pendingWrites, sendOrder, sendStatusChange, withStatusChangesApplied } from './outbox';
 import { saveLocalOrder, updateLocalOrderStatus } from './orderStore';
 import { lastCloudOrders } from './cloudHeldOrders';
@@ -30,8 +30,12 @@ function mirrorToFirestore(write: () => Promise<void>, notice: string): void {
   })();
 }
 
-/** True once the Realtime Database took the order; false while it is only on the device (and in the outbox). */
-export async function saveOrder(order: Order): Promise<boolean> {
+/**
+ * How the Realtime Database answered the order: `taken`; `retry` while it is
+ * only on the device (and in the outbox); `refused` when its rules turned it
+ * down for good, so it stays on the device alone.
+ */
+export async function saveOrder(order: Order): Promise<WriteAnswer> {
   // On its way first: whatever a damaged device store makes of the local copy,
   // the cloud write goes out; and ahead of the party in the outbox.
   const sent = sendOrder(order);

@@ -21,6 +21,7 @@ import {
   writeStatusOver,
   type StatusFields,
   type StatusWriteAnswer,
+  type WriteAnswer,
 } from './realtimeDb';
 import { sharedStoredList } from '../platform/sharedStoredList';
 import { nowMs } from '../platform/clock';
@@ -236,10 +237,11 @@ export function sendPendingAsPageLeaves(): void {
   for (const entry of pendingWrites()) void deliver(entry, true);
 }
 
-/** Queues the order and sends it; true once the database took it, false when it failed or refused. */
-export async function sendOrder(order: Order): Promise<boolean> {
+/** Queues the order and sends it; answers how the write ended (an order is never superseded). */
+export async function sendOrder(order: Order): Promise<WriteAnswer> {
   queueOrderWrite(order);
-  return (await deliver({ kind: 'order', id: order.id, order })) === 'taken';
+  const answer = await deliver({ kind: 'order', id: order.id, order });
+  return answer === 'superseded' ? 'retry' : answer;
 }
 
 /** Queues the party's record and sends it; completes once the database has answered or failed. */
