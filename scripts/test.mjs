@@ -81,7 +81,7 @@ if (!ensureChromium()) {
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
-record('type check (tsc)', run('npx', ['tsc', '--noEmit', '-p', '.']) === 0);
+record('type check (tsc)', run('npm', ['run', '--silent', 'typecheck']) === 0);
 record('import walls (dependency-cruiser)', run('npx', ['depcruise', ...WALLED_FOLDERS]) === 0);
 
 run('npx', [
