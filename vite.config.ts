@@ -19,7 +19,8 @@ function installData(env: Record<string, string>): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const file = installDataFiles(env)[(req.url ?? '').split('?')[0].replace(/^\//, '')];
+        const [pathname = ''] = (req.url ?? '').split('?');
+        const file = installDataFiles(env)[pathname.replace(/^\//, '')];
         if (!file) return next();
         res.setHeader('Content-Type', 'application/json');
         res.end(file);
@@ -38,9 +39,16 @@ function firstSlidePreload(env: Record<string, string>): Plugin {
   const [first] = storefrontPictures({ slidePhotoUrls, heroPhotoUrl: '', workshopPhotoUrl: '' }).slides;
   return {
     name: 'zephlan-first-slide-preload',
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', as: 'image', href: first.src, fetchpriority: 'high' }, injectTo: 'head' },
-    ],
+    transformIndexHtml: () =>
+      first
+        ? [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', href: first.src, fetchpriority: 'high' },
+              injectTo: 'head',
+            },
+          ]
+        : [],
   };
 }
 
@@ -67,7 +75,8 @@ function offlineWorker(): Plugin {
           lib: { entry: 'src/worker/sw.ts', formats: ['iife'], name: 'zephlanOfflineWorker', fileName: () => 'sw.js' },
         },
       })) as Rolldown.RolldownOutput[];
-      const [script] = result[0].output;
+      const script = result[0]?.output[0];
+      if (!script) this.error('The offline worker build gave no script');
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: script.code });
     },
   };

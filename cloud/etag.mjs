@@ -15,9 +15,9 @@ export const NULL_ETAG = 'null_etag';
  */
 function canonicalJson(node) {
   if (!isBranch(node)) return JSON.stringify(node);
-  const children = Object.keys(node)
-    .sort()
-    .map((key) => `${JSON.stringify(key)}:${canonicalJson(node[key])}`);
+  const children = Object.entries(node)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([key, child]) => `${JSON.stringify(key)}:${canonicalJson(child)}`);
   return `{${children.join(',')}}`;
 }
 

@@ -38,7 +38,7 @@ function hasExited(pid) {
   try {
     const stat = nodeFs.readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The state follows the command name, which sits in parentheses and may hold any character.
-    return 'ZX'.includes(stat[stat.lastIndexOf(')') + 2]);
+    return ['Z', 'X'].includes(stat.charAt(stat.lastIndexOf(')') + 2));
   } catch (error) {
     if (errorCode(error) === 'ENOENT' && nodeFs.existsSync('/proc/self/stat')) return true;
   }
@@ -167,17 +167,18 @@ export function readLines(file, fs = nodeFs) {
     if (errorCode(error) === 'ENOENT') return { records: [], validBytes: 0 };
     throw error;
   }
-  const lines = text.split('\n');
+  // What follows the last newline is an append cut short, never a record.
+  const lines = text.split('\n').slice(0, -1);
   /** @type {unknown[]} */
   const records = [];
   let validBytes = 0;
-  for (let i = 0; i < lines.length - 1; i++) {
+  for (const [i, line] of lines.entries()) {
     try {
-      records.push(JSON.parse(lines[i]));
+      records.push(JSON.parse(line));
     } catch (error) {
       throw damaged(file, i + 1, errorMessage(error));
     }
-    validBytes += Buffer.byteLength(lines[i]) + 1;
+    validBytes += Buffer.byteLength(line) + 1;
   }
   return { records, validBytes };
 }

@@ -113,8 +113,8 @@ export function createTree(root = null) {
 export function getAt(tree, segments) {
   let node = tree.root;
   for (const key of segments) {
-    if (!isBranch(node) || !(key in node)) return null;
-    node = node[key];
+    if (!isBranch(node)) return null;
+    node = node[key] ?? null;
   }
   return node;
 }
@@ -126,7 +126,8 @@ export function getAt(tree, segments) {
  * @param {TreeNode} value
  */
 export function setAt(tree, segments, value) {
-  if (segments.length === 0) {
+  const lastKey = segments.at(-1);
+  if (lastKey === undefined) {
     tree.root = value;
     return;
   }
@@ -134,28 +135,30 @@ export function setAt(tree, segments, value) {
     if (value === null) return;
     tree.root = emptyBranch();
   }
-  // ancestors[i] is the branch that holds segments[i].
-  const ancestors = [tree.root];
-  for (let i = 0; i < segments.length - 1; i++) {
-    const parent = ancestors[i];
-    let child = parent[segments[i]];
+  // Each branch on the way down, with the key of the child the way goes on to.
+  /** @type {[Branch, string][]} */
+  const trail = [];
+  let branch = tree.root;
+  for (const key of segments.slice(0, -1)) {
+    let child = branch[key];
     if (!isBranch(child)) {
       if (value === null) return;
-      child = parent[segments[i]] = emptyBranch();
+      child = branch[key] = emptyBranch();
     }
-    ancestors.push(child);
+    trail.push([branch, key]);
+    branch = child;
   }
-  const last = segments.length - 1;
   if (value !== null) {
-    ancestors[last][segments[last]] = value;
+    branch[lastKey] = value;
     return;
   }
-  delete ancestors[last][segments[last]];
+  delete branch[lastKey];
   // Deleting the last child removes the parent too, up to the root.
-  let i = last;
-  while (i > 0 && isEmpty(ancestors[i])) {
-    i--;
-    delete ancestors[i][segments[i]];
+  let emptied = branch;
+  for (const [parent, key] of trail.reverse()) {
+    if (!isEmpty(emptied)) break;
+    delete parent[key];
+    emptied = parent;
   }
   if (isEmpty(tree.root)) tree.root = null;
 }

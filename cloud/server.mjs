@@ -232,7 +232,7 @@ function statusOf(error) {
 function createHandler(store, streams, outbox) {
   return async (req, res) => {
     // Query parameters (nocache, print, ...) do not change the answer.
-    const pathname = (req.url ?? '/').split('?')[0];
+    const [pathname = '/'] = (req.url ?? '/').split('?');
     const isSubmit = pathname === '/submit';
     try {
       if (req.method === 'OPTIONS') {

@@ -74,6 +74,7 @@ describe('database reads and writes', () => {
     await call('PUT', '/a/b/c.json', 1);
     await call('PUT', '/a/d.json', 2);
     expect(await call('DELETE', '/a/d.json')).toMatchObject({ status: 200, json: null });
+    expect(await read('/a.json')).toEqual({ b: { c: 1 } });
     expect(await call('PUT', '/a/b/c.json', null)).toMatchObject({ status: 200, json: null });
     expect(await read('/a.json')).toBeNull();
     expect(await read('/.json')).toBeNull();

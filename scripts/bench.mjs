@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { startCloudServer } from '../cloud/server.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { measureBrowser } from './benchBrowser.mjs';
+import { alignedRows } from './benchFigures.mjs';
 import { consoleRows } from './benchConsole.mjs';
 import { chunkModules, initialScripts } from './bundleCheck.mjs';
 import { lighthouseRuns } from './benchLighthouse.mjs';
@@ -44,8 +45,8 @@ const sum = (values) => values.reduce((total, value) => total + value, 0);
 function initialCss(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('');
-  const linked = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((match) =>
-    match[1].replace(/^\.?\//, ''),
+  const linked = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map(([, href = '']) =>
+    href.replace(/^\.?\//, ''),
   );
   return sum(linked.map((file) => gzipOf(outDir, file))) + (inline ? gzipSync(inline, { level: 9 }).length : 0);
 }
@@ -119,9 +120,8 @@ function lighthouseRows(build, { medians, runs }) {
 
 /** @param {Row[]} rows */
 function printTable(rows) {
-  const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column].length)));
   console.log('\nZephlan bench (Chromium: 390×844, 4× CPU; medians of 3 runs)');
-  for (const row of rows) console.log(`  ${row.map((cell, column) => cell.padEnd(widths[column])).join('  ')}`);
+  for (const line of alignedRows(rows)) console.log(`  ${line}`);
 }
 
 const workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-'));
@@ -134,9 +134,9 @@ try {
   // Last, as its settings stay in the environment.
   await buildApp({ cloudUrl, outDir: firebaseDir, extraEnv: STAND_IN_FIREBASE });
   const rows = sizeRows(outDir, firebaseDir);
-  for (const [build, dir] of [
-    ['demo', outDir],
-    ['stand-in Firebase', firebaseDir],
+  for (const { build, dir } of [
+    { build: 'demo', dir: outDir },
+    { build: 'stand-in Firebase', dir: firebaseDir },
   ]) {
     const served = await serveApp({ outDir: dir, port: 0 });
     try {

@@ -3,7 +3,7 @@
 // 2 s drag of the live preview (its handlers' time per move, and all
 // main-thread work between two moves: handlers, style, paint).
 import { chromium } from '@playwright/test';
-import { median } from './benchLighthouse.mjs';
+import { median } from './benchFigures.mjs';
 import { findChromium } from './findChromium.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -41,8 +41,7 @@ async function firstPaint(browser, url) {
         new Promise((/** @type {(paint: { fcp: number, lcp: number }) => void} */ resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
           new PerformanceObserver((list) => {
-            const entries = list.getEntries();
-            resolve({ fcp, lcp: entries[entries.length - 1].startTime });
+            resolve({ fcp, lcp: list.getEntries().at(-1)?.startTime ?? NaN });
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         }),
     );

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { startCloudServer } from '../cloud/server.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
-import { median } from './benchLighthouse.mjs';
+import { median, percentile } from './benchFigures.mjs';
 import { findChromium } from './findChromium.mjs';
 import { isMainModule } from './isMainModule.mjs';
 
@@ -44,13 +44,6 @@ const SCROLL_STEP_CAP = 20_000;
 const MODELS = ['MARUTI SUZUKI SWIFT', 'HYUNDAI CRETA', 'TATA NEXON', 'MAHINDRA THAR', 'KIA SELTOS'];
 const CITIES = ['Ahmedabad', 'Surat', 'Rajkot', 'Vadodara'];
 const CHUNK = 1000;
-
-/**
- * @param {number[]} values
- * @param {number} share
- */
-const percentile = (values, share) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
 
 /**
  * Orders of one to three lines (cards of varying height), one a minute back from now, newest first.
@@ -140,12 +133,12 @@ async function interaction(page, act) {
   await act();
   await page.waitForTimeout(250);
   return page.evaluate(
-    ([after, floor]) => {
+    ({ after, floor }) => {
       const probe = /** @type {ProbedWindow} */ (window).__consoleProbe;
       const durations = [...probe.interactions].filter(([id]) => id > after).map(([, duration]) => duration);
       return durations.length > 0 ? Math.max(...durations) : floor;
     },
-    [before, EVENT_THRESHOLD_MS],
+    { after: before, floor: EVENT_THRESHOLD_MS },
   );
 }
 

@@ -13,13 +13,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startCloudServer } from '../cloud/server.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
-import { median } from './benchLighthouse.mjs';
+import { alignedRows, median, percentile } from './benchFigures.mjs';
 import { findChromium } from './findChromium.mjs';
 
 export const FEED_SIZES = [200, 2000, 10_000];
 /** Idle windows are this long and scaled to a minute. */
 const IDLE_MS = 20_000;
-const CHANGES = 20;
+/** The order goes through every status this many times. */
+const STATUS_ROUNDS = 5;
 const PARTNER = {
   email: 'bench.partner@dealers.test',
   displayName: 'Bench Partner',
@@ -54,7 +55,7 @@ const BADGES = {
 /** @typedef {typeof window & { __longTasks: number[] }} FeedWindow */
 /**
  * One size's figures as printed; the slow-link ones only for the largest size.
- * @typedef {{ firstLoad: string, toBadge: string, toCard: string, changeCost: string, idle: string[], longTasks: string, slowFirst: string, slowChange: string }} Column
+ * @typedef {{ firstLoad: string, toBadge: string, toCard: string, changeCost: string, idle: Record<Screen, string>, longTasks: string, slowFirst: string, slowChange: string }} Column
  */
 
 /**
@@ -237,8 +238,7 @@ async function changeTimes(cloudUrl, partner, owner, id) {
   const toBadge = [];
   /** @type {number[]} */
   const toCard = [];
-  for (let change = 0; change < CHANGES; change += 1) {
-    const status = STATUSES[change % STATUSES.length];
+  for (const status of Array.from({ length: STATUS_ROUNDS }, () => STATUSES).flat()) {
     const sentAt = Date.now();
     await patchStatus(cloudUrl, id, status);
     await Promise.all([
@@ -252,12 +252,6 @@ async function changeTimes(cloudUrl, partner, owner, id) {
   return { toBadge, toCard };
 }
 
-/**
- * @param {number[]} values
- * @param {number} share
- */
-const percentile = (values, share) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(share * values.length) - 1)];
 /** @param {number} bytes */
 const kb = (bytes) =>
   bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -274,25 +268,29 @@ const timing = (values) => `${median(values).toFixed(0)} / ${percentile(values, 
  * @param {number} count
  */
 async function idleMinute(browser, appUrl, stream, count) {
-  /** @type {[Screen, User][]} */
-  const visits = [
-    ['home', PARTNER],
-    ['account', PARTNER],
-    ['console', OWNER],
-  ];
-  const screens = await Promise.all(
-    visits.map(([screen, user]) => openScreen(browser, appUrl, { user, screen, stream })),
-  );
+  /**
+   * @param {Screen} screen
+   * @param {User} user
+   */
+  const open = (screen, user) => openScreen(browser, appUrl, { user, screen, stream });
+  const screens = await Promise.all([open('home', PARTNER), open('account', PARTNER), open('console', OWNER)]);
+  const [home, account, desk] = screens;
   try {
-    await consoleHolds(screens[2].page, count, 120_000);
-    await screens[0].page.waitForTimeout(5000);
-    const before = screens.map((screen) => screen.bytes());
-    const longTaskCount = () => screens[1].page.evaluate(() => /** @type {FeedWindow} */ (window).__longTasks.length);
+    await consoleHolds(desk.page, count, 120_000);
+    await home.page.waitForTimeout(5000);
+    /** @param {OpenScreen} screen the bytes it takes from here on */
+    const meter = (screen) => {
+      const start = screen.bytes();
+      return () => screen.bytes() - start;
+    };
+    const meters = { home: meter(home), account: meter(account), console: meter(desk) };
+    const longTaskCount = () => account.page.evaluate(() => /** @type {FeedWindow} */ (window).__longTasks.length);
     const tasksBefore = await longTaskCount();
-    await screens[0].page.waitForTimeout(IDLE_MS);
+    await home.page.waitForTimeout(IDLE_MS);
     const tasks = (await longTaskCount()) - tasksBefore;
     return {
-      bytes: screens.map((screen, index) => screen.bytes() - before[index]),
+      /** @type {Record<Screen, number>} */
+      bytes: { home: meters.home(), account: meters.account(), console: meters.console() },
       longTasks: (tasks * 60_000) / IDLE_MS,
     };
   } finally {
@@ -311,8 +309,9 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
   try {
     for (const count of sizes) {
       const orders = benchOrders(count);
+      const id = orders[0]?.id;
+      if (id === undefined) throw new Error(`feed bench: ${count} is no number of orders to measure`);
       await seed(cloudUrl, orders);
-      const id = orders[0].id;
       /** @type {Partial<Column>} */
       const column = {};
 
@@ -337,7 +336,9 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
 
       const streamed = await idleMinute(browser, appUrl, true, count);
       const polled = await idleMinute(browser, appUrl, false, count);
-      column.idle = streamed.bytes.map((bytes, index) => `${perMinute(bytes)} | ${perMinute(polled.bytes[index])}`);
+      /** @param {Screen} screen */
+      const idle = (screen) => `${perMinute(streamed.bytes[screen])} | ${perMinute(polled.bytes[screen])}`;
+      column.idle = { home: idle('home'), account: idle('account'), console: idle('console') };
       column.longTasks = `${streamed.longTasks.toFixed(0)} | ${polled.longTasks.toFixed(0)}`;
 
       if (count === Math.max(...sizes)) {
@@ -367,28 +368,25 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
 
 /** @param {Record<string, Partial<Column>>} columns */
 export function printFeedTable(columns) {
-  const sizes = Object.keys(columns);
-  /**
-   * @param {string} size
-   * @param {(column: Partial<Column>) => string | undefined} pick
-   */
-  const cell = (size, pick) => pick(columns[size]) ?? '—';
+  const sizes = Object.entries(columns);
+  /** @param {(column: Partial<Column>) => string | undefined} pick */
+  const cells = (pick) => sizes.map(([, column]) => pick(column) ?? '—');
+  const changes = STATUS_ROUNDS * STATUSES.length;
   const rows = [
-    ['Orders in the cloud', ...sizes.map((size) => Number(size).toLocaleString('en-IN'))],
-    ['First load: bytes, time to the full list (console)', ...sizes.map((size) => cell(size, (c) => c.firstLoad))],
-    ['Idle minute, home: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle?.[0]))],
-    ['Idle minute, account: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle?.[1]))],
-    ['Idle minute, console: stream | polls', ...sizes.map((size) => cell(size, (c) => c.idle?.[2]))],
-    ['PATCH to account badge, median / p95 of 20', ...sizes.map((size) => cell(size, (c) => c.toBadge))],
-    ['PATCH to console card, median / p95 of 20', ...sizes.map((size) => cell(size, (c) => c.toCard))],
-    ['Long tasks per idle minute, account: stream | polls', ...sizes.map((size) => cell(size, (c) => c.longTasks))],
-    ['Main thread for one status change (account)', ...sizes.map((size) => cell(size, (c) => c.changeCost))],
-    ['1.6 Mbps / 150 ms: first full list', ...sizes.map((size) => cell(size, (c) => c.slowFirst))],
-    ['1.6 Mbps / 150 ms: PATCH to console card', ...sizes.map((size) => cell(size, (c) => c.slowChange))],
+    ['Orders in the cloud', ...sizes.map(([size]) => Number(size).toLocaleString('en-IN'))],
+    ['First load: bytes, time to the full list (console)', ...cells((c) => c.firstLoad)],
+    ['Idle minute, home: stream | polls', ...cells((c) => c.idle?.home)],
+    ['Idle minute, account: stream | polls', ...cells((c) => c.idle?.account)],
+    ['Idle minute, console: stream | polls', ...cells((c) => c.idle?.console)],
+    [`PATCH to account badge, median / p95 of ${changes}`, ...cells((c) => c.toBadge)],
+    [`PATCH to console card, median / p95 of ${changes}`, ...cells((c) => c.toCard)],
+    ['Long tasks per idle minute, account: stream | polls', ...cells((c) => c.longTasks)],
+    ['Main thread for one status change (account)', ...cells((c) => c.changeCost)],
+    ['1.6 Mbps / 150 ms: first full list', ...cells((c) => c.slowFirst)],
+    ['1.6 Mbps / 150 ms: PATCH to console card', ...cells((c) => c.slowChange)],
   ];
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   console.log(`\nLive order feed (Chromium, no throttling; idle windows of ${IDLE_MS / 1000} s scaled to a minute)`);
-  for (const row of rows) console.log(`  ${row.map((text, column) => text.padEnd(widths[column])).join('  ')}`);
+  for (const line of alignedRows(rows)) console.log(`  ${line}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

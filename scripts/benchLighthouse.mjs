@@ -3,19 +3,10 @@
 // run's performance score and largest contentful paint.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { median } from './benchFigures.mjs';
 import { findChromium } from './findChromium.mjs';
 
-const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-
-/**
- * @param {number[]} values
- * @returns {number}
- */
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+const CATEGORIES = /** @type {const} */ (['performance', 'accessibility', 'best-practices', 'seo']);
 
 /**
  * @typedef {{ medians: Record<string, number>, runs: { performance: number, lcpMs: number }[] }} LighthouseRuns
@@ -28,8 +19,8 @@ export const median = (values) => {
  * @returns {Promise<LighthouseRuns>}
  */
 export async function lighthouseRuns(url, runs) {
-  /** @type {Record<string, number[]>} */
-  const scores = Object.fromEntries(CATEGORIES.map((category) => [category, []]));
+  /** @type {Record<(typeof CATEGORIES)[number], number[]>} */
+  const scores = { performance: [], accessibility: [], 'best-practices': [], seo: [] };
   const each = [];
   for (let run = 0; run < runs; run += 1) {
     // A fresh browser each run, so no run starts from another's caches.
@@ -42,21 +33,22 @@ export async function lighthouseRuns(url, runs) {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: CATEGORIES,
+        onlyCategories: [...CATEGORIES],
       });
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       const { lhr } = result;
-      for (const category of CATEGORIES) scores[category].push(lhr.categories[category].score ?? 0);
+      // The report keys its tables by name: one it lacks counts like a failed score.
+      for (const category of CATEGORIES) scores[category].push(lhr.categories[category]?.score ?? 0);
       each.push({
-        performance: lhr.categories.performance.score ?? 0,
-        lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+        performance: lhr.categories.performance?.score ?? 0,
+        lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       });
     } finally {
       await chrome.kill();
     }
   }
   return {
-    medians: Object.fromEntries(CATEGORIES.map((category) => [category, median(scores[category])])),
+    medians: Object.fromEntries(Object.entries(scores).map(([category, values]) => [category, median(values)])),
     runs: each,
   };
 }

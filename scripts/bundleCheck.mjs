@@ -18,7 +18,8 @@ export function initialScripts(outDir) {
   for (const match of html.matchAll(
     /<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g,
   )) {
-    refs.add(match[1] ?? match[2]);
+    const ref = match[1] ?? match[2];
+    if (ref) refs.add(ref);
   }
   return [...refs].map((ref) => {
     const source = readFileSync(path.join(outDir, ref.replace(/^\.?\//, '')));

@@ -83,7 +83,7 @@ mkdirSync('reports', { recursive: true });
 
 // Warnings fail it too: a finding left in the tree teaches the next reader to ignore them.
 record('format and lint (Biome)', run('npx', ['biome', 'ci', '--error-on-warnings', '.']) === 0);
-record('type check (tsc)', run('npx', ['tsc', '--noEmit', '-p', '.']) === 0);
+record('type check (tsc)', run('npm', ['run', '--silent', 'typecheck']) === 0);
 record('import walls (dependency-cruiser)', run('npx', ['depcruise', ...WALLED_FOLDERS]) === 0);
 
 run('npx', [

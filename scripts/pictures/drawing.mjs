@@ -31,7 +31,9 @@ const round = (n) => Math.round(n * 10) / 10;
  * @returns {Point}
  */
 export function planePoint([tl, tr, br, bl], u, v) {
+  /** @type {Point} */
   const top = [tl[0] + (tr[0] - tl[0]) * u, tl[1] + (tr[1] - tl[1]) * u];
+  /** @type {Point} */
   const bottom = [bl[0] + (br[0] - bl[0]) * u, bl[1] + (br[1] - bl[1]) * u];
   return [round(top[0] + (bottom[0] - top[0]) * v), round(top[1] + (bottom[1] - top[1]) * v)];
 }
@@ -81,13 +83,14 @@ export function diamondGrid(plane, cells) {
   for (let k = -cells; k <= cells; k += 1) {
     const c = k / cells;
     // u - v = c and u + v = 1 + c, each clipped to the unit square
-    /** @type {Point[]} */
-    const [a, b, d, e] = [
-      [Math.max(0, c), Math.max(0, -c)],
-      [Math.min(1, 1 + c), Math.min(1, 1 - c)],
-      [Math.max(0, c), Math.min(1, 1 + c)],
-      [Math.min(1, 1 + c), Math.max(0, c)],
-    ];
+    /** @type {Point} */
+    const a = [Math.max(0, c), Math.max(0, -c)];
+    /** @type {Point} */
+    const b = [Math.min(1, 1 + c), Math.min(1, 1 - c)];
+    /** @type {Point} */
+    const d = [Math.max(0, c), Math.min(1, 1 + c)];
+    /** @type {Point} */
+    const e = [Math.min(1, 1 + c), Math.max(0, c)];
     if (b[0] > a[0]) lines.push(planeLine(plane, a, b));
     if (e[0] > d[0]) lines.push(planeLine(plane, d, e));
   }
@@ -117,7 +120,7 @@ export const blur = (id, amount) =>
  * @property {string} body outline path
  * @property {string} glass
  * @property {[x1: number, y1: number, x2: number, y2: number][]} pillars
- * @property {Point[]} wheels
+ * @property {[rear: Point, front: Point]} wheels
  * @property {number} radius
  * @property {Point} headlight
  * @property {Point} taillight
@@ -195,8 +198,9 @@ export function car(kind, { paint, rim, transform = '', lightsOn = true }) {
     .join('');
   const [hx, hy] = shape.headlight;
   const [tx, ty] = shape.taillight;
+  const [[rearX, axleY], [frontX]] = shape.wheels;
   return `<g transform="${transform}">
-    <ellipse cx="${(shape.wheels[0][0] + shape.wheels[1][0]) / 2}" cy="${shape.wheels[0][1] + shape.radius - 2}" rx="260" ry="14" fill="#000" opacity="0.55" filter="url(#soft)"/>
+    <ellipse cx="${(rearX + frontX) / 2}" cy="${axleY + shape.radius - 2}" rx="260" ry="14" fill="#000" opacity="0.55" filter="url(#soft)"/>
     <path d="${shape.body}" fill="${paint}"/>
     <path d="${shape.body}" fill="url(#bodySheen)"/>
     <path d="${shape.glass}" fill="url(#glass)"/>

@@ -32,7 +32,7 @@ interface FormMessage {
 const MESSAGE_ID = 'dispatch-form-message';
 
 // Top to bottom; a row of two stands side by side.
-const ROWS: readonly (readonly FieldKey[])[] = [
+const ROWS: readonly (readonly [FieldKey] | readonly [FieldKey, FieldKey])[] = [
   ['name'],
   ['phone'],
   ['businessName'],

@@ -55,7 +55,7 @@ const COUNTRY_PREFIX = '+91';
 function afterDigits(text: string, count: number): string {
   let seen = 0;
   for (let index = 0; index < text.length; index += 1) {
-    if (/\d/.test(text[index]) && ++seen === count) return text.slice(index + 1).replace(/^\D+/, '');
+    if (/\d/.test(text.charAt(index)) && ++seen === count) return text.slice(index + 1).replace(/^\D+/, '');
   }
   return text;
 }

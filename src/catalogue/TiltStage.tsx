@@ -16,6 +16,12 @@ const KEY_STEPS: Record<string, [number, number]> = {
   ArrowDown: [0, KEY_STEP_PX],
 };
 
+/** Calls `act` with the first finger's place; a touch event that lists none is let go. */
+function atFirstTouch(event: TouchEvent, act: (x: number, y: number) => void) {
+  const touch = event.touches[0];
+  if (touch) act(touch.clientX, touch.clientY);
+}
+
 interface TiltStageProps {
   accentColor: string;
   label: string;
@@ -78,8 +84,8 @@ export function TiltStage({ accentColor, label, tags, children }: TiltStageProps
       onMouseMove={(event) => move(event.clientX, event.clientY)}
       onMouseUp={end}
       onMouseLeave={end}
-      onTouchStart={(event) => begin(event.touches[0].clientX, event.touches[0].clientY)}
-      onTouchMove={(event) => move(event.touches[0].clientX, event.touches[0].clientY)}
+      onTouchStart={(event) => atFirstTouch(event, begin)}
+      onTouchMove={(event) => atFirstTouch(event, move)}
       onTouchEnd={end}
       onTouchCancel={end}
       onKeyDown={onKeyDown}

@@ -113,8 +113,10 @@ const pair = (point: Point) => `${num(point.x)} ${num(point.y)}`;
 
 /** SVG path data: one move, one cubic per edge, closed when the edges join up. */
 export function cubicPath(edges: Cubic[], closed: boolean): string {
+  const [first] = edges;
+  if (!first) return '';
   const arcs = edges.map(([, c1, c2, end]) => `C${pair(c1)} ${pair(c2)} ${pair(end)}`);
-  return `M${pair(edges[0][0])} ${arcs.join(' ')}${closed ? ' Z' : ''}`;
+  return `M${pair(first[0])} ${arcs.join(' ')}${closed ? ' Z' : ''}`;
 }
 
 export function outlinePath(spec: OutlineSpec): string {

@@ -55,10 +55,17 @@ describe('vehicle choices', () => {
     expect(groups.flatMap((g) => g.models.map((m) => m.srNo))).toEqual(VEHICLE_MODELS.map((m) => m.srNo));
   });
 
-  it('starts at row 13, falling back to the 13th row when no name matches', () => {
-    expect(startingModel().srNo).toBe(13);
-    const renamed = VEHICLE_MODELS.map((m) => ({ ...m, name: m.name.replace('DZIRE', 'X') }));
-    expect(startingModel(renamed)).toBe(renamed[12]);
+  const renamed = VEHICLE_MODELS.map((m) => ({ ...m, name: m.name.replace('DZIRE', 'X') }));
+  it.each([
+    ['the model named SWIFT / DZIRE 2018', VEHICLE_MODELS, 13],
+    ['the 13th row when no name matches', renamed, 13],
+    ['the first row of a list too short for a 13th', renamed.slice(4, 10), 5],
+  ])('starts at %s', (_, models, srNo) => {
+    expect(startingModel(models).srNo).toBe(srNo);
+  });
+
+  it('says so instead of starting at no model', () => {
+    expect(() => startingModel([])).toThrow('at least one vehicle model');
   });
 
   it('captions a model for the results and the list', () => {

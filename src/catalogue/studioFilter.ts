@@ -48,8 +48,11 @@ export function resultsHeading(count: number): string {
   return `${count} ${count === 1 ? 'model' : 'models'} matching`;
 }
 
+/** The first model named "SWIFT / DZIRE 2018", else the 13th of the list, else its first. */
 export function startingModel(models: readonly VehicleModel[] = VEHICLE_MODELS): VehicleModel {
-  return models.find((model) => model.name.includes('SWIFT / DZIRE 2018')) ?? models[12];
+  const model = models.find((candidate) => candidate.name.includes('SWIFT / DZIRE 2018')) ?? models[12] ?? models[0];
+  if (!model) throw new Error('The mat studio needs at least one vehicle model');
+  return model;
 }
 
 export interface ModelGroup {

@@ -379,23 +379,21 @@ export function ConsoleDashboard({
               </p>
             ) : (
               <WindowedList
+                items={shownOrders}
                 keys={orderKeys}
                 estimatedHeight={ORDER_CARD_HEIGHT}
-                renderItem={(index) => {
-                  const order = shownOrders[index];
-                  return (
-                    <OrderCard
-                      order={order}
-                      statusWriting={writingId !== null}
-                      syncPending={pending.has(order.id) && writingId !== order.id}
-                      setback={writingId === order.id ? null : (setbacks.get(order.id) ?? null)}
-                      onStatus={writeOne}
-                      onPrint={setPreviewed}
-                      selected={selected ? selected.has(order.id) : undefined}
-                      onToggleSelected={toggleChosen}
-                    />
-                  );
-                }}
+                renderItem={(order) => (
+                  <OrderCard
+                    order={order}
+                    statusWriting={writingId !== null}
+                    syncPending={pending.has(order.id) && writingId !== order.id}
+                    setback={writingId === order.id ? null : (setbacks.get(order.id) ?? null)}
+                    onStatus={writeOne}
+                    onPrint={setPreviewed}
+                    selected={selected ? selected.has(order.id) : undefined}
+                    onToggleSelected={toggleChosen}
+                  />
+                )}
               />
             )}
           </section>
@@ -410,11 +408,10 @@ export function ConsoleDashboard({
               </p>
             ) : (
               <WindowedList
+                items={shownParties}
                 keys={partyKeys}
                 estimatedHeight={PARTY_CARD_HEIGHT}
-                renderItem={(index) => (
-                  <PartyEntry party={shownParties[index]} orders={orders} onFilterOrders={filterByParty} />
-                )}
+                renderItem={(party) => <PartyEntry party={party} orders={orders} onFilterOrders={filterByParty} />}
               />
             )}
           </section>

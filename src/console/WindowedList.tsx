@@ -4,15 +4,16 @@ import type { ComponentChildren } from 'preact';
 import { useWindowedRows } from './useWindowedRows';
 import './WindowedList.css';
 
-export interface WindowedListProps {
+export interface WindowedListProps<T> {
+  items: readonly T[];
   /** One distinct key per item, in list order. */
   keys: readonly string[];
   /** A typical item's height before it is measured. */
   estimatedHeight: number;
-  renderItem: (index: number) => ComponentChildren;
+  renderItem: (item: T) => ComponentChildren;
 }
 
-export function WindowedList({ keys, estimatedHeight, renderItem }: WindowedListProps) {
+export function WindowedList<T>({ items, keys, estimatedHeight, renderItem }: WindowedListProps<T>) {
   const { listRef, columns, rows, height, measureRow, onFocusIn } = useWindowedRows(keys, estimatedHeight);
   return (
     <div ref={listRef} class="windowed-list" style={{ height: `${height}px` }} onFocusIn={onFocusIn}>
@@ -24,9 +25,9 @@ export function WindowedList({ keys, estimatedHeight, renderItem }: WindowedList
           class="windowed-list__row"
           style={{ transform: `translateY(${row.top}px)`, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
-          {row.items.map((index) => (
-            <div key={keys[index]} class="windowed-list__cell">
-              {renderItem(index)}
+          {items.slice(row.first, row.end).map((item, offset) => (
+            <div key={keys[row.first + offset]} class="windowed-list__cell">
+              {renderItem(item)}
             </div>
           ))}
         </div>

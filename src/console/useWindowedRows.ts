@@ -37,8 +37,9 @@ export interface WindowedRow {
   index: number;
   /** Pixels from the top of the list. */
   top: number;
-  /** Indexes of the row's items. */
-  items: number[];
+  /** The row's items: from the index `first` up to, not including, `end`. */
+  first: number;
+  end: number;
 }
 
 export interface WindowedRows {
@@ -121,9 +122,13 @@ export function useWindowedRows(keys: readonly string[], estimatedHeight: number
 
   const rows = virtualizer.getVirtualItems().map((row) => {
     const first = row.index * columns;
-    const items: number[] = [];
-    for (let index = first; index < Math.min(first + columns, count); index += 1) items.push(index);
-    return { key: String(row.key), index: row.index, top: row.start - top, items };
+    return {
+      key: String(row.key),
+      index: row.index,
+      top: row.start - top,
+      first,
+      end: Math.min(first + columns, count),
+    };
   });
 
   const onFocusIn = (event: FocusEvent) => {

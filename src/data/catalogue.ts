@@ -39,7 +39,7 @@ export interface MatStyle {
   patternType: PatternType;
   description: string;
   /** Display order; the first is the one a style starts with. */
-  colors: readonly MatColor[];
+  colors: readonly [MatColor, ...MatColor[]];
 }
 
 const CATEGORIES: Record<VehicleCategoryId, VehicleCategory> = {

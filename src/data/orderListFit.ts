@@ -31,34 +31,46 @@ function textOf(value: unknown): string | null {
   }
 }
 
+interface Entry {
+  order: Order;
+  text: string;
+  /** When it was made, for an order that may be left out; null for one that must stay. */
+  time: number | null;
+  /** Orders that must stay rank below every count (-1); the others by age, newest first. */
+  rank: number;
+}
+
 /** The list keeping every order that must stay and the `k` newest of the others, each order written out once. */
 function planFor(list: Order[], mayLeaveOut: (order: Order) => boolean) {
-  const written = list.map(textOf);
-  const orders = list.filter((_, index) => written[index] !== null);
-  const texts = written.filter((text): text is string => text !== null);
-  const optional = orders
-    .map((order, index) => ({ index, time: mayLeaveOut(order) ? createdMs(order) : null }))
-    .filter((entry): entry is { index: number; time: number } => entry.time !== null)
-    .sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
-  // Orders that must stay rank below every count; the others by age, newest first.
-  const rank = orders.map(() => -1);
-  for (const [position, { index }] of optional.entries()) rank[index] = position;
-
-  let fixedChars = 0;
-  texts.forEach((text, index) => {
-    if (rank[index] < 0) fixedChars += text.length;
+  const entries = list.flatMap((order): Entry[] => {
+    const text = textOf(order);
+    return text === null ? [] : [{ order, text, time: mayLeaveOut(order) ? createdMs(order) : null, rank: -1 }];
   });
-  const fixedCount = orders.length - optional.length;
-  const optionalChars = [0];
-  for (const { index } of optional) optionalChars.push(optionalChars[optionalChars.length - 1] + texts[index].length);
+  const optional = entries
+    .filter((entry): entry is Entry & { time: number } => entry.time !== null)
+    .sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
+  optional.forEach((entry, position) => {
+    entry.rank = position;
+  });
 
-  const length = (k: number) => 2 + fixedChars + optionalChars[k] + Math.max(fixedCount + k - 1, 0);
+  const fixed = entries.filter((entry) => entry.rank < 0);
+  const fixedChars = fixed.reduce((chars, entry) => chars + entry.text.length, 0);
+  // The text length of the k newest optional orders, for every k up to all of them.
+  let written = 0;
+  const optionalChars = [0, ...optional.map((entry) => (written += entry.text.length))];
+  const within = (k: number) => entries.filter((entry) => entry.rank < k);
+
+  // A count beyond the list has no list, so no length fits it.
+  const length = (k: number) => 2 + fixedChars + (optionalChars[k] ?? Infinity) + Math.max(fixed.length + k - 1, 0);
   return {
     /** The count that keeps every order: the whole list. */
     all: optional.length,
     length,
-    text: (k: number) => `[${texts.filter((_, index) => rank[index] < k).join(',')}]`,
-    orders: (k: number) => orders.filter((_, index) => rank[index] < k),
+    text: (k: number) => {
+      const texts = within(k).map((entry) => entry.text);
+      return `[${texts.join(',')}]`;
+    },
+    orders: (k: number) => within(k).map((entry) => entry.order),
     /** The largest count below `below` whose list is at most `limit` long; 0 when none is. */
     largestWithin(limit: number, below: number): number {
       let k = 0;

@@ -40,8 +40,7 @@ export function mergeOrders(local: Order[], cloud: Order[]): OrderMerge {
   // not replace.
   const cloudIds = new Set<unknown>();
   const front: Order[] = [];
-  for (let index = fromCloud.length - 1; index >= 0; index -= 1) {
-    const order = fromCloud[index];
+  for (const order of [...fromCloud].reverse()) {
     if (cloudIds.has(order.id)) continue;
     cloudIds.add(order.id);
     front.push(order);

@@ -25,8 +25,8 @@ function withChild(branch: Branch | null, key: string, child: unknown): Branch |
 
 /** The tree with the node at `path` replaced by `value`; emptied branches vanish, as in the database. */
 export function putAt(tree: unknown, path: readonly string[], value: unknown): unknown {
-  if (path.length === 0) return value ?? null;
   const [key, ...rest] = path;
+  if (key === undefined) return value ?? null;
   const branch = isBranch(tree) ? tree : null;
   const child = putAt(branch ? branch[key] : null, rest, value);
   return withChild(branch, key, child);

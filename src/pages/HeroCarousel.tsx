@@ -45,9 +45,13 @@ export function HeroCarousel({ slides, pictures }: HeroCarouselProps) {
       <div class="hero-carousel__shade" aria-hidden="true" />
       <div class="hero-carousel__bar" aria-hidden="true" />
       <div class="hero-carousel__text" data-testid="hero-slide">
-        <span class="hero-carousel__label">{slide.label}</span>
-        <p class="hero-carousel__headline">{slide.headline}</p>
-        <p class="hero-carousel__sub">{slide.sub}</p>
+        {slide && (
+          <>
+            <span class="hero-carousel__label">{slide.label}</span>
+            <p class="hero-carousel__headline">{slide.headline}</p>
+            <p class="hero-carousel__sub">{slide.sub}</p>
+          </>
+        )}
         <fieldset class="hero-carousel__dots" aria-label="Slides">
           {slides.map(({ label }, index) => (
             <button

@@ -72,7 +72,7 @@ async function makeFirestore(project: FirebaseSetup): Promise<Firestore | null> 
     const sdk = await sdkLoad;
     const firestore = sdk.getFirestore(app);
     if (project.firestoreEmulatorHost) {
-      const [host, port] = project.firestoreEmulatorHost.split(':');
+      const [host = '', port] = project.firestoreEmulatorHost.split(':');
       sdk.connectFirestoreEmulator(firestore, host, Number(port));
     }
     return firestore;

@@ -17,12 +17,12 @@ function focusableIn(root: HTMLElement): HTMLElement[] {
 /** Handles a Tab key press inside `root` when it would leave it; other presses go on as usual. */
 export function wrapTab(event: KeyboardEvent, root: HTMLElement): void {
   const controls = focusableIn(root);
-  if (controls.length === 0) {
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) {
     event.preventDefault();
     return;
   }
-  const first = controls[0];
-  const last = controls[controls.length - 1];
   const active = root.ownerDocument.activeElement;
   const leaving = event.shiftKey ? active === first || active === root : active === last;
   if (!leaving) return;

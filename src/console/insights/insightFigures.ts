@@ -48,8 +48,8 @@ export function indianDay(ms: number): string {
 
 /** The moment an Indian date or month (YYYY-MM-DD or YYYY-MM) begins, in milliseconds. */
 function indianStart(dayOrMonth: string): number {
-  const [year, month, day = 1] = dayOrMonth.split('-').map(Number);
-  return Date.UTC(year, month - 1, day) - INDIA_OFFSET_MS;
+  // A date-only ISO text is read as UTC midnight.
+  return Date.parse(dayOrMonth) - INDIA_OFFSET_MS;
 }
 
 function orderMs(order: Order): number | null {
@@ -63,8 +63,9 @@ function count(value: unknown): number {
 }
 
 function previousMonth(month: string): string {
-  const [year, monthNumber] = month.split('-').map(Number);
-  return new Date(Date.UTC(year, monthNumber - 2, 1)).toISOString().slice(0, 7);
+  const first = new Date(Date.parse(month));
+  first.setUTCMonth(first.getUTCMonth() - 1);
+  return first.toISOString().slice(0, 7);
 }
 
 /** Names are grouped trimmed and without regard to case; the newest order's spelling is shown. */
@@ -119,15 +120,15 @@ class Ranking {
 /** The figures of the insights view for the orders (newest first) at the moment `nowMs`. */
 export function insightFigures(orders: Order[], nowMs: number): Insights {
   const today = indianDay(nowMs);
+  // Moments compared with the Indian midnights that bound each day and month: no date text per order.
+  const firstDayStart = indianStart(indianDay(nowMs - (DAYS_SHOWN - 1) * DAY_MS));
   const days: DayFigure[] = Array.from({ length: DAYS_SHOWN }, (_, index) => ({
-    day: indianDay(nowMs - (DAYS_SHOWN - 1 - index) * DAY_MS),
+    day: indianDay(firstDayStart + index * DAY_MS),
     orders: 0,
     sets: 0,
   }));
   const thisMonth: MonthFigure = { month: today.slice(0, 7), orders: 0, sets: 0 };
   const lastMonth: MonthFigure = { month: previousMonth(thisMonth.month), orders: 0, sets: 0 };
-  // Moments compared with the Indian midnights that bound each day and month: no date text per order.
-  const firstDayStart = indianStart(days[0].day);
   const lastMonthStart = indianStart(lastMonth.month);
   const thisMonthStart = indianStart(thisMonth.month);
   const tomorrowStart = indianStart(today) + DAY_MS;
@@ -139,9 +140,10 @@ export function insightFigures(orders: Order[], nowMs: number): Insights {
     const sets = count(order.totalUnits);
     const ms = orderMs(order);
     if (ms !== null && ms < tomorrowStart) {
-      // The first of the 30 days can fall before last month (1 March after a short February).
-      if (ms >= firstDayStart) {
-        const day = days[Math.floor((ms - firstDayStart) / DAY_MS)];
+      // Days and months are counted apart: the first of the 30 days can fall before last month
+      // (1 March after a short February). A moment before the first day finds no day.
+      const day = days[Math.floor((ms - firstDayStart) / DAY_MS)];
+      if (day) {
         day.orders += 1;
         day.sets += sets;
       }
