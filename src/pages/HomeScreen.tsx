@@ -9,6 +9,7 @@ import { FEATURES, HERO_SLIDES, HOME_FIGURES } from './homeContent';
 import { Photo } from './Photo';
 import { SectionHeading } from './SectionHeading';
 import { storefrontPictures } from './storefrontPictures';
+import './storefront.css';
 import './HomeScreen.css';
 
 const PICTURES = storefrontPictures(settings);
@@ -18,7 +19,7 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
     <main class="home-screen">
       <HeaderBar setActiveTab={setActiveTab} />
       <HeroCarousel slides={HERO_SLIDES} pictures={PICTURES.slides} />
-      <div class="home-screen__content">
+      <div class="storefront-column">
         <section class="home-screen__intro">
           <p class="home-screen__pill pill">
             <span class="home-screen__pill-dot" aria-hidden="true" />
@@ -43,14 +44,14 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
 
         <FigureRow figures={HOME_FIGURES} />
 
-        <hr class="home-screen__divider" />
+        <hr class="storefront-divider" />
 
         <section>
           <SectionHeading caption="Why Choose Us" title="Four Reasons to Trust Zephlan" />
           <ul class="home-screen__features card">
             {FEATURES.map(({ emoji, title, desc }) => (
               <li class="home-screen__feature" key={title}>
-                <span class="home-screen__feature-icon" aria-hidden="true">
+                <span class="storefront-icon" aria-hidden="true">
                   {emoji}
                 </span>
                 <div>
@@ -62,8 +63,8 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
           </ul>
         </section>
 
-        <section class="home-screen__workshop">
-          <Photo picture={PICTURES.workshop} alt="Zephlan Workshop" class="home-screen__workshop-photo" lazy />
+        <section class="home-screen__workshop storefront-banner">
+          <Photo picture={PICTURES.workshop} alt="Zephlan Workshop" lazy />
           <div class="home-screen__workshop-shade" aria-hidden="true" />
           <div class="home-screen__workshop-text">
             <p class="home-screen__workshop-title">{`Made in ${settings.workshopTown}, India 🇮🇳`}</p>
