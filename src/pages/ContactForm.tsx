@@ -5,6 +5,29 @@ import './ContactForm.css';
 
 type TextKey = Exclude<keyof ContactMessage, 'topic'>;
 
+interface InputField {
+  key: Exclude<TextKey, 'message'>;
+  label: string;
+  /** Said after the label; a field without it must be filled. */
+  optional?: string;
+  type: 'text' | 'email' | 'tel';
+  autocomplete: string;
+  placeholder: string;
+}
+
+const INPUT_FIELDS: readonly InputField[] = [
+  { key: 'name', label: 'Your Name *', type: 'text', autocomplete: 'name', placeholder: 'e.g. Vivek Rao' },
+  {
+    key: 'email',
+    label: 'Your Email',
+    optional: '(Optional — for email reply)',
+    type: 'email',
+    autocomplete: 'email',
+    placeholder: 'e.g. priya@example.com',
+  },
+  { key: 'phone', label: 'Phone / WhatsApp *', type: 'tel', autocomplete: 'tel', placeholder: '+91 98765 43210' },
+];
+
 interface ContactFormProps {
   ownerEmail: string;
   relay: RelayAccess;
@@ -85,48 +108,31 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
 
   return (
     <form class="contact-form card" onSubmit={submit}>
-      <div class="contact-form__field">
-        <label for="contact-name">Your Name *</label>
-        <input
-          id="contact-name"
-          ref={nameField}
-          name="name"
-          type="text"
-          autocomplete="name"
-          required
-          placeholder="e.g. Vivek Rao"
-          value={values.name}
-          onInput={change('name')}
-        />
-      </div>
-      <div class="contact-form__field">
-        <label for="contact-email">
-          Your Email <span class="contact-form__optional">(Optional — for email reply)</span>
-        </label>
-        <input
-          id="contact-email"
-          name="email"
-          type="email"
-          autocomplete="email"
-          placeholder="e.g. priya@example.com"
-          value={values.email}
-          onInput={change('email')}
-        />
-      </div>
-      <div class="contact-form__field">
-        <label for="contact-phone">Phone / WhatsApp *</label>
-        <input
-          id="contact-phone"
-          name="phone"
-          type="tel"
-          inputMode="tel"
-          autocomplete="tel"
-          required
-          placeholder="+91 98765 43210"
-          value={values.phone}
-          onInput={change('phone')}
-        />
-      </div>
+      {INPUT_FIELDS.map(({ key, label, optional, type, autocomplete, placeholder }) => (
+        <div class="contact-form__field" key={key}>
+          <label for={`contact-${key}`}>
+            {label}
+            {optional && (
+              <>
+                {' '}
+                <span class="contact-form__optional">{optional}</span>
+              </>
+            )}
+          </label>
+          <input
+            id={`contact-${key}`}
+            ref={key === 'name' ? nameField : undefined}
+            name={key}
+            type={type}
+            inputMode={type === 'tel' ? 'tel' : undefined}
+            autocomplete={autocomplete}
+            required={!optional}
+            placeholder={placeholder}
+            value={values[key]}
+            onInput={change(key)}
+          />
+        </div>
+      ))}
       <fieldset class="contact-form__topics">
         <legend>Subject</legend>
         <div class="contact-form__chips">
