@@ -121,6 +121,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
           </label>
           <input
             id={`contact-${key}`}
+            class="text-field"
             ref={key === 'name' ? nameField : undefined}
             name={key}
             type={type}
@@ -157,6 +158,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
         <label for="contact-message">Message *</label>
         <textarea
           id="contact-message"
+          class="text-field"
           name="message"
           rows={4}
           required
