@@ -10,22 +10,29 @@ interface InputField {
   label: string;
   /** Said after the label; a field without it must be filled. */
   optional?: string;
-  type: 'text' | 'email' | 'tel';
+  /** One member per type, so each keeps the attributes that go with it. */
+  kind: { type: 'text' } | { type: 'email' } | { type: 'tel'; inputMode: 'tel' };
   autocomplete: string;
   placeholder: string;
 }
 
 const INPUT_FIELDS: readonly InputField[] = [
-  { key: 'name', label: 'Your Name *', type: 'text', autocomplete: 'name', placeholder: 'e.g. Vivek Rao' },
+  { key: 'name', label: 'Your Name *', kind: { type: 'text' }, autocomplete: 'name', placeholder: 'e.g. Vivek Rao' },
   {
     key: 'email',
     label: 'Your Email',
     optional: '(Optional — for email reply)',
-    type: 'email',
+    kind: { type: 'email' },
     autocomplete: 'email',
     placeholder: 'e.g. priya@example.com',
   },
-  { key: 'phone', label: 'Phone / WhatsApp *', type: 'tel', autocomplete: 'tel', placeholder: '+91 98765 43210' },
+  {
+    key: 'phone',
+    label: 'Phone / WhatsApp *',
+    kind: { type: 'tel', inputMode: 'tel' },
+    autocomplete: 'tel',
+    placeholder: '+91 98765 43210',
+  },
 ];
 
 interface ContactFormProps {
@@ -108,7 +115,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
 
   return (
     <form class="contact-form card" onSubmit={submit}>
-      {INPUT_FIELDS.map(({ key, label, optional, type, autocomplete, placeholder }) => (
+      {INPUT_FIELDS.map(({ key, label, optional, kind, autocomplete, placeholder }) => (
         <div class="contact-form__field" key={key}>
           <label for={`contact-${key}`}>
             {label}
@@ -124,8 +131,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
             class="text-field"
             ref={key === 'name' ? nameField : undefined}
             name={key}
-            type={type}
-            inputMode={type === 'tel' ? 'tel' : undefined}
+            {...kind}
             autocomplete={autocomplete}
             required={!optional}
             placeholder={placeholder}
