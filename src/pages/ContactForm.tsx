@@ -1,6 +1,7 @@
 // The message form and, once the relay has accepted a message, the sent view.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FIRST_MESSAGE, sendToRelay, TOPICS, type ContactMessage, type RelayAccess } from './contactRelay';
+import './storefront.css';
 import './ContactForm.css';
 
 type TextKey = Exclude<keyof ContactMessage, 'topic'>;
@@ -106,7 +107,11 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
           Thanks, <strong>{values.name || 'there'}</strong>! Our team received your message at{' '}
           <span class="contact-form__accent">{ownerEmail}</span> and will get back to you within 24 hours.
         </p>
-        <button type="button" class="contact-form__again" onClick={sendAnother}>
+        <button
+          type="button"
+          class="contact-form__again storefront-action storefront-action--outlined"
+          onClick={sendAnother}
+        >
           Send Another Message
         </button>
       </div>
@@ -178,7 +183,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
           {error}
         </p>
       )}
-      <button type="submit" class="contact-form__submit" disabled={sending}>
+      <button type="submit" class="contact-form__submit storefront-action storefront-action--solid" disabled={sending}>
         {sending ? '⏳ Sending to Zephlan...' : 'Send Message →'}
       </button>
     </form>

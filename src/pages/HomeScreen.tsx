@@ -33,10 +33,18 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
             Velmora styles.
           </p>
           <div class="home-screen__actions">
-            <button type="button" class="home-screen__primary" onClick={() => setActiveTab('products')}>
+            <button
+              type="button"
+              class="home-screen__action storefront-action storefront-action--solid"
+              onClick={() => setActiveTab('products')}
+            >
               Customize Mats →
             </button>
-            <button type="button" class="home-screen__outlined" onClick={() => setActiveTab('about')}>
+            <button
+              type="button"
+              class="home-screen__action storefront-action storefront-action--outlined"
+              onClick={() => setActiveTab('about')}
+            >
               Our Story
             </button>
           </div>
