@@ -183,7 +183,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
           {error}
         </p>
       )}
-      <button type="submit" class="contact-form__submit storefront-action storefront-action--solid" disabled={sending}>
+      <button type="submit" class="contact-form__submit storefront-action accent-button" disabled={sending}>
         {sending ? '⏳ Sending to Zephlan...' : 'Send Message →'}
       </button>
     </form>

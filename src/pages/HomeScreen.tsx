@@ -35,7 +35,7 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
           <div class="home-screen__actions">
             <button
               type="button"
-              class="home-screen__action storefront-action storefront-action--solid"
+              class="home-screen__action storefront-action accent-button"
               onClick={() => setActiveTab('products')}
             >
               Customize Mats →
