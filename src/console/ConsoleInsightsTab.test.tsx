@@ -5,7 +5,8 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { feedOrders, resetFeedStandIn } from '../data/orderFeed.fixture';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import { storeUserRecord } from '../identity/auth.fixture';
-import { INSIGHT_ORDERS, INSIGHTS_NOW, useMatchMediaStandIn } from './insights/insights.fixture';
+import { INSIGHT_ORDERS, INSIGHTS_NOW } from './insights/insights.fixture';
+import { useMatchMediaStandIn } from './insights/matchMedia.fixture';
 import { ownerUser, renderConsole } from './consoleScreen.fixture';
 
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);

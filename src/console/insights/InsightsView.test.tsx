@@ -8,8 +8,8 @@ import {
   INSIGHT_TABLES,
   INSIGHTS_NOW,
   insightOrder,
-  useMatchMediaStandIn,
 } from './insights.fixture';
+import { useMatchMediaStandIn } from './matchMedia.fixture';
 
 vi.mock('../../platform/clock', async (original) => ({
   ...(await original<typeof import('../../platform/clock')>()),

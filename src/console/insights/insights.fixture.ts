@@ -2,7 +2,6 @@
 // 1 December 2026 in India: orders on both sides of the Indian midnight that
 // starts the month, a model tie and a party tie, and six models and six
 // parties for a top five.
-import { beforeAll } from 'vitest';
 import type { Order } from '../../data/orderTypes';
 
 export const INSIGHTS_NOW = Date.parse('2026-12-01T06:00:00.000Z');
@@ -100,15 +99,3 @@ export const INSIGHT_BUSY_DAYS: string[][] = [
 
 /** Bars drawn per chart: 30 days of orders and sets, two months of two figures, five models, five parties. */
 export const INSIGHT_BAR_COUNTS = [60, 4, 5, 5];
-
-/** Chartist asks for media queries, which jsdom does not answer: a stand-in that matches none, for the tests of one file. */
-export function useMatchMediaStandIn(): void {
-  beforeAll(() => {
-    window.matchMedia ??= ((query: string) => ({
-      matches: false,
-      media: query,
-      addListener() {},
-      removeListener() {},
-    })) as never;
-  });
-}
