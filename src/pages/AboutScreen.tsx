@@ -21,7 +21,7 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
       <HeaderBar setActiveTab={setActiveTab} />
       <section class="about-screen__hero">
         <Photo picture={PICTURES.hero} alt="Zephlan Workshop" priority="high" />
-        <div class="about-screen__hero-shade" aria-hidden="true" />
+        <div class="about-screen__hero-shade photo-layer" aria-hidden="true" />
         <div class="about-screen__hero-bar" aria-hidden="true" />
         <div class="about-screen__hero-text">
           <p class="about-screen__hero-caption eyebrow">Our Story</p>
@@ -83,8 +83,8 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
 
         <section class="about-screen__banner storefront-banner">
           <Photo picture={PICTURES.workshop} alt={`${town} Workshop`} lazy />
-          <div class="about-screen__banner-film" aria-hidden="true" />
-          <div class="about-screen__banner-text">
+          <div class="about-screen__banner-film photo-layer" aria-hidden="true" />
+          <div class="about-screen__banner-text photo-layer">
             <p class="about-screen__banner-place">{`📍 ${estate}, ${town}, ${state}`}</p>
             <p class="about-screen__banner-street">{`${streetAndPlots} · India 🇮🇳`}</p>
           </div>

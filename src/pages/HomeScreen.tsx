@@ -73,8 +73,8 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
 
         <section class="home-screen__workshop storefront-banner">
           <Photo picture={PICTURES.workshop} alt="Zephlan Workshop" lazy />
-          <div class="home-screen__workshop-shade" aria-hidden="true" />
-          <div class="home-screen__workshop-text">
+          <div class="home-screen__workshop-shade photo-layer" aria-hidden="true" />
+          <div class="home-screen__workshop-text photo-layer">
             <p class="home-screen__workshop-title">{`Made in ${settings.workshopTown}, India 🇮🇳`}</p>
             <p class="home-screen__workshop-line">{`12-Step precision QC · ${settings.workshopEstate} Workshop`}</p>
           </div>
