@@ -6,6 +6,7 @@ import type { Tab } from '../frame/tabs';
 import { CartScreen } from '../cart/CartScreen';
 import { CartStore, useCart, type CartApi } from '../cart/CartStore';
 import { altrozItem, swiftItem } from '../cart/cart.fixture';
+import { kiranDetails } from '../data/deliveryDetails.fixture';
 import { feedOrders, feedStandIn, orderFollowers, resetFeedStandIn } from '../data/orderFeed.fixture';
 import type { Order, OrderStatus } from '../data/orderTypes';
 import { STORED_USER_KEY } from '../data/storedUser';
@@ -45,17 +46,7 @@ function order(id: string, fields: Partial<Order> = {}): Order {
     id,
     createdAt: '2026-01-10T07:32:00.000Z',
     customerEmail: 'kiran@joshimotors.in',
-    customer: {
-      name: 'Kiran Joshi',
-      phone: '+91 98250 12345',
-      businessName: '',
-      address: 'Shop 4',
-      city: 'Ahmedabad',
-      state: 'Gujarat',
-      pincode: '380015',
-      gstin: '',
-      transportName: '',
-    },
+    customer: kiranDetails(),
     items: [swiftItem],
     totalItems: 1,
     totalUnits: 5,

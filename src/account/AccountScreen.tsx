@@ -63,7 +63,7 @@ export function AccountScreen({ setActiveTab }: ScreenProps) {
               <div class="account-screen__owner">
                 <strong>👑 Owner Privileges Active</strong>
                 <span>Full access to all party logs & dispatch controls</span>
-                <button type="button" class="account-screen__console" onClick={openConsole}>
+                <button type="button" class="account-screen__console accent-button" onClick={openConsole}>
                   Open Console →
                 </button>
               </div>
@@ -79,7 +79,7 @@ export function AccountScreen({ setActiveTab }: ScreenProps) {
               Connect with your Google account to track your orders in real-time, view dispatch receipts, and save your
               shop profile.
             </p>
-            <button type="button" class="account-screen__google" onClick={() => setSignInOpen(true)}>
+            <button type="button" class="account-screen__google accent-button" onClick={() => setSignInOpen(true)}>
               Sign In with Google →
             </button>
             <button type="button" class="account-screen__link" onClick={openConsole}>
@@ -136,7 +136,11 @@ export function AccountScreen({ setActiveTab }: ScreenProps) {
               <span aria-hidden="true">📦</span>
               <h3>No orders placed yet</h3>
               <p>Browse our car mats collection and dispatch your first bulk order.</p>
-              <button type="button" class="account-screen__browse" onClick={() => setActiveTab('products')}>
+              <button
+                type="button"
+                class="account-screen__browse accent-button"
+                onClick={() => setActiveTab('products')}
+              >
                 Browse Car Mats
               </button>
             </div>

@@ -108,7 +108,7 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
               <strong>Login to complete bulk order</strong>
               <span>Google account required to dispatch</span>
             </div>
-            <button type="button" class="cart-screen__sign-in" onClick={() => setSignInOpen(true)}>
+            <button type="button" class="cart-screen__sign-in accent-button" onClick={() => setSignInOpen(true)}>
               Sign In
             </button>
           </section>
@@ -158,7 +158,7 @@ export function CartScreen({ setActiveTab }: ScreenProps) {
               Browse our car mat collection, choose your car model, style, colour and set quantity, then return here to
               dispatch via WhatsApp.
             </p>
-            <button type="button" class="cart-screen__browse" onClick={browse}>
+            <button type="button" class="cart-screen__browse accent-button" onClick={browse}>
               Browse Car Mats →
             </button>
           </section>

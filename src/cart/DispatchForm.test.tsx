@@ -12,7 +12,7 @@ import { openPendingWindow, pointWindowAt } from '../platform/links';
 import { DispatchForm, type DispatchFormProps } from './DispatchForm';
 import { SAVED_CUSTOMER_KEY } from '../data/savedCustomer';
 import type { CartLine } from './cartLines';
-import { cartLine, deliveryForm, MEDIUM_MODEL } from './cart.fixture';
+import { altrozSet, cartLine, deliveryForm } from './cart.fixture';
 import { GSTIN_MESSAGE } from './dispatchValidation';
 import { renderScreen } from '../frame/renderScreen.fixture';
 
@@ -29,19 +29,7 @@ vi.mock('../platform/links', () => ({
 }));
 
 // five beige Velmora sets for the SWIFT, one black Stratix set for the ALTROZ
-const lines: CartLine[] = [
-  cartLine(),
-  cartLine({
-    id: 'line-2',
-    model: MEDIUM_MODEL,
-    styleId: 'stratix',
-    styleName: 'Stratix',
-    styleTagline: 'Sport Geometric Precision Grid',
-    colorId: 'sx-black',
-    colorName: 'Black',
-    quantity: 1,
-  }),
-];
+const lines: CartLine[] = [cartLine(), cartLine({ id: 'line-2', ...altrozSet })];
 
 const LABELS = {
   name: 'Full Name / Contact Person',

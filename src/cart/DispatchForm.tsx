@@ -201,6 +201,7 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
     const invalid = message?.field === key;
     const shared = {
       id,
+      class: 'text-field',
       name: key,
       value: values[key],
       autoComplete,
@@ -220,7 +221,7 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
           )}
         </label>
         {kind === 'address' ? (
-          <textarea {...shared} placeholder={hint} rows={2} class="dispatch-form__address" />
+          <textarea {...shared} placeholder={hint} rows={2} class="text-field dispatch-form__address" />
         ) : kind === 'state' ? (
           <select {...shared}>
             <StateOptions chosen={values.state} />

@@ -1,8 +1,8 @@
 // Sample data shared by the cart tests: two catalogue models, the order items
-// they become, typical delivery details and a configured cart line.
+// they become, typical delivery details and the cart lines they stand for.
 import { modelBySrNo } from '../data/catalogue';
 import type { OrderItem } from '../data/orderTypes';
-import type { CartLine } from './cartLines';
+import type { CartLine, NewCartLine } from './cartLines';
 import { CART_KEY } from './CartStore';
 import type { DeliveryForm } from '../data/savedCustomer';
 
@@ -43,19 +43,31 @@ export const deliveryForm: DeliveryForm = {
   gstin: '',
 };
 
-/** Five beige Velmora sets for the small model, unless changed. */
+/** What the studio adds for `swiftItem`: five beige Velmora sets for the small model. */
+export const swiftSets: NewCartLine = {
+  model: SMALL_MODEL,
+  styleId: 'velmora',
+  styleName: 'Velmora',
+  styleTagline: 'Executive Fluid Ribbed Quilt',
+  colorId: 'vm-beige',
+  colorName: 'Beige',
+  quantity: 5,
+};
+
+/** What the studio adds for `altrozItem`: one black Stratix set for the medium model. */
+export const altrozSet: NewCartLine = {
+  model: MEDIUM_MODEL,
+  styleId: 'stratix',
+  styleName: 'Stratix',
+  styleTagline: 'Sport Geometric Precision Grid',
+  colorId: 'sx-black',
+  colorName: 'Black',
+  quantity: 1,
+};
+
+/** `swiftSets` in the cart, unless changed. */
 export function cartLine(changes: Partial<CartLine> = {}): CartLine {
-  return {
-    id: 'line-1',
-    model: SMALL_MODEL,
-    styleId: 'velmora',
-    styleName: 'Velmora',
-    styleTagline: 'Executive Fluid Ribbed Quilt',
-    colorId: 'vm-beige',
-    colorName: 'Beige',
-    quantity: 5,
-    ...changes,
-  };
+  return { id: 'line-1', ...swiftSets, ...changes };
 }
 
 /** A stored cart of `lineCount` one-set lines, read by the cart store at start. */

@@ -1,31 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItem } from '../data/orderTypes';
-import { altrozItem, MEDIUM_MODEL, SMALL_MODEL, swiftItem } from './cart.fixture';
+import { altrozItem, altrozSet, swiftItem, swiftSets } from './cart.fixture';
 import { noteLeftOut, reorderLines, takeLeftOut } from './reorder';
 
 describe('putting an order back in the cart', () => {
   it('makes each item a cart line of its catalogue model, style and colour, with its quantity', () => {
     expect(reorderLines({ items: [swiftItem, altrozItem] })).toEqual({
-      lines: [
-        {
-          model: SMALL_MODEL,
-          styleId: 'velmora',
-          styleName: 'Velmora',
-          styleTagline: 'Executive Fluid Ribbed Quilt',
-          colorId: 'vm-beige',
-          colorName: 'Beige',
-          quantity: 5,
-        },
-        {
-          model: MEDIUM_MODEL,
-          styleId: 'stratix',
-          styleName: 'Stratix',
-          styleTagline: 'Sport Geometric Precision Grid',
-          colorId: 'sx-black',
-          colorName: 'Black',
-          quantity: 1,
-        },
-      ],
+      lines: [swiftSets, altrozSet],
       leftOut: 0,
     });
   });

@@ -8,7 +8,7 @@ export function AddedConfirmation({ onViewCart }: { onViewCart: () => void }) {
         ✓
       </span>
       <span class="added-confirmation__text">Added to cart!</span>
-      <button type="button" class="added-confirmation__view" onClick={onViewCart}>
+      <button type="button" class="added-confirmation__view accent-button" onClick={onViewCart}>
         VIEW CART →
       </button>
     </div>

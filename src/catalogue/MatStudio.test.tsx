@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { swiftSets } from '../cart/cart.fixture';
 import { useCart } from '../cart/CartStore';
 import { MatStudio } from './MatStudio';
 import { renderScreen } from '../frame/renderScreen.fixture';
@@ -247,17 +248,7 @@ describe('adding to the cart', () => {
     await user.click(screen.getByRole('button', { name: '5 Sets' }));
     await user.click(byId('add-to-cart-button'));
 
-    expect(cartLines()).toEqual([
-      {
-        model: { srNo: 13, name: 'SWIFT / DZIRE 2018 (ONWARDS)', category: 'small', mrp: 4190 },
-        styleId: 'velmora',
-        styleName: 'Velmora',
-        styleTagline: 'Executive Fluid Ribbed Quilt',
-        colorId: 'vm-beige',
-        colorName: 'Beige',
-        quantity: 5,
-      },
-    ]);
+    expect(cartLines()).toEqual([swiftSets]);
     expect(quantityField().value).toBe('1');
     expect(pressed(byId('color-card-beige'))).toBe(true);
     expect(screen.getByRole('status')).toHaveTextContent('✓Added to cart!VIEW CART →');

@@ -105,7 +105,7 @@ export function OrderStep({ model, style, color, quantity, onQuantity, onAdd, on
         </fieldset>
       </div>
 
-      <button id="add-to-cart-button" type="button" class="order-step__add" onClick={onAdd}>
+      <button id="add-to-cart-button" type="button" class="order-step__add accent-button" onClick={onAdd}>
         <LineIcon name="trolley" class="order-step__cart-icon" />
         {addButtonText(quantity)}
       </button>

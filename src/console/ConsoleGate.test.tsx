@@ -1,22 +1,15 @@
 import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignedInUser } from '../data/signedInUser';
 import { fakeAuth, renderScreen, type FakeAuth } from '../frame/renderScreen.fixture';
 import { showAlert } from '../platform/dialogs';
 import { isNativePlatform } from '../platform/nativeBridge';
 import { ConsoleGate, WRONG_KEY_TEXT } from './ConsoleGate';
+import { partnerUser as partner } from '../data/signedInUser.fixture';
 
 vi.mock('../platform/nativeBridge', () => ({ isNativePlatform: vi.fn() }));
 vi.mock('../platform/dialogs', () => ({ showAlert: vi.fn() }));
 
-const partner: SignedInUser = {
-  email: 'kiran@joshimotors.in',
-  displayName: 'Kiran',
-  photoURL: null,
-  uid: 'usr_kiran',
-  isOwner: false,
-};
 let auth: FakeAuth;
 
 beforeEach(() => {

@@ -112,7 +112,7 @@ export function ConsoleGate({ setActiveTab, onUnlocked }: ConsoleGateProps) {
             value={keyText}
             onInput={(event) => setKeyText(event.currentTarget.value)}
           />
-          <button type="submit" class="console-gate__unlock" disabled={checking}>
+          <button type="submit" class="console-gate__unlock accent-button" disabled={checking}>
             {checking ? '⏳ Checking...' : 'Unlock Owner Console →'}
           </button>
         </form>

@@ -1,11 +1,12 @@
 // The console's third tab: the insights view, fetched on first use, over every loaded order.
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { feedOrders, resetFeedStandIn } from '../data/orderFeed.fixture';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import { storeUserRecord } from '../identity/auth.fixture';
 import { INSIGHT_ORDERS, INSIGHTS_NOW } from './insights/insights.fixture';
+import { useMatchMediaStandIn } from './insights/matchMedia.fixture';
 import { ownerUser, renderConsole } from './consoleScreen.fixture';
 
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
@@ -18,15 +19,7 @@ vi.mock('../platform/clock', async (original) => ({
 
 afterEach(resetFeedStandIn);
 
-beforeAll(() => {
-  // Chartist asks for media queries, which jsdom does not answer.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addListener() {},
-    removeListener() {},
-  })) as never;
-});
+useMatchMediaStandIn();
 
 it('shows the insights of every loaded order in place of the lists and their search, and the lists again after', async () => {
   vi.mocked(fetchRegisteredCustomers).mockResolvedValue([]);

@@ -6,7 +6,8 @@ import { feedOrders, feedStandIn, orderFollowers, resetFeedStandIn } from '../da
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import { storedUserRecord, storeUserRecord } from '../identity/auth.fixture';
 import { consoleOrder, consoleParty } from './console.fixture';
-import { ownerUser as owner, partnerUser as partner, renderConsole } from './consoleScreen.fixture';
+import { partnerUser as partner } from '../data/signedInUser.fixture';
+import { ownerUser as owner, renderConsole } from './consoleScreen.fixture';
 
 vi.mock('../data/cloudMirror', () => ({ updateOrderStatus: vi.fn() }));
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);

@@ -1,17 +1,9 @@
-// The console screen inside the real sign-in service, and the users it meets.
+// The console screen inside the real sign-in service, and the owner it meets.
 import { render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import type { SignedInUser } from '../data/signedInUser';
 import { AuthProvider } from '../identity/AuthProvider';
 import { OwnerConsole } from './OwnerConsole';
-
-export const partnerUser: SignedInUser = {
-  email: 'kiran@joshimotors.in',
-  displayName: 'Kiran',
-  photoURL: null,
-  uid: 'usr_kiran',
-  isOwner: false,
-};
 
 export const ownerUser: SignedInUser = {
   email: 'owner@zephlan.test',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { kiranDetails } from './deliveryDetails.fixture';
 import type { Order } from './orderTypes';
 import { partnerOrders, savedPhoneKey, type PartnerIdentity } from './partnerOrders';
 
@@ -8,21 +9,7 @@ function order(id: string, fields: { email?: string; uid?: string; phone?: strin
     createdAt: '2026-01-10T10:00:00.000Z',
     ...(fields.email !== undefined ? { customerEmail: fields.email } : {}),
     ...(fields.uid !== undefined ? { customerUid: fields.uid } : {}),
-    ...(fields.phone !== undefined
-      ? {
-          customer: {
-            name: 'Kiran',
-            phone: fields.phone,
-            businessName: '',
-            address: 'Shop 4',
-            city: 'Ahmedabad',
-            state: 'Gujarat',
-            pincode: '380015',
-            gstin: '',
-            transportName: '',
-          },
-        }
-      : {}),
+    ...(fields.phone !== undefined ? { customer: kiranDetails({ name: 'Kiran', phone: fields.phone }) } : {}),
     items: [],
     totalItems: 0,
     totalUnits: 0,

@@ -153,7 +153,7 @@ export function SignInSheet({
         <label class="sign-in-sheet__label">
           Google Email Address *
           <input
-            class="sign-in-sheet__input"
+            class="sign-in-sheet__input text-field"
             type="email"
             required
             autocomplete="email"
@@ -165,7 +165,7 @@ export function SignInSheet({
         <label class="sign-in-sheet__label">
           Your Name / Shop Name
           <input
-            class="sign-in-sheet__input"
+            class="sign-in-sheet__input text-field"
             type="text"
             autocomplete="name"
             placeholder="e.g. Gopal / Dove Dud Uzurezezeda"

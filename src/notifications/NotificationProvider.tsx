@@ -4,7 +4,7 @@
 // device notification. The order-status watcher runs inside while someone is
 // signed in.
 import { createContext, type ComponentChildren } from 'preact';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { NotificationType } from '../data/orderStatus';
 import { useAuth } from '../identity/AuthProvider';
 import { nowMs } from '../platform/clock';
@@ -89,23 +89,51 @@ export function NotificationProvider({ children }: { children: ComponentChildren
   }, []);
   useEffect(() => () => clearTimeout(toastTimer.current), []);
 
-  const dismissToast = useCallback(() => {
-    clearTimeout(toastTimer.current);
-    setActiveToast(null);
+  // Every action works through setters and refs alone, so one set serves the provider's whole life
+  // and a screen that holds an action never sees it change.
+  const actions = useMemo(() => {
+    const dismissToast = () => {
+      clearTimeout(toastTimer.current);
+      setActiveToast(null);
+    };
+    const notify = (title: string, message: string, type: NotificationType = 'info', orderId?: string) => {
+      const notification = makeNotification({ title, message, type, orderId }, nowMs(), Math.random(), (id) =>
+        issuedIds.current.has(id),
+      );
+      issuedIds.current.add(notification.id);
+      changeNotifications((list) => withNewest(list, notification));
+      clearTimeout(toastTimer.current);
+      setActiveToast(notification);
+      toastTimer.current = setTimeout(() => setActiveToast(null), TOAST_MS);
+      vibrate(NOTIFY_VIBRATION);
+      showOnDevice(title, message, orderId);
+    };
+    const requestNativePermission = async () => {
+      if (devicePermission() === 'unsupported') {
+        setPermissionStatus('unsupported');
+        return false;
+      }
+      try {
+        const answer = await askDevicePermission();
+        setPermissionStatus(answer);
+        return answer === 'granted';
+      } catch (error) {
+        console.warn('Notification permission notice:', error);
+        return false;
+      }
+    };
+    return {
+      notify,
+      dismissToast,
+      requestNativePermission,
+      openDrawer: () => setIsDrawerOpen(true),
+      closeDrawer: () => setIsDrawerOpen(false),
+      markAsRead: (id: string) => changeNotifications((list) => markRead(list, id)),
+      markAllAsRead: () => changeNotifications(markAllRead),
+      clearAll: () => changeNotifications(() => []),
+    };
   }, []);
-
-  const notify = useCallback((title: string, message: string, type: NotificationType = 'info', orderId?: string) => {
-    const notification = makeNotification({ title, message, type, orderId }, nowMs(), Math.random(), (id) =>
-      issuedIds.current.has(id),
-    );
-    issuedIds.current.add(notification.id);
-    changeNotifications((list) => withNewest(list, notification));
-    clearTimeout(toastTimer.current);
-    setActiveToast(notification);
-    toastTimer.current = setTimeout(() => setActiveToast(null), TOAST_MS);
-    vibrate(NOTIFY_VIBRATION);
-    showOnDevice(title, message, orderId);
-  }, []);
+  const { notify } = actions;
 
   useEffect(() => {
     // Callers outside the app are untyped; an unknown type looks like "info".
@@ -115,27 +143,6 @@ export function NotificationProvider({ children }: { children: ComponentChildren
   // A new user record starts the watcher afresh; sign-out stops it.
   useEffect(() => orderStatusWatcher(user, notify), [user, notify]);
 
-  const requestNativePermission = useCallback(async () => {
-    if (devicePermission() === 'unsupported') {
-      setPermissionStatus('unsupported');
-      return false;
-    }
-    try {
-      const answer = await askDevicePermission();
-      setPermissionStatus(answer);
-      return answer === 'granted';
-    } catch (error) {
-      console.warn('Notification permission notice:', error);
-      return false;
-    }
-  }, []);
-
-  const openDrawer = useCallback(() => setIsDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setIsDrawerOpen(false), []);
-  const markAsRead = useCallback((id: string) => changeNotifications((list) => markRead(list, id)), []);
-  const markAllAsRead = useCallback(() => changeNotifications(markAllRead), []);
-  const clearAll = useCallback(() => changeNotifications(() => []), []);
-
   const value = useMemo<NotificationApi>(
     () => ({
       notifications,
@@ -143,29 +150,9 @@ export function NotificationProvider({ children }: { children: ComponentChildren
       activeToast,
       isDrawerOpen,
       permissionStatus,
-      notify,
-      dismissToast,
-      openDrawer,
-      closeDrawer,
-      markAsRead,
-      markAllAsRead,
-      clearAll,
-      requestNativePermission,
+      ...actions,
     }),
-    [
-      notifications,
-      activeToast,
-      isDrawerOpen,
-      permissionStatus,
-      notify,
-      dismissToast,
-      openDrawer,
-      closeDrawer,
-      markAsRead,
-      markAllAsRead,
-      clearAll,
-      requestNativePermission,
-    ],
+    [notifications, activeToast, isDrawerOpen, permissionStatus, actions],
   );
   return <NotificationContext.Provider value={value}>{children}</NotificationContext.Provider>;
 }

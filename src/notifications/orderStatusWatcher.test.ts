@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Order, OrderStatus } from '../data/orderTypes';
-import type { SignedInUser } from '../data/signedInUser';
 import { feedOrders, feedStandIn, orderFollowers, resetFeedStandIn } from '../data/orderFeed.fixture';
 import { KNOWN_STATUSES_KEY } from './knownStatuses';
 import { orderStatusWatcher } from './orderStatusWatcher';
+import { partnerUser as partner } from '../data/signedInUser.fixture';
 
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
-
-const partner: SignedInUser = {
-  email: 'kiran@joshimotors.in',
-  displayName: 'Kiran',
-  photoURL: null,
-  uid: 'usr_kiran',
-  isOwner: false,
-};
 
 function order(status: OrderStatus, fields: Partial<Order> = {}): Order {
   return {

@@ -67,7 +67,7 @@ describe('the About screen', () => {
 
   it('has no control of its own below the header bar', () => {
     renderAbout();
-    const body = document.querySelector('.about-screen__content')!;
+    const body = document.querySelector('.storefront-column')!;
     expect(within(body as HTMLElement).queryAllByRole('button')).toEqual([]);
     expect(within(body as HTMLElement).queryAllByRole('link')).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { FigureRow } from './FigureRow';
 import { Photo } from './Photo';
 import { SectionHeading } from './SectionHeading';
 import { storefrontPictures } from './storefrontPictures';
+import './storefront.css';
 import './AboutScreen.css';
 
 const PICTURES = storefrontPictures(settings);
@@ -19,8 +20,8 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
     <main class="about-screen">
       <HeaderBar setActiveTab={setActiveTab} />
       <section class="about-screen__hero">
-        <Photo picture={PICTURES.hero} alt="Zephlan Workshop" class="about-screen__hero-photo" priority="high" />
-        <div class="about-screen__hero-shade" aria-hidden="true" />
+        <Photo picture={PICTURES.hero} alt="Zephlan Workshop" priority="high" />
+        <div class="about-screen__hero-shade photo-layer" aria-hidden="true" />
         <div class="about-screen__hero-bar" aria-hidden="true" />
         <div class="about-screen__hero-text">
           <p class="about-screen__hero-caption eyebrow">Our Story</p>
@@ -31,7 +32,7 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
         </div>
       </section>
 
-      <div class="about-screen__content">
+      <div class="storefront-column">
         <section>
           <SectionHeading caption="Who We Are" title="From a Small Workshop to 1,200+ Cars" />
           <p class="about-screen__text">
@@ -46,14 +47,14 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
 
         <FigureRow figures={ABOUT_FIGURES} />
 
-        <hr class="about-screen__divider" />
+        <hr class="storefront-divider" />
 
         <section>
           <SectionHeading caption="Our Values" title="What Drives Us" />
           <ul class="about-screen__values">
             {VALUES.map(({ icon, title, desc }) => (
               <li class="about-screen__value card" key={title}>
-                <span class="about-screen__value-icon" aria-hidden="true">
+                <span class="storefront-icon" aria-hidden="true">
                   {icon}
                 </span>
                 <div>
@@ -80,10 +81,10 @@ export function AboutScreen({ setActiveTab }: ScreenProps) {
           </ol>
         </section>
 
-        <section class="about-screen__banner">
-          <Photo picture={PICTURES.workshop} alt={`${town} Workshop`} class="about-screen__banner-photo" lazy />
-          <div class="about-screen__banner-film" aria-hidden="true" />
-          <div class="about-screen__banner-text">
+        <section class="about-screen__banner storefront-banner">
+          <Photo picture={PICTURES.workshop} alt={`${town} Workshop`} lazy />
+          <div class="about-screen__banner-film photo-layer" aria-hidden="true" />
+          <div class="about-screen__banner-text photo-layer">
             <p class="about-screen__banner-place">{`📍 ${estate}, ${town}, ${state}`}</p>
             <p class="about-screen__banner-street">{`${streetAndPlots} · India 🇮🇳`}</p>
           </div>

@@ -1,9 +1,40 @@
 // The message form and, once the relay has accepted a message, the sent view.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FIRST_MESSAGE, sendToRelay, TOPICS, type ContactMessage, type RelayAccess } from './contactRelay';
+import './storefront.css';
 import './ContactForm.css';
 
 type TextKey = Exclude<keyof ContactMessage, 'topic'>;
+
+interface InputField {
+  key: Exclude<TextKey, 'message'>;
+  label: string;
+  /** Said after the label; a field without it must be filled. */
+  optional?: string;
+  /** One member per type, so each keeps the attributes that go with it. */
+  kind: { type: 'text' } | { type: 'email' } | { type: 'tel'; inputMode: 'tel' };
+  autocomplete: string;
+  placeholder: string;
+}
+
+const INPUT_FIELDS: readonly InputField[] = [
+  { key: 'name', label: 'Your Name *', kind: { type: 'text' }, autocomplete: 'name', placeholder: 'e.g. Vivek Rao' },
+  {
+    key: 'email',
+    label: 'Your Email',
+    optional: '(Optional — for email reply)',
+    kind: { type: 'email' },
+    autocomplete: 'email',
+    placeholder: 'e.g. priya@example.com',
+  },
+  {
+    key: 'phone',
+    label: 'Phone / WhatsApp *',
+    kind: { type: 'tel', inputMode: 'tel' },
+    autocomplete: 'tel',
+    placeholder: '+91 98765 43210',
+  },
+];
 
 interface ContactFormProps {
   ownerEmail: string;
@@ -76,7 +107,11 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
           Thanks, <strong>{values.name || 'there'}</strong>! Our team received your message at{' '}
           <span class="contact-form__accent">{ownerEmail}</span> and will get back to you within 24 hours.
         </p>
-        <button type="button" class="contact-form__again" onClick={sendAnother}>
+        <button
+          type="button"
+          class="contact-form__again storefront-action storefront-action--outlined"
+          onClick={sendAnother}
+        >
           Send Another Message
         </button>
       </div>
@@ -85,48 +120,31 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
 
   return (
     <form class="contact-form card" onSubmit={submit}>
-      <div class="contact-form__field">
-        <label for="contact-name">Your Name *</label>
-        <input
-          id="contact-name"
-          ref={nameField}
-          name="name"
-          type="text"
-          autocomplete="name"
-          required
-          placeholder="e.g. Vivek Rao"
-          value={values.name}
-          onInput={change('name')}
-        />
-      </div>
-      <div class="contact-form__field">
-        <label for="contact-email">
-          Your Email <span class="contact-form__optional">(Optional — for email reply)</span>
-        </label>
-        <input
-          id="contact-email"
-          name="email"
-          type="email"
-          autocomplete="email"
-          placeholder="e.g. priya@example.com"
-          value={values.email}
-          onInput={change('email')}
-        />
-      </div>
-      <div class="contact-form__field">
-        <label for="contact-phone">Phone / WhatsApp *</label>
-        <input
-          id="contact-phone"
-          name="phone"
-          type="tel"
-          inputMode="tel"
-          autocomplete="tel"
-          required
-          placeholder="+91 98765 43210"
-          value={values.phone}
-          onInput={change('phone')}
-        />
-      </div>
+      {INPUT_FIELDS.map(({ key, label, optional, kind, autocomplete, placeholder }) => (
+        <div class="contact-form__field" key={key}>
+          <label for={`contact-${key}`}>
+            {label}
+            {optional && (
+              <>
+                {' '}
+                <span class="contact-form__optional">{optional}</span>
+              </>
+            )}
+          </label>
+          <input
+            id={`contact-${key}`}
+            class="text-field"
+            ref={key === 'name' ? nameField : undefined}
+            name={key}
+            {...kind}
+            autocomplete={autocomplete}
+            required={!optional}
+            placeholder={placeholder}
+            value={values[key]}
+            onInput={change(key)}
+          />
+        </div>
+      ))}
       <fieldset class="contact-form__topics">
         <legend>Subject</legend>
         <div class="contact-form__chips">
@@ -151,6 +169,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
         <label for="contact-message">Message *</label>
         <textarea
           id="contact-message"
+          class="text-field"
           name="message"
           rows={4}
           required
@@ -164,7 +183,7 @@ export function ContactForm({ ownerEmail, relay }: ContactFormProps) {
           {error}
         </p>
       )}
-      <button type="submit" class="contact-form__submit" disabled={sending}>
+      <button type="submit" class="contact-form__submit storefront-action accent-button" disabled={sending}>
         {sending ? '⏳ Sending to Zephlan...' : 'Send Message →'}
       </button>
     </form>

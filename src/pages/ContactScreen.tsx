@@ -6,6 +6,7 @@ import { settings } from '../settings';
 import { ContactCardGrid } from './ContactCardGrid';
 import { contactCards } from './contactCards';
 import { ContactForm } from './ContactForm';
+import './storefront.css';
 import './ContactScreen.css';
 
 const CARDS = contactCards(settings);
@@ -27,7 +28,7 @@ export function ContactScreen({ setActiveTab }: ScreenProps) {
 
         <ContactCardGrid cards={CARDS} />
 
-        <hr class="contact-screen__divider" />
+        <hr class="storefront-divider" />
 
         <section class="contact-screen__message">
           <p class="contact-screen__eyebrow eyebrow">Send a Message</p>

@@ -42,7 +42,7 @@ export function HeroCarousel({ slides, pictures }: HeroCarouselProps) {
             />
           ),
       )}
-      <div class="hero-carousel__shade" aria-hidden="true" />
+      <div class="hero-carousel__shade photo-layer" aria-hidden="true" />
       <div class="hero-carousel__bar" aria-hidden="true" />
       <div class="hero-carousel__text" data-testid="hero-slide">
         {slide && (

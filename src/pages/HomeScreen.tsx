@@ -9,6 +9,7 @@ import { FEATURES, HERO_SLIDES, HOME_FIGURES } from './homeContent';
 import { Photo } from './Photo';
 import { SectionHeading } from './SectionHeading';
 import { storefrontPictures } from './storefrontPictures';
+import './storefront.css';
 import './HomeScreen.css';
 
 const PICTURES = storefrontPictures(settings);
@@ -18,7 +19,7 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
     <main class="home-screen">
       <HeaderBar setActiveTab={setActiveTab} />
       <HeroCarousel slides={HERO_SLIDES} pictures={PICTURES.slides} />
-      <div class="home-screen__content">
+      <div class="storefront-column">
         <section class="home-screen__intro">
           <p class="home-screen__pill pill">
             <span class="home-screen__pill-dot" aria-hidden="true" />
@@ -32,10 +33,18 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
             Velmora styles.
           </p>
           <div class="home-screen__actions">
-            <button type="button" class="home-screen__primary" onClick={() => setActiveTab('products')}>
+            <button
+              type="button"
+              class="home-screen__action storefront-action accent-button"
+              onClick={() => setActiveTab('products')}
+            >
               Customize Mats →
             </button>
-            <button type="button" class="home-screen__outlined" onClick={() => setActiveTab('about')}>
+            <button
+              type="button"
+              class="home-screen__action storefront-action storefront-action--outlined"
+              onClick={() => setActiveTab('about')}
+            >
               Our Story
             </button>
           </div>
@@ -43,14 +52,14 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
 
         <FigureRow figures={HOME_FIGURES} />
 
-        <hr class="home-screen__divider" />
+        <hr class="storefront-divider" />
 
         <section>
           <SectionHeading caption="Why Choose Us" title="Four Reasons to Trust Zephlan" />
           <ul class="home-screen__features card">
             {FEATURES.map(({ emoji, title, desc }) => (
               <li class="home-screen__feature" key={title}>
-                <span class="home-screen__feature-icon" aria-hidden="true">
+                <span class="storefront-icon" aria-hidden="true">
                   {emoji}
                 </span>
                 <div>
@@ -62,10 +71,10 @@ export function HomeScreen({ setActiveTab }: ScreenProps) {
           </ul>
         </section>
 
-        <section class="home-screen__workshop">
-          <Photo picture={PICTURES.workshop} alt="Zephlan Workshop" class="home-screen__workshop-photo" lazy />
-          <div class="home-screen__workshop-shade" aria-hidden="true" />
-          <div class="home-screen__workshop-text">
+        <section class="home-screen__workshop storefront-banner">
+          <Photo picture={PICTURES.workshop} alt="Zephlan Workshop" lazy />
+          <div class="home-screen__workshop-shade photo-layer" aria-hidden="true" />
+          <div class="home-screen__workshop-text photo-layer">
             <p class="home-screen__workshop-title">{`Made in ${settings.workshopTown}, India 🇮🇳`}</p>
             <p class="home-screen__workshop-line">{`12-Step precision QC · ${settings.workshopEstate} Workshop`}</p>
           </div>

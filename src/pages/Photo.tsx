@@ -1,12 +1,14 @@
-// A storefront picture in a box of fixed size: the picture covers it, so a
+// A storefront picture that covers the box it stands in (placed relative), so a
 // photograph of any shape fits, and its size is known before it loads.
 import { useState } from 'preact/hooks';
 import type { Picture } from './storefrontPictures';
+import './Photo.css';
 
 interface PhotoProps {
   picture: Picture;
   alt: string;
-  class: string;
+  /** The place's own adjustments to the covering picture. */
+  class?: string;
   /** Below the first screen: fetched only when scrolled near. */
   lazy?: boolean;
   priority?: 'high' | 'low';
@@ -21,7 +23,7 @@ export function Photo({ picture, alt, class: className, lazy = false, priority, 
   if (failed) return null;
   return (
     <img
-      class={className}
+      class={className ? `photo ${className}` : 'photo'}
       src={picture.src}
       width={picture.width}
       height={picture.height}

@@ -1,5 +1,5 @@
 import { render, screen, waitFor, within } from '@testing-library/preact';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InsightsView } from './InsightsView';
 import {
   INSIGHT_BAR_COUNTS,
@@ -9,21 +9,14 @@ import {
   INSIGHTS_NOW,
   insightOrder,
 } from './insights.fixture';
+import { useMatchMediaStandIn } from './matchMedia.fixture';
 
 vi.mock('../../platform/clock', async (original) => ({
   ...(await original<typeof import('../../platform/clock')>()),
   nowMs: () => INSIGHTS_NOW,
 }));
 
-beforeAll(() => {
-  // Chartist asks for media queries, which jsdom does not answer.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addListener() {},
-    removeListener() {},
-  })) as never;
-});
+useMatchMediaStandIn();
 
 function rowsOf(title: string): string[][] {
   const table = screen.getByRole('table', { name: title });
