@@ -127,10 +127,17 @@ interface Model {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function run(seed: number, steps: number): Promise<void> {
+/** Where a run is, so that one which never settles names its seed and steps. */
+interface Progress {
+  doing: string;
+  trace: string[];
+}
+
+async function run(seed: number, steps: number, progress: Progress): Promise<void> {
   const draw = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[draw(list.length)] as T;
   // A write of the run before that lands late must not count in this one.
+  progress.doing = 'waiting for the last run\'s requests';
   await Promise.all(forwarding);
   await fetch(`${cloud.url}/.json`, { method: 'DELETE' });
   localStorage.clear();
@@ -187,24 +194,25 @@ async function run(seed: number, steps: number): Promise<void> {
     cloud = await startCloudServer({ port: 0, dataDir });
   }
 
-  const actions: Array<() => Promise<unknown>> = [
-    placeOrder,
-    placeOrder,
-    changeStatus,
-    changeStatus,
-    changeStatus,
-    changeElsewhere,
-    reload,
-    restartCloud,
-    () => app.fetchAllOrders(),
-    () => app.resendPendingWrites(),
+  const actions: Array<[string, () => Promise<unknown>]> = [
+    ['placeOrder', placeOrder],
+    ['placeOrder', placeOrder],
+    ['changeStatus', changeStatus],
+    ['changeStatus', changeStatus],
+    ['changeStatus', changeStatus],
+    ['changeElsewhere', changeElsewhere],
+    ['reload', reload],
+    ['restartCloud', restartCloud],
+    ['fetchAllOrders', () => app.fetchAllOrders()],
+    ['resendPendingWrites', () => app.resendPendingWrites()],
   ];
-  const trace: string[] = [];
+  const { trace } = progress;
   for (let step = 0; step < steps; step += 1) {
-    const action = draw(actions.length);
+    const [name, act] = pick(actions);
     faults = draw(2) === 0 ? [] : Array.from({ length: 1 + draw(3) }, () => pick(FAULTS));
-    trace.push(`${action}:${faults.join('+')}`);
-    await actions[action]!();
+    trace.push(`${name}:${faults.join('+')}`);
+    progress.doing = `at step ${step + 1}`;
+    await act();
     faults = [];
   }
 
@@ -212,9 +220,11 @@ async function run(seed: number, steps: number): Promise<void> {
   // a few rounds of reads and re-sends empty the outbox.
   await pause(page.requestLimitMs + 50);
   for (let round = 0; round < 6 && app.pendingWrites().length > 0; round += 1) {
+    progress.doing = `settling, round ${round + 1}`;
     await app.fetchAllOrders();
     await app.resendPendingWrites();
   }
+  progress.doing = 'reading what the cloud holds';
   const held = await cloudOrders();
   const failure = `seed ${seed} (steps ${trace.join(' ')})`;
   expect(app.pendingWrites(), failure).toEqual([]);
@@ -233,21 +243,53 @@ async function run(seed: number, steps: number): Promise<void> {
   }
 }
 
-// OUTBOX_MODEL_SEED replays one run; OUTBOX_MODEL_RUNS plays that many seeds from 1000 on.
+// A run takes about a second; one that has not settled long after is stuck, and fails with its seed
+// rather than holding up the seeds after it.
+const RUN_LIMIT_MS = 30_000;
+
+async function runWithinLimit(seed: number): Promise<void> {
+  const progress: Progress = { doing: 'starting', trace: [] };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new Error(
+            `seed ${seed} did not settle within ${RUN_LIMIT_MS} ms, stuck ${progress.doing} (steps ${progress.trace.join(' ')})`,
+          ),
+        ),
+      RUN_LIMIT_MS,
+    );
+  });
+  try {
+    await Promise.race([run(seed, 40, progress), stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// OUTBOX_MODEL_SEED replays one run; OUTBOX_MODEL_RUNS plays that many seeds from OUTBOX_MODEL_FIRST_SEED
+// (1000 unless given) on, so that soaks side by side play distinct seeds.
 const replayed = Number(process.env.OUTBOX_MODEL_SEED ?? NaN);
 const extraRuns = Number(process.env.OUTBOX_MODEL_RUNS ?? 0);
+const firstSeed = Number(process.env.OUTBOX_MODEL_FIRST_SEED ?? 1000);
 const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
 const seeds = Number.isInteger(replayed)
   ? [replayed]
   : extraRuns > 0
-    ? Array.from({ length: extraRuns }, (_, index) => 1000 + index)
+    ? Array.from({ length: extraRuns }, (_, index) => firstSeed + index)
     : SEEDS;
+// A soak tells on the test's own stderr which seed it is on, as it goes.
+const soaking = seeds.length > SEEDS.length;
 
 it(
   'after any run of writes, faults, reloads and restarts, the settled cloud holds every order once at its latest status',
   async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const seed of seeds) await run(seed, 40);
+    for (const seed of seeds) {
+      if (soaking) fs.writeSync(2, `outbox model: seed ${seed}\n`);
+      await runWithinLimit(seed);
+    }
   },
-  Math.max(20_000, seeds.length * 3_000),
+  seeds.length * RUN_LIMIT_MS,
 );
