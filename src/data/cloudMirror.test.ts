@@ -562,6 +562,41 @@ describe('re-sending', () => {
     }
   });
 
+  // Offline, the owner confirms by mistake; back online, the round is held up on another write while the owner
+  // takes the order back to "new".
+  it('never sends a write that stopped being pending while the round waited on an earlier one', async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    cloudTarget.origin = await closedOrigin();
+    await saveOrder(bare);
+    await updateOrderStatus(older.id, 'confirmed', 'new');
+
+    let putArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (putArrived = resolve));
+    let answerPut!: () => void;
+    const answered = new Promise<void>((resolve) => (answerPut = resolve));
+    const stub = await startStub(async (req, res) => {
+      if (req.method === 'PUT' && req.url === `/orders/${bare.id}.json`) {
+        putArrived();
+        await answered;
+      }
+      const { status, body, headers } = await forwardRequest(cloud, req);
+      answerJson(res, status, body, headers);
+    });
+    cloudTarget.origin = stub.url;
+
+    const round = resendPendingWrites();
+    await arrived;
+    await updateOrderStatus(older.id, 'new', 'confirmed');
+    expect(pendingWrites()).toEqual([{ kind: 'order', id: bare.id, order: bare }]);
+    answerPut();
+    await round;
+
+    expect(await readNode(cloud, `/orders/${older.id}/status`)).toBe('new');
+    expect(pendingWrites()).toEqual([]);
+  });
+
   it('keeps the pending writes in memory while the device store refuses them', async () => {
     quiet();
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -137,7 +137,7 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
   const draw = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[draw(list.length)] as T;
   // A write of the run before that lands late must not count in this one.
-  progress.doing = 'waiting for the last run\'s requests';
+  progress.doing = "waiting for the last run's requests";
   await Promise.all(forwarding);
   await fetch(`${cloud.url}/.json`, { method: 'DELETE' });
   localStorage.clear();

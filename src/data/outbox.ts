@@ -172,6 +172,11 @@ export function settleWrite(sent: PendingWrite): void {
   outbox.change((entries) => entries.filter((pending) => JSON.stringify(pending) !== sentText));
 }
 
+function isStillPending(entry: PendingWrite): boolean {
+  const text = JSON.stringify(entry);
+  return pendingWrites().some((pending) => JSON.stringify(pending) === text);
+}
+
 /**
  * Pending orders that a read shows in the database have landed: they are
  * never sent again over what the cloud holds now. A status change made since
@@ -264,7 +269,9 @@ async function resendRound(read: Order[] | null, readBegan: number): Promise<voi
   if (!cloud) return;
   settleLandedOrders(cloud);
   for (const entry of pendingWrites()) {
-    if (underWay.has(nodeOf(entry))) continue;
+    // Settled, dropped or changed while the round waited on an earlier write: sending this older
+    // copy could undo what the owner did since. What is pending now goes in the next round.
+    if (underWay.has(nodeOf(entry)) || !isStillPending(entry)) continue;
     // Sent since the read began: a later read tells whether it landed.
     if (entry.kind === 'order' && (lastSentAt.get(entry.id) ?? -Infinity) >= began) continue;
     await deliver(entry);
