@@ -16,7 +16,12 @@ import { seededRandom } from './seededRandom.fixture';
 import { ORDER_STATUSES, type DeliveryDetails, type Order, type OrderStatus } from './orderTypes';
 
 // Survives a "reload" (vi.resetModules), as the settings and the clock of a real page would.
-const page = vi.hoisted(() => ({ origin: '', requestLimitMs: 250 }));
+const page = vi.hoisted(() => ({
+  origin: '',
+  requestLimitMs: 250,
+  // Set by the test: the next read of the orders comes back to the page only once `answer` resolves.
+  heldRead: null as { inHand(): void; answer: Promise<void> } | null,
+}));
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget(page));
 vi.mock('../platform/firebase', () => ({
@@ -25,13 +30,27 @@ vi.mock('../platform/firebase', () => ({
   setDocument: async () => {},
   updateFields: async () => {},
 }));
-// The request limit made short, so a stalled request ends within the run.
+// The request limit made short, so a stalled request ends within the run. A held read has
+// its answer in hand within the limit, and is kept from the page until the test lets it go.
 vi.mock('../platform/http', async () => {
   const actual = await vi.importActual<typeof import('../platform/http')>('../platform/http');
   return {
     ...actual,
-    httpRequest: (url: string, options: Parameters<typeof actual.httpRequest>[1]) =>
-      actual.httpRequest(url, { ...options, timeoutMs: Math.min(options.timeoutMs, page.requestLimitMs) }),
+    async httpRequest(url: string, options: Parameters<typeof actual.httpRequest>[1]) {
+      const hold = new URL(url).pathname === '/orders.json' ? page.heldRead : null;
+      if (hold) page.heldRead = null;
+      const answer = actual.httpRequest(url, {
+        ...options,
+        timeoutMs: Math.min(options.timeoutMs, page.requestLimitMs),
+      });
+      if (!hold) return answer;
+      try {
+        return await answer;
+      } finally {
+        hold.inHand();
+        await hold.answer;
+      }
+    },
   };
 });
 
@@ -183,8 +202,40 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     record(order.id, { status, taken: true });
   }
 
+  /** A read that reached the cloud, coming back to the page after the step `after`. */
+  interface HeldRead {
+    after: number;
+    letGo(): void;
+    reading: Promise<unknown>;
+  }
+  const heldReads: HeldRead[] = [];
+
+  // A console's read that takes the cloud as it is now and comes back only a few steps later,
+  // so that writes land, and their answers go astray, between the read and its answer.
+  async function readBeside(step: number) {
+    let inHand!: () => void;
+    const reached = new Promise<void>((resolve) => (inHand = resolve));
+    let letGo!: () => void;
+    page.heldRead = { inHand, answer: new Promise<void>((resolve) => (letGo = resolve)) };
+    const reading = app.fetchAllOrders();
+    await Promise.race([reached, reading]);
+    page.heldRead = null;
+    heldReads.push({ after: step + 1 + draw(3), letGo, reading });
+  }
+
+  /** The held reads due after `step` come back, oldest first. */
+  async function answerHeldReads(step: number) {
+    for (const held of heldReads.filter((read) => read.after <= step)) {
+      heldReads.splice(heldReads.indexOf(held), 1);
+      progress.trace.push('readAnswered');
+      held.letGo();
+      await held.reading;
+    }
+  }
+
   async function reload() {
-    // Let the device store writes under the cross-tab lock finish, as they do before a page goes.
+    // A page's reads come back, and its device store writes under the cross-tab lock finish, before it goes.
+    await answerHeldReads(Infinity);
     await pause(5);
     app = await loadPage();
   }
@@ -194,7 +245,7 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     cloud = await startCloudServer({ port: 0, dataDir });
   }
 
-  const actions: Array<[string, () => Promise<unknown>]> = [
+  const actions: Array<[string, (step: number) => Promise<unknown>]> = [
     ['placeOrder', placeOrder],
     ['placeOrder', placeOrder],
     ['changeStatus', changeStatus],
@@ -205,6 +256,7 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     ['restartCloud', restartCloud],
     ['fetchAllOrders', () => app.fetchAllOrders()],
     ['resendPendingWrites', () => app.resendPendingWrites()],
+    ['readBeside', readBeside],
   ];
   const { trace } = progress;
   for (let step = 0; step < steps; step += 1) {
@@ -212,9 +264,11 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     faults = draw(2) === 0 ? [] : Array.from({ length: 1 + draw(3) }, () => pick(FAULTS));
     trace.push(`${name}:${faults.join('+')}`);
     progress.doing = `at step ${step + 1}`;
-    await act();
+    await act(step);
     faults = [];
+    await answerHeldReads(step);
   }
+  await answerHeldReads(Infinity);
 
   // Faults off: once the requests under way have ended (a stalled one is given up at the limit),
   // a few rounds of reads and re-sends empty the outbox.
