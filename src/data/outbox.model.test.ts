@@ -189,11 +189,13 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     record(order.id, { status, taken });
   }
 
-  // The owner on another device, to a status this run has not written to the order (no A-B-A).
+  // The owner on another device, to a status this run has not written to the order (no A-B-A);
+  // half the time on the order placed last, as it comes in.
   async function changeElsewhere() {
     const shown = await listedOrders();
     if (shown.length === 0) return;
-    const order = pick(shown);
+    const newest = shown.find((listed) => listed.id === model.placed.at(-1));
+    const order = newest && draw(2) === 0 ? newest : pick(shown);
     const used = new Set((model.writes.get(order.id) ?? []).map((written) => written.status));
     const fresh = ORDER_STATUSES.filter((status: OrderStatus) => !used.has(status));
     if (fresh.length === 0) return;
@@ -220,7 +222,7 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     const reading = app.fetchAllOrders();
     await Promise.race([reached, reading]);
     page.heldRead = null;
-    heldReads.push({ after: step + 1 + draw(3), letGo, reading });
+    heldReads.push({ after: step + 1 + draw(4), letGo, reading });
   }
 
   /** The held reads due after `step` come back, oldest first. */
@@ -256,6 +258,7 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     ['restartCloud', restartCloud],
     ['fetchAllOrders', () => app.fetchAllOrders()],
     ['resendPendingWrites', () => app.resendPendingWrites()],
+    ['readBeside', readBeside],
     ['readBeside', readBeside],
   ];
   const { trace } = progress;
@@ -301,19 +304,16 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
 // rather than holding up the seeds after it.
 const RUN_LIMIT_MS = 30_000;
 
+class StuckRun extends Error {}
+
 async function runWithinLimit(seed: number): Promise<void> {
   const progress: Progress = { doing: 'starting', trace: [] };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stuck = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () =>
-        reject(
-          new Error(
-            `seed ${seed} did not settle within ${RUN_LIMIT_MS} ms, stuck ${progress.doing} (steps ${progress.trace.join(' ')})`,
-          ),
-        ),
-      RUN_LIMIT_MS,
-    );
+    timer = setTimeout(() => {
+      const where = `stuck ${progress.doing} (steps ${progress.trace.join(' ')})`;
+      reject(new StuckRun(`seed ${seed} did not settle within ${RUN_LIMIT_MS} ms, ${where}`));
+    }, RUN_LIMIT_MS);
   });
   try {
     await Promise.race([run(seed, 40, progress), stuck]);
@@ -327,23 +327,36 @@ async function runWithinLimit(seed: number): Promise<void> {
 const replayed = Number(process.env.OUTBOX_MODEL_SEED ?? NaN);
 const extraRuns = Number(process.env.OUTBOX_MODEL_RUNS ?? 0);
 const firstSeed = Number(process.env.OUTBOX_MODEL_FIRST_SEED ?? 1000);
-const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
+// 3059 and 3423 draw a read that reached the cloud before an order was sent and came back after its answer was
+// lost and the owner moved it on elsewhere: the order must not be sent again over that. (Only a few runs in a
+// hundred draw it; a change to the draws needs such seeds found again.)
+const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 3059, 3423];
+const soaking = !Number.isInteger(replayed) && extraRuns > 0;
 const seeds = Number.isInteger(replayed)
   ? [replayed]
-  : extraRuns > 0
+  : soaking
     ? Array.from({ length: extraRuns }, (_, index) => firstSeed + index)
     : SEEDS;
-// A soak tells on the test's own stderr which seed it is on, as it goes.
-const soaking = seeds.length > SEEDS.length;
+// A soak tells on stderr which seed it is on and which failed, as it goes, and plays on past a run
+// whose check failed; a stuck run ends it, as its requests may still be under way.
+const tell = (line: string) => fs.writeSync(2, `outbox model: ${line}\n`);
 
 it(
   'after any run of writes, faults, reloads and restarts, the settled cloud holds every order once at its latest status',
   async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failed: number[] = [];
     for (const seed of seeds) {
-      if (soaking) fs.writeSync(2, `outbox model: seed ${seed}\n`);
-      await runWithinLimit(seed);
+      if (soaking) tell(`seed ${seed}`);
+      try {
+        await runWithinLimit(seed);
+      } catch (error) {
+        if (!soaking || error instanceof StuckRun) throw error;
+        tell(`FAILED ${error instanceof Error ? error.message : String(error)}`);
+        failed.push(seed);
+      }
     }
+    expect(failed, 'failed seeds (their steps are above)').toEqual([]);
   },
   seeds.length * RUN_LIMIT_MS,
 );
