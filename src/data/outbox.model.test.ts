@@ -266,7 +266,7 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     const [name, act] = pick(actions);
     faults = draw(2) === 0 ? [] : Array.from({ length: 1 + draw(3) }, () => pick(FAULTS));
     trace.push(`${name}:${faults.join('+')}`);
-    progress.doing = `at step ${step + 1}`;
+    progress.doing = `at step ${step + 1} (${name})`;
     await act(step);
     faults = [];
     await answerHeldReads(step);
