@@ -574,6 +574,67 @@ describe('re-sending', () => {
     }
   });
 
+  /** Every request reaches the real database; the first PUT to `path` only once `release` is called. */
+  async function cloudHoldingPut(path: string) {
+    let putArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (putArrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const stub = await startStub(async (req, res) => {
+      if (req.method === 'PUT' && req.url?.startsWith(path)) {
+        putArrived();
+        await released;
+      }
+      const { status, body, headers } = await forwardRequest(cloud, req);
+      answerJson(res, status, body, headers);
+    });
+    cloudTarget.origin = stub.url;
+    return { arrived, release };
+  }
+
+  // Offline, the owner confirms by mistake; back online, the round is held up on another write while the owner
+  // takes the order back to "new".
+  it('never sends a write that stopped being pending while the round waited on an earlier one', async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    cloudTarget.origin = await closedOrigin();
+    await saveOrder(bare);
+    await updateOrderStatus(older.id, 'confirmed', 'new');
+    const put = await cloudHoldingPut(`/orders/${bare.id}.json`);
+
+    const round = resendPendingWrites();
+    await put.arrived;
+    await updateOrderStatus(older.id, 'new', 'confirmed');
+    expect(pendingWrites()).toEqual([{ kind: 'order', id: bare.id, order: bare }]);
+    put.release();
+    await round;
+
+    expect(await readNode(cloud, `/orders/${older.id}/status`)).toBe('new');
+    expect(pendingWrites()).toEqual([]);
+  });
+
+  // The same, but the round's write of "confirmed" is already on its way when the owner takes the order back.
+  it("sends the owner's later change after the write of the earlier one under way, never beside it", async () => {
+    quiet();
+    writeLocalOrders([older]);
+    await writeNode(cloud, `/orders/${older.id}`, older);
+    cloudTarget.origin = await closedOrigin();
+    await updateOrderStatus(older.id, 'confirmed', 'new');
+    const put = await cloudHoldingPut(`/orders/${older.id}/status.json`);
+
+    const round = resendPendingWrites();
+    await put.arrived;
+    const undo = updateOrderStatus(older.id, 'new', 'confirmed');
+    // Time enough for the later change to go out beside the earlier one.
+    await Promise.race([undo, delay(300)]);
+    put.release();
+    await Promise.all([round, undo]);
+
+    expect(await readNode(cloud, `/orders/${older.id}/status`)).toBe('new');
+    expect(pendingWrites()).toEqual([]);
+  });
+
   it('keeps the pending writes in memory while the device store refuses them', async () => {
     quiet();
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -16,7 +16,12 @@ import { seededRandom } from './seededRandom.fixture';
 import { ORDER_STATUSES, type DeliveryDetails, type Order, type OrderStatus } from './orderTypes';
 
 // Survives a "reload" (vi.resetModules), as the settings and the clock of a real page would.
-const page = vi.hoisted(() => ({ origin: '', requestLimitMs: 250 }));
+const page = vi.hoisted(() => ({
+  origin: '',
+  requestLimitMs: 250,
+  // Set by the test: the next read of the orders comes back to the page only once `answer` resolves.
+  heldRead: null as { inHand(): void; answer: Promise<void> } | null,
+}));
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget(page));
 vi.mock('../platform/firebase', () => ({
@@ -25,13 +30,27 @@ vi.mock('../platform/firebase', () => ({
   setDocument: async () => {},
   updateFields: async () => {},
 }));
-// The request limit made short, so a stalled request ends within the run.
+// The request limit made short, so a stalled request ends within the run. A held read has
+// its answer in hand within the limit, and is kept from the page until the test lets it go.
 vi.mock('../platform/http', async () => {
   const actual = await vi.importActual<typeof import('../platform/http')>('../platform/http');
   return {
     ...actual,
-    httpRequest: (url: string, options: Parameters<typeof actual.httpRequest>[1]) =>
-      actual.httpRequest(url, { ...options, timeoutMs: Math.min(options.timeoutMs, page.requestLimitMs) }),
+    async httpRequest(url: string, options: Parameters<typeof actual.httpRequest>[1]) {
+      const hold = new URL(url).pathname === '/orders.json' ? page.heldRead : null;
+      if (hold) page.heldRead = null;
+      const answer = actual.httpRequest(url, {
+        ...options,
+        timeoutMs: Math.min(options.timeoutMs, page.requestLimitMs),
+      });
+      if (!hold) return answer;
+      try {
+        return await answer;
+      } finally {
+        hold.inHand();
+        await hold.answer;
+      }
+    },
   };
 });
 
@@ -133,10 +152,17 @@ interface Model {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function run(seed: number, steps: number): Promise<void> {
+/** Where a run is, so that one which never settles names its seed and steps. */
+interface Progress {
+  doing: string;
+  trace: string[];
+}
+
+async function run(seed: number, steps: number, progress: Progress): Promise<void> {
   const draw = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[draw(list.length)] as T;
   // A write of the run before that lands late must not count in this one.
+  progress.doing = "waiting for the last run's requests";
   await Promise.all(forwarding);
   await fetch(`${cloud.url}/.json`, { method: 'DELETE' });
   localStorage.clear();
@@ -169,11 +195,13 @@ async function run(seed: number, steps: number): Promise<void> {
     record(order.id, { status, taken });
   }
 
-  // The owner on another device, to a status this run has not written to the order (no A-B-A).
+  // The owner on another device, to a status this run has not written to the order (no A-B-A);
+  // half the time on the order placed last, as it comes in.
   async function changeElsewhere() {
     const shown = await listedOrders();
     if (shown.length === 0) return;
-    const order = pick(shown);
+    const newest = shown.find((listed) => listed.id === model.placed.at(-1));
+    const order = newest && draw(2) === 0 ? newest : pick(shown);
     const used = new Set((model.writes.get(order.id) ?? []).map((written) => written.status));
     const fresh = ORDER_STATUSES.filter((status: OrderStatus) => !used.has(status));
     if (fresh.length === 0) return;
@@ -182,8 +210,40 @@ async function run(seed: number, steps: number): Promise<void> {
     record(order.id, { status, taken: true });
   }
 
+  /** A read that reached the cloud, coming back to the page after the step `after`. */
+  interface HeldRead {
+    after: number;
+    letGo(): void;
+    reading: Promise<unknown>;
+  }
+  const heldReads: HeldRead[] = [];
+
+  // A console's read that takes the cloud as it is now and comes back only a few steps later,
+  // so that writes land, and their answers go astray, between the read and its answer.
+  async function readBeside(step: number) {
+    let inHand!: () => void;
+    const reached = new Promise<void>((resolve) => (inHand = resolve));
+    let letGo!: () => void;
+    page.heldRead = { inHand, answer: new Promise<void>((resolve) => (letGo = resolve)) };
+    const reading = app.fetchAllOrders();
+    await Promise.race([reached, reading]);
+    page.heldRead = null;
+    heldReads.push({ after: step + 1 + draw(4), letGo, reading });
+  }
+
+  /** The held reads due after `step` come back, oldest first. */
+  async function answerHeldReads(step: number) {
+    for (const held of heldReads.filter((read) => read.after <= step)) {
+      heldReads.splice(heldReads.indexOf(held), 1);
+      progress.trace.push('readAnswered');
+      held.letGo();
+      await held.reading;
+    }
+  }
+
   async function reload() {
-    // Let the device store writes under the cross-tab lock finish, as they do before a page goes.
+    // A page's reads come back, and its device store writes under the cross-tab lock finish, before it goes.
+    await answerHeldReads(Infinity);
     await pause(5);
     app = await loadPage();
   }
@@ -193,34 +253,41 @@ async function run(seed: number, steps: number): Promise<void> {
     cloud = await startCloudServer({ port: 0, dataDir });
   }
 
-  const actions: Array<() => Promise<unknown>> = [
-    placeOrder,
-    placeOrder,
-    changeStatus,
-    changeStatus,
-    changeStatus,
-    changeElsewhere,
-    reload,
-    restartCloud,
-    () => app.fetchAllOrders(),
-    () => app.resendPendingWrites(),
+  const actions: Array<[string, (step: number) => Promise<unknown>]> = [
+    ['placeOrder', placeOrder],
+    ['placeOrder', placeOrder],
+    ['changeStatus', changeStatus],
+    ['changeStatus', changeStatus],
+    ['changeStatus', changeStatus],
+    ['changeElsewhere', changeElsewhere],
+    ['reload', reload],
+    ['restartCloud', restartCloud],
+    ['fetchAllOrders', () => app.fetchAllOrders()],
+    ['resendPendingWrites', () => app.resendPendingWrites()],
+    ['readBeside', readBeside],
+    ['readBeside', readBeside],
   ];
-  const trace: string[] = [];
+  const { trace } = progress;
   for (let step = 0; step < steps; step += 1) {
-    const action = draw(actions.length);
+    const [name, act] = pick(actions);
     faults = draw(2) === 0 ? [] : Array.from({ length: 1 + draw(3) }, () => pick(FAULTS));
-    trace.push(`${action}:${faults.join('+')}`);
-    await actions[action]!();
+    trace.push(`${name}:${faults.join('+')}`);
+    progress.doing = `at step ${step + 1} (${name})`;
+    await act(step);
     faults = [];
+    await answerHeldReads(step);
   }
+  await answerHeldReads(Infinity);
 
   // Faults off: once the requests under way have ended (a stalled one is given up at the limit),
   // a few rounds of reads and re-sends empty the outbox.
   await pause(page.requestLimitMs + 50);
   for (let round = 0; round < 6 && app.pendingWrites().length > 0; round += 1) {
+    progress.doing = `settling, round ${round + 1}`;
     await app.fetchAllOrders();
     await app.resendPendingWrites();
   }
+  progress.doing = 'reading what the cloud holds';
   const held = await cloudOrders();
   const failure = `seed ${seed} (steps ${trace.join(' ')})`;
   expect(app.pendingWrites(), failure).toEqual([]);
@@ -239,21 +306,63 @@ async function run(seed: number, steps: number): Promise<void> {
   }
 }
 
-// OUTBOX_MODEL_SEED replays one run; OUTBOX_MODEL_RUNS plays that many seeds from 1000 on.
+// A run takes about a second; one that has not settled long after is stuck, and fails with its seed
+// rather than holding up the seeds after it.
+const RUN_LIMIT_MS = 30_000;
+
+class StuckRun extends Error {}
+
+async function runWithinLimit(seed: number): Promise<void> {
+  const progress: Progress = { doing: 'starting', trace: [] };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const where = `stuck ${progress.doing} (steps ${progress.trace.join(' ')})`;
+      reject(new StuckRun(`seed ${seed} did not settle within ${RUN_LIMIT_MS} ms, ${where}`));
+    }, RUN_LIMIT_MS);
+  });
+  try {
+    await Promise.race([run(seed, 40, progress), stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// OUTBOX_MODEL_SEED replays one run; OUTBOX_MODEL_RUNS plays that many seeds from OUTBOX_MODEL_FIRST_SEED
+// (1000 unless given) on, so that soaks side by side play distinct seeds.
 const replayed = Number(process.env.OUTBOX_MODEL_SEED ?? NaN);
 const extraRuns = Number(process.env.OUTBOX_MODEL_RUNS ?? 0);
-const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
+const firstSeed = Number(process.env.OUTBOX_MODEL_FIRST_SEED ?? 1000);
+// 3059 and 3423 draw a read that reached the cloud before an order was sent and came back after its answer was
+// lost and the owner moved it on elsewhere: the order must not be sent again over that. (Only a few runs in a
+// hundred draw it; a change to the draws needs such seeds found again.)
+const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 3059, 3423];
+const soaking = !Number.isInteger(replayed) && extraRuns > 0;
 const seeds = Number.isInteger(replayed)
   ? [replayed]
-  : extraRuns > 0
-    ? Array.from({ length: extraRuns }, (_, index) => 1000 + index)
+  : soaking
+    ? Array.from({ length: extraRuns }, (_, index) => firstSeed + index)
     : SEEDS;
+// A soak tells on stderr which seed it is on and which failed, as it goes, and plays on past a run
+// whose check failed; a stuck run ends it, as its requests may still be under way.
+const tell = (line: string) => fs.writeSync(2, `outbox model: ${line}\n`);
 
 it(
   'after any run of writes, faults, reloads and restarts, the settled cloud holds every order once at its latest status',
   async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const seed of seeds) await run(seed, 40);
+    const failed: number[] = [];
+    for (const seed of seeds) {
+      if (soaking) tell(`seed ${seed}`);
+      try {
+        await runWithinLimit(seed);
+      } catch (error) {
+        if (!soaking || error instanceof StuckRun) throw error;
+        tell(`FAILED ${error instanceof Error ? error.message : String(error)}`);
+        failed.push(seed);
+      }
+    }
+    expect(failed, 'failed seeds (their steps are above)').toEqual([]);
   },
-  Math.max(20_000, seeds.length * 3_000),
+  seeds.length * RUN_LIMIT_MS,
 );

@@ -173,6 +173,11 @@ export function settleWrite(sent: PendingWrite): void {
   outbox.change((entries) => entries.filter((pending) => JSON.stringify(pending) !== sentText));
 }
 
+function isStillPending(entry: PendingWrite): boolean {
+  const text = JSON.stringify(entry);
+  return pendingWrites().some((pending) => JSON.stringify(pending) === text);
+}
+
 /**
  * Pending orders that a read shows in the database have landed: they are
  * never sent again over what the cloud holds now. A status change made since
@@ -207,23 +212,34 @@ function send(entry: PendingWrite, leaving: boolean): Promise<StatusWriteAnswer>
   return writeStatusOver(entry.id, entry.fields, entry.replaces, leaving);
 }
 
-// The writes this page has under way, by node: a round leaves them to their
-// own answer rather than racing a second request for the same node, whose
-// answers could land in either order.
-const underWay = new Set<string>();
+// The writes this page has under way, by node (the last one for each). A round
+// leaves them to their own answer, and a new write for the node goes out only
+// after them: two requests for one node at once could land in either order,
+// and an older status land over the owner's newer one.
+const underWay = new Map<string, Promise<void>>();
 
 const nodeOf = (entry: PendingWrite) => `${entry.kind === 'party' ? 'parties' : 'orders'}/${entry.id}`;
 
 // A status change the cloud has moved past is settled too: it is dropped, never sent over the newer status.
 async function deliver(entry: PendingWrite, leaving = false): Promise<StatusWriteAnswer> {
   const node = nodeOf(entry);
-  underWay.add(node);
-  try {
+  const before = underWay.get(node);
+  const write = (async () => {
+    // As the page is left there is no time to wait: every write goes at once.
+    if (before && !leaving) await before;
     const answer = await send(entry, leaving);
     if (answer !== 'retry') settleWrite(entry);
     return answer;
+  })();
+  const ended = write.then(
+    () => {},
+    () => {},
+  );
+  underWay.set(node, ended);
+  try {
+    return await write;
   } finally {
-    underWay.delete(node);
+    if (underWay.get(node) === ended) underWay.delete(node);
   }
 }
 
@@ -266,7 +282,9 @@ async function resendRound(read: Order[] | null, readBegan: number): Promise<voi
   if (!cloud) return;
   settleLandedOrders(cloud);
   for (const entry of pendingWrites()) {
-    if (underWay.has(nodeOf(entry))) continue;
+    // Settled, dropped or changed while the round waited on an earlier write: sending this older
+    // copy could undo what the owner did since. What is pending now goes in the next round.
+    if (underWay.has(nodeOf(entry)) || !isStillPending(entry)) continue;
     // Sent since the read began: a later read tells whether it landed.
     if (entry.kind === 'order' && (lastSentAt.get(entry.id) ?? -Infinity) >= began) continue;
     await deliver(entry);
