@@ -39,8 +39,15 @@ const EVENT_THRESHOLD_MS = 16;
 // Twenty keystrokes, each changing the query and so the list.
 const SEARCH_KEYS = [...'partner 12', ...Array(10).fill('Backspace')];
 const STATUS_CHANGES = 3;
-// A list that keeps growing under the scroll stops the run here rather than never.
-const SCROLL_STEP_CAP = 20_000;
+// A list that keeps growing under the scroll stops the run here rather than never;
+// `BENCH_SCROLL_STEPS` bounds it for a quicker run (the whole list at 10,000 takes many minutes).
+const SCROLL_STEP_CAP = Number(process.env.BENCH_SCROLL_STEPS) || 20_000;
+// `BENCH_CONSOLE_SIZES=2000` measures the named sizes alone.
+const SIZES = [
+  { count: 2000, label: '2,000', searchGoal: 50, statusGoal: 100 },
+  { count: 10_000, label: '10,000', searchGoal: 100, statusGoal: 200 },
+];
+const chosenSizes = (process.env.BENCH_CONSOLE_SIZES ?? '').split(',').filter(Boolean).map(Number);
 const MODELS = ['MARUTI SUZUKI SWIFT', 'HYUNDAI CRETA', 'TATA NEXON', 'MAHINDRA THAR', 'KIA SELTOS'];
 const CITIES = ['Ahmedabad', 'Surat', 'Rajkot', 'Vadodara'];
 const CHUNK = 1000;
@@ -142,6 +149,19 @@ async function interaction(page, act) {
   );
 }
 
+/**
+ * Brings a control into view and lets the cards it brings be drawn, as an owner scrolls to a card
+ * before tapping it: the tap's figure is then the tap's own work, not the scroll's.
+ * @param {Page} page
+ * @param {import('@playwright/test').Locator} control
+ */
+async function settledInView(page, control) {
+  await control.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100)))),
+  );
+}
+
 /** @param {Page} page */
 async function statusControlsFree(page) {
   await page.waitForFunction(() => !document.querySelector('.console-card__status:disabled'), null, {
@@ -216,10 +236,12 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
       const cards = page.locator('.console__list article');
       // Down from "Order Received" to "Confirmed" by the keyboard, as Chromium moves a closed selector.
       const select = cards.nth(turn).getByRole('combobox', { name: 'Order status' });
+      await settledInView(page, select);
       await select.focus();
       selector.push(await interaction(page, () => page.keyboard.press('ArrowDown')));
       await statusControlsFree(page);
       const button = cards.nth(turn + STATUS_CHANGES).getByRole('button', { name: '🔵 Mark Dispatched →' });
+      await settledInView(page, button);
       quick.push(await interaction(page, () => button.click()));
       await statusControlsFree(page);
     }
@@ -244,7 +266,7 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
     const frames = await page.evaluate(() => /** @type {ProbedWindow} */ (window).__consoleProbe.frames);
     const scrollFrames = frames.filter((frame) => !frame.reload).map((frame) => frame.duration);
     const reloadFrames = frames.filter((frame) => frame.reload).map((frame) => frame.duration);
-    progress(count, `scrolled, ${still >= 5 ? 'to the end' : 'not to the end'}`);
+    progress(count, `scrolled, ${still >= 5 ? 'to the end' : `${SCROLL_STEP_CAP} steps`}`);
 
     return {
       unlockToCards,
@@ -253,7 +275,8 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
       searchWorst: Math.max(...keystrokes),
       selectorMedian: median(selector),
       quickMedian: median(quick),
-      statusWorst: Math.max(...selector, ...quick),
+      selectorWorst: Math.max(...selector),
+      quickWorst: Math.max(...quick),
       longestFrame: Math.max(0, ...scrollFrames),
       framesOver50: scrollFrames.filter((duration) => duration > 50).length,
       longestReloadFrame: Math.max(0, ...reloadFrames),
@@ -279,10 +302,8 @@ export async function consoleRows(appUrl, cloudUrl) {
   try {
     /** @type {Row[]} */
     const rows = [];
-    for (const { count, label, searchGoal, statusGoal } of [
-      { count: 2000, label: '2,000', searchGoal: 50, statusGoal: 100 },
-      { count: 10_000, label: '10,000', searchGoal: 100, statusGoal: 200 },
-    ]) {
+    const sizes = chosenSizes.length > 0 ? SIZES.filter((size) => chosenSizes.includes(size.count)) : SIZES;
+    for (const { count, label, searchGoal, statusGoal } of sizes) {
       const at = await measureAt(browser, appUrl, cloudUrl, count);
       rows.push(
         [
@@ -295,6 +316,11 @@ export async function consoleRows(appUrl, cloudUrl) {
           `Console, ${label} orders: status change, selector / quick action (median)`,
           `${ms(at.selectorMedian)} / ${ms(at.quickMedian)}`,
           `goal < ${statusGoal} ms`,
+        ],
+        [
+          `Console, ${label} orders: status change, selector / quick action (worst of ${STATUS_CHANGES})`,
+          `${ms(at.selectorWorst)} / ${ms(at.quickWorst)}`,
+          '',
         ],
         [`Console, ${label} orders: unlock to first cards`, ms(at.unlockToCards), count === 10_000 ? 'goal < 1 s' : ''],
         [

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateOrderStatus } from '../data/cloudMirror';
 import { feedOrders, resetFeedStandIn } from '../data/orderFeed.fixture';
 import { pendingWrites, queueStatusChange, settleWrite } from '../data/outbox';
+import { STATUS_LOOKS } from '../data/orderStatus';
 import type { Order } from '../data/orderTypes';
 import { fetchRegisteredCustomers } from '../data/partyRegistry';
 import { storeUserRecord } from '../identity/auth.fixture';
@@ -245,6 +246,24 @@ describe('an order card', () => {
     );
   });
 
+  it.each([
+    ['new', fresh, 'dispatched'],
+    ['delivered', delivered, null],
+  ] as const)(
+    'wears the look of its status on the selector and of the next on the quick action (%s)',
+    async (own, order, next) => {
+      await openConsole([order]);
+      const look = (control: HTMLElement) => [
+        control.style.getPropertyValue('--status-colour'),
+        control.style.getPropertyValue('--status-tint'),
+      ];
+      expect(look(statusOf(order.id))).toEqual([STATUS_LOOKS[own].colour, STATUS_LOOKS[own].tint]);
+      const quick = within(card(order.id)).queryByRole('button', { name: /Mark/ });
+      if (next) expect(look(quick!)).toEqual([STATUS_LOOKS[next].colour, STATUS_LOOKS[next].tint]);
+      else expect(quick).toBeNull();
+    },
+  );
+
   it('has no quick action once delivered, nor for a status it does not know', async () => {
     const foreign = consoleOrder('ZPL-1512-1005', { status: 'lost' as Order['status'] });
     await openConsole([delivered, foreign]);
@@ -285,6 +304,25 @@ describe('an order card', () => {
 
     await act(async () => finish([{ ...fresh, status: 'dispatched' }, confirmed, delivered]));
     for (const control of controls()) expect(control).toBeEnabled();
+  });
+
+  it('shows what a changed copy of its order holds, also while a status write waits', async () => {
+    await openConsole();
+    vi.mocked(updateOrderStatus).mockReturnValue(new Promise(() => {}));
+    await userEvent.click(within(card(fresh.id)).getByRole('button', { name: '🔵 Mark Dispatched →' }));
+    const { customer } = confirmed;
+    if (!customer) throw new Error('The fixture order has a customer');
+    const changed = consoleOrder(confirmed.id, {
+      status: 'confirmed',
+      customer: { ...customer, name: 'Meera Shah', city: 'Surat' },
+      items: [{ modelName: 'TATA NEXON', styleName: 'Stratix Series', colorName: 'SX Black', quantity: 3 }],
+      totalItems: 1,
+      totalUnits: 3,
+    });
+    act(() => feedOrders([fresh, changed, delivered]));
+    const shown = card(confirmed.id);
+    for (const text of ['Meera Shah', '📍 Surat', 'TATA NEXON', 'TOTAL: 3 SETS']) expect(shown).toHaveTextContent(text);
+    expect(statusOf(confirmed.id)).toBeDisabled();
   });
 
   it('says so while its status change waits for the cloud, and no longer once the cloud has it', async () => {

@@ -7,6 +7,7 @@ import { ORDER_STATUSES, type Order, type OrderStatus } from '../data/orderTypes
 import type { StatusSetback } from '../data/statusSetbacks';
 import { formatDashedDateTime, placeName } from '../format';
 import { isDialable, telAddress } from './contactLinks';
+import { samePropsSkipped } from './sameProps';
 import './ConsoleCard.css';
 import './ConsoleOrderCard.css';
 
@@ -43,80 +44,16 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-export function ConsoleOrderCard({
-  order,
-  statusWriting,
-  syncPending,
-  setback,
-  onStatus,
-  onPrint,
-  selected,
-  onToggleSelected,
-}: ConsoleOrderCardProps) {
-  const titleId = useId();
-  // A status from foreign data has no look and no quick action.
-  const look = STATUS_LOOKS[order.status] ?? null;
+/** Who ordered what: drawn again only for a changed order, not when a status write starts or ends. */
+const OrderDetails = samePropsSkipped(function OrderDetails({ order }: { order: Order }) {
   const customer: Record<string, unknown> = isRecord(order.customer) ? order.customer : {};
   const items = Array.isArray(order.items) ? order.items.filter(isRecord) : [];
   const phone = text(customer.phone);
   const place = placeName(customer.city, customer.state);
   const gstin = text(customer.gstin).trim();
-  const quickAction = look?.quickAction ?? null;
 
   return (
-    <article class="console-card card" aria-labelledby={titleId}>
-      <div class="console-card__head">
-        {selected !== undefined && (
-          <input
-            type="checkbox"
-            class="console-card__select"
-            aria-label={`Select ${text(order.id)}`}
-            checked={selected}
-            onChange={() => onToggleSelected?.(order.id)}
-          />
-        )}
-        <div class="console-card__heading">
-          <h2 id={titleId} class="console-card__id">
-            {text(order.id)}
-          </h2>
-          <span class="console-card__date">{formatDashedDateTime(order.createdAt)}</span>
-        </div>
-        <select
-          class="console-card__status"
-          aria-label="Order status"
-          title="Click to change order status"
-          value={text(order.status)}
-          disabled={statusWriting}
-          style={look ? { color: look.colour, background: look.tint, borderColor: look.colour } : undefined}
-          onChange={(event) => {
-            const chosen = event.currentTarget.value;
-            if (chosen !== order.status && isOrderStatus(chosen)) onStatus(order.id, chosen, order.status);
-          }}
-        >
-          {!look && (
-            <option value={text(order.status)} disabled>
-              {text(order.status)}
-            </option>
-          )}
-          {ORDER_STATUSES.map((status) => (
-            <option key={status} value={status} style={{ color: STATUS_LOOKS[status].colour }}>
-              {STATUS_LOOKS[status].consoleLabel}
-            </option>
-          ))}
-        </select>
-      </div>
-
-      {syncPending && (
-        <p class="console-card__pending" role="status">
-          {PENDING_SYNC_TEXT}
-        </p>
-      )}
-      {setback && (
-        <p class="console-card__pending" role="status">
-          {SETBACK_TEXTS[setback]}
-        </p>
-      )}
-
+    <>
       <div class="console-card__customer">
         <div class="console-card__who">
           <strong class="console-card__name">{text(customer.name)}</strong>
@@ -163,6 +100,80 @@ export function ConsoleOrderCard({
           ))}
         </ul>
       </div>
+    </>
+  );
+});
+
+export function ConsoleOrderCard({
+  order,
+  statusWriting,
+  syncPending,
+  setback,
+  onStatus,
+  onPrint,
+  selected,
+  onToggleSelected,
+}: ConsoleOrderCardProps) {
+  const titleId = useId();
+  // A status from foreign data has no look and no quick action.
+  const look = STATUS_LOOKS[order.status] ?? null;
+  const quickAction = look?.quickAction ?? null;
+
+  return (
+    <article class="console-card card" aria-labelledby={titleId}>
+      <div class="console-card__head">
+        {selected !== undefined && (
+          <input
+            type="checkbox"
+            class="console-card__select"
+            aria-label={`Select ${text(order.id)}`}
+            checked={selected}
+            onChange={() => onToggleSelected?.(order.id)}
+          />
+        )}
+        <div class="console-card__heading">
+          <h2 id={titleId} class="console-card__id">
+            {text(order.id)}
+          </h2>
+          <span class="console-card__date">{formatDashedDateTime(order.createdAt)}</span>
+        </div>
+        <select
+          class="console-card__status"
+          aria-label="Order status"
+          title="Click to change order status"
+          value={text(order.status)}
+          disabled={statusWriting}
+          style={look ? { '--status-colour': look.colour, '--status-tint': look.tint } : undefined}
+          onChange={(event) => {
+            const chosen = event.currentTarget.value;
+            if (chosen !== order.status && isOrderStatus(chosen)) onStatus(order.id, chosen, order.status);
+          }}
+        >
+          {!look && (
+            <option value={text(order.status)} disabled>
+              {text(order.status)}
+            </option>
+          )}
+          {ORDER_STATUSES.map((status) => (
+            <option key={status} value={status} style={{ color: STATUS_LOOKS[status].colour }}>
+              {STATUS_LOOKS[status].consoleLabel}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      {syncPending && (
+        <p class="console-card__pending" role="status">
+          {PENDING_SYNC_TEXT}
+        </p>
+      )}
+      {setback && (
+        <p class="console-card__pending" role="status">
+          {SETBACK_TEXTS[setback]}
+        </p>
+      )}
+
+      <OrderDetails order={order} />
 
       <div class="console-card__actions">
         {quickAction && (
@@ -171,9 +182,8 @@ export function ConsoleOrderCard({
             class="console-card__quick"
             disabled={statusWriting}
             style={{
-              color: STATUS_LOOKS[quickAction.to].colour,
-              background: STATUS_LOOKS[quickAction.to].tint,
-              borderColor: STATUS_LOOKS[quickAction.to].colour,
+              '--status-colour': STATUS_LOOKS[quickAction.to].colour,
+              '--status-tint': STATUS_LOOKS[quickAction.to].tint,
             }}
             onClick={() => onStatus(order.id, quickAction.to, order.status)}
           >

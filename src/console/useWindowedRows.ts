@@ -11,7 +11,7 @@ import {
   type Range,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 
 export const ROW_GAP = 12;
 // Rows drawn beyond the viewport on each side: Tab from the last drawn card
@@ -70,7 +70,12 @@ export function useWindowedRows(keys: readonly string[], estimatedHeight: number
 
   // Kept the same from one drawing to the next: a new one makes the virtualizer lay out every row again.
   const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
-  const getItemKey = useCallback((row: number) => `${columns}\n${keys[row * columns]}`, [columns, keys]);
+  // Made once per list and width: the virtualizer asks for the key of every row below a newly measured one.
+  const rowKeys = useMemo(
+    () => Array.from({ length: Math.ceil(keys.length / columns) }, (_, row) => `${columns}\n${keys[row * columns]}`),
+    [columns, keys],
+  );
+  const getItemKey = useCallback((row: number) => rowKeys[row] ?? String(row), [rowKeys]);
   const rangeExtractor = useCallback(
     (range: Range) => rowsToDraw(defaultRangeExtractor(range), focusedRow.current, rowCount),
     [rowCount],
