@@ -2,9 +2,9 @@
 // a seed: it loses answers (the write lands, its answer never comes), delays
 // reads, stalls answer bodies, drops connections, and on demand refuses
 // everything for a while (an outage). Event streams pass, but an outage cuts them.
-import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { seeded } from '../../scripts/pictures/drawing.mjs';
+import { listenOnLoopback, passToCloud, relayTo } from '../loopbackProxy.fixture';
 
 // The pictures' seeded generator (mulberry32): a run can be played again from its seed.
 export const seededRandom = seeded;
@@ -48,29 +48,12 @@ export interface FaultProxy {
 export async function startFaultProxy(cloudUrl: string, random: () => number): Promise<FaultProxy> {
   const cloud = new URL(cloudUrl);
   const played = new Map<FaultName, number>();
-  const sockets = new Set<Socket>();
   let faults = true;
   let down = false;
   const count = (name: FaultName) => played.set(name, (played.get(name) ?? 0) + 1);
 
-  const pass = (incoming: IncomingMessage, outgoing: ServerResponse, answered: (answer: IncomingMessage) => void) => {
-    const upstream = forward(
-      {
-        host: cloud.hostname,
-        port: cloud.port,
-        method: incoming.method,
-        path: incoming.url,
-        headers: incoming.headers,
-      },
-      answered,
-    );
-    upstream.on('error', () => outgoing.destroy());
-    incoming.pipe(upstream);
-  };
-  const relay = (outgoing: ServerResponse) => (answer: IncomingMessage) => {
-    outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-    answer.pipe(outgoing);
-  };
+  const pass = (incoming: IncomingMessage, outgoing: ServerResponse, answered: (answer: IncomingMessage) => void) =>
+    passToCloud(cloud, incoming, outgoing, answered);
 
   const server = createServer((incoming, outgoing) => {
     const streamed = (incoming.headers.accept ?? '').includes('text/event-stream');
@@ -99,37 +82,27 @@ export async function startFaultProxy(cloudUrl: string, random: () => number): P
         });
         return;
       case 'read delayed':
-        setTimeout(() => pass(incoming, outgoing, relay(outgoing)), 1000 + random() * 3000);
+        setTimeout(() => pass(incoming, outgoing, relayTo(outgoing)), 1000 + random() * 3000);
         return;
       default:
-        pass(incoming, outgoing, relay(outgoing));
+        pass(incoming, outgoing, relayTo(outgoing));
     }
   });
-  server.on('connection', (socket) => {
-    if (down) {
-      count('refused in outage');
-      socket.destroy();
-      return;
-    }
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+  const listener = await listenOnLoopback(server, () => {
+    if (down) count('refused in outage');
+    return !down;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 
   return {
-    port: (server.address() as AddressInfo).port,
+    port: listener.port,
     played,
     setFaults: (on) => (faults = on),
     async outage(ms) {
       down = true;
-      for (const socket of sockets) socket.destroy();
+      listener.cutAll();
       await new Promise((resolve) => setTimeout(resolve, ms));
       down = false;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: listener.close,
   };
 }
