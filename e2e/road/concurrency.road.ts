@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../app.fixture';
 import { launchThroughProxy } from '../cloudProxy.fixture';
-import { openConsole, orderStatus, PENDING_NOTICE } from '../console.fixture';
+import { findInConsole, openConsole, orderStatus, PENDING_NOTICE } from '../console.fixture';
 import { newPartner, type Partner } from '../partner.fixture';
 import { SAMPLE_ORDER_IDS } from '../../src/data/sampleOrders';
 import { addModel, keepWhatsAppLocal, openApp, ORDERS_KEY, signInThroughSheet, WHATSAPP } from '../road.fixture';
@@ -89,16 +89,29 @@ async function accountShows(page: Page) {
   return cards.map(({ id, badge }) => ({ id, status: STATUS_BY_BADGE[badge] ?? badge }));
 }
 
-/** The console's order cards, as id → the status its control shows, every page of them. */
+/**
+ * The console's order cards, as id → the status its control shows. The list draws only the cards near
+ * the view, so it is read a screen at a time from the top to its end.
+ */
 async function consoleShows(page: Page) {
-  const more = page.getByRole('button', { name: /show more/i });
-  while (await more.isVisible()) await more.click();
-  return page.locator('article.console-card').evaluateAll((articles) =>
-    articles.map((article) => ({
-      id: article.querySelector('h2')?.textContent?.trim() ?? '',
-      status: article.querySelector<HTMLSelectElement>('select')?.value,
-    })),
-  );
+  const seen = new Map<string, string | undefined>();
+  await page.evaluate(() => window.scrollTo(0, 0));
+  for (let last = -1; ; ) {
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    const drawn = await page.locator('article.console-card').evaluateAll((articles) =>
+      articles.map((article) => ({
+        id: article.querySelector('h2')?.textContent?.trim() ?? '',
+        status: article.querySelector<HTMLSelectElement>('select')?.value,
+      })),
+    );
+    for (const { id, status } of drawn) seen.set(id, status);
+    const scrolled = await page.evaluate(() => window.scrollY);
+    if (scrolled === last) break;
+    last = scrolled;
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight));
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+  return [...seen].map(([id, status]) => ({ id, status }));
 }
 
 async function cloudRecords(cloudUrl: string): Promise<CloudRecord[]> {
@@ -165,7 +178,13 @@ test('two partner tabs and a console through a faulty cloud: nothing lost, doubl
           ({ id, status }) => placed.includes(id) && status !== 'delivered',
         );
         const card = open[Math.floor(random() * open.length)];
-        if (!card || !(await orderStatus(desk, card.id).isEnabled())) continue;
+        if (!card) continue;
+        // Narrowed to the one card, which orders placed meanwhile cannot push out of the drawn part of the list.
+        await findInConsole(desk, card.id);
+        if (!(await orderStatus(desk, card.id).isEnabled())) {
+          await findInConsole(desk, '');
+          continue;
+        }
         const next = STATUS_ORDER[STATUS_ORDER.indexOf(card.status as Status) + 1];
         await orderStatus(desk, card.id).selectOption(next);
         await expect(orderStatus(desk, card.id)).toBeEnabled({ timeout: 30_000 });
@@ -177,6 +196,7 @@ test('two partner tabs and a console through a faulty cloud: nothing lost, doubl
             : notices.includes(PENDING_NOTICE)
               ? 'pending'
               : notices.join(' ') || 'taken';
+        await findInConsole(desk, '');
         note(outcome);
         if (outcome === 'taken' || outcome === 'pending') lastSet.set(card.id, next);
       }
