@@ -18,6 +18,8 @@ export interface OrderDraft {
   totalUnits: number;
   user: OrderIdentity | null;
   storedUser: OrderIdentity | null;
+  /** The Firebase account signed in on the device, when there is one yet. */
+  accountUid?: string | null;
 }
 
 function firstText(...candidates: (string | null | undefined)[]): string | undefined {
@@ -38,6 +40,7 @@ export function buildOrder(draft: OrderDraft): Order {
     customer: { ...typed, phone: prefixedPhone(form.phone), ...(notes ? { notes } : {}) },
     ...(customerEmail ? { customerEmail } : {}),
     ...(customerUid ? { customerUid } : {}),
+    ...(draft.accountUid ? { accountUid: draft.accountUid } : {}),
     items: draft.items,
     totalItems: draft.totalItems,
     totalUnits: draft.totalUnits,

@@ -75,6 +75,6 @@ export function parseOrder(value: unknown): Order | null {
     totalItems: count(value.totalItems) ?? items.length,
     totalUnits: count(value.totalUnits) ?? items.reduce((sum, item) => sum + item.quantity, 0),
     status: parseStatus(value.status),
-    ...texts(value, ['customerEmail', 'customerUid', 'transportName', 'trackingNumber', 'dispatchDate']),
+    ...texts(value, ['customerEmail', 'customerUid', 'accountUid', 'transportName', 'trackingNumber', 'dispatchDate']),
   };
 }

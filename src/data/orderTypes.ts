@@ -32,6 +32,8 @@ export interface Order {
   customer?: DeliveryDetails;
   customerEmail?: string;
   customerUid?: string;
+  /** The Firebase Authentication uid of the account that placed it: what the cloud's rules let read it. */
+  accountUid?: string;
   items: OrderItem[];
   totalItems: number;
   totalUnits: number;
