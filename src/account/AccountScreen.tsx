@@ -8,6 +8,7 @@ import { noteLeftOut, reorderLines } from '../cart/reorder';
 import type { Order } from '../data/orderTypes';
 import type { SignedInUser } from '../data/signedInUser';
 import { useAuth } from '../identity/AuthProvider';
+import { awaitsEmailProof, EmailCheckNote } from '../identity/EmailCheckNote';
 import { SignInSheet } from '../identity/SignInSheet';
 import { useNotifications } from '../notifications/NotificationProvider';
 import { OrderHistoryCard } from './OrderHistoryCard';
@@ -59,6 +60,7 @@ export function AccountScreen({ setActiveTab }: ScreenProps) {
                 Log Out
               </button>
             </div>
+            {awaitsEmailProof(user) && <EmailCheckNote email={user.email} />}
             {isOwner && (
               <div class="account-screen__owner">
                 <strong>👑 Owner Privileges Active</strong>

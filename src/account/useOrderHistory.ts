@@ -7,7 +7,7 @@ import { refreshOrders, subscribeToOrders } from '../data/orderFeed';
 import { REQUEST_LIMIT_MS } from '../data/realtimeDb';
 import type { Order } from '../data/orderTypes';
 import { partnerOrders, type PartnerIdentity } from '../data/partnerOrders';
-import { loadSavedCustomer } from '../data/savedCustomer';
+import { placedHereIds } from '../data/placedHere';
 import { onForegroundChange } from '../platform/foreground';
 
 export const HISTORY_POLL_MS = 4000;
@@ -52,7 +52,7 @@ export function useOrderHistory(user: PartnerIdentity | null): OrderHistory {
     look.current = (withLine) => void lookNow(withLine);
     const stop = subscribeToOrders(({ orders, cloudAnswered }) => {
       if (!current) return;
-      setHistory(partnerOrders(user, loadSavedCustomer().phone, orders));
+      setHistory(partnerOrders(user, placedHereIds(), orders));
       if (cloudAnswered) setWaiting(false);
     }, HISTORY_POLL_MS);
     const stopFollowing = onForegroundChange(() => void lookNow(false));

@@ -2,6 +2,7 @@
 import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAuth } from '../identity/AuthProvider';
+import { awaitsEmailProof, EmailCheckNote } from '../identity/EmailCheckNote';
 import { useNotifications } from '../notifications/NotificationProvider';
 import { Sheet } from '../ui/Sheet';
 import { cartTotals, type CartLine } from './cartLines';
@@ -252,10 +253,12 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
           <p class="dispatch-form__identity">
             <span aria-hidden="true">👤</span>
             <span>
-              Ordering as authenticated customer: <strong>{user.email}</strong>
+              {awaitsEmailProof(user) ? 'Ordering as' : 'Ordering as authenticated customer:'}{' '}
+              <strong>{user.email}</strong>
             </span>
           </p>
         )}
+        {awaitsEmailProof(user) && <EmailCheckNote email={user.email} />}
         {ROWS.map((row) => (
           <Fragment key={row.join()}>
             {row.length === 1 ? field(row[0]) : <div class="dispatch-form__pair">{row.map(field)}</div>}

@@ -7,6 +7,7 @@ import type { DeliveryForm } from '../data/savedCustomer';
 export interface OrderIdentity {
   email?: string | null;
   uid?: string | null;
+  accountUid?: string;
 }
 
 export interface OrderDraft {

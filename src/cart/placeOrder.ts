@@ -92,6 +92,7 @@ export async function placeOrder(request: OrderRequest): Promise<PlacedOrder> {
     totalUnits: request.totalUnits,
     user: request.user,
     storedUser: readStoredUser(),
+    accountUid: request.user?.accountUid ?? readStoredUser()?.accountUid,
   });
   rememberCustomer(request.form);
   const url = chatLink(settings.whatsappChatOrigin, settings.whatsappNumber, orderMessage(order, localDate()));

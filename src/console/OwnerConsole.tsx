@@ -4,7 +4,8 @@
 import { useCallback, useState } from 'preact/hooks';
 import type { ScreenProps } from '../frame/tabs';
 import { useAuth } from '../identity/AuthProvider';
-import { settings } from '../settings';
+import { cloudEnabled, settings } from '../settings';
+import { OwnerProofNote } from './OwnerProofNote';
 import { ConsoleDashboard, type ConsoleView } from './ConsoleDashboard';
 import { ConsoleGate } from './ConsoleGate';
 import { isConsoleUnlocked } from './consoleLists';
@@ -25,15 +26,18 @@ export function OwnerConsole({ setActiveTab }: ScreenProps) {
 
   if (!unlocked) return <ConsoleGate setActiveTab={setActiveTab} onUnlocked={loads.load} />;
   return (
-    <ConsoleDashboard
-      setActiveTab={setActiveTab}
-      orders={loads.orders}
-      parties={loads.parties}
-      loaded={loads.loaded}
-      load={loads.load}
-      replaceOrders={loads.replaceOrders}
-      view={view}
-      changeView={changeView}
-    />
+    <>
+      {cloudEnabled && !user?.emailVerified && <OwnerProofNote />}
+      <ConsoleDashboard
+        setActiveTab={setActiveTab}
+        orders={loads.orders}
+        parties={loads.parties}
+        loaded={loads.loaded}
+        load={loads.load}
+        replaceOrders={loads.replaceOrders}
+        view={view}
+        changeView={changeView}
+      />
+    </>
   );
 }

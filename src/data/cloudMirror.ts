@@ -11,6 +11,7 @@ import { pendingWrites, sendOrder, sendStatusChange, withStatusChangesApplied } 
 import { saveLocalOrder, updateLocalOrderStatus } from './orderStore';
 import { lastCloudOrders } from './cloudHeldOrders';
 import { mergeOrders } from './orderMerge';
+import { notePlacedHere } from './placedHere';
 import { firestoreAvailable, setDocument, updateFields } from '../platform/firebase';
 import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
@@ -40,6 +41,7 @@ export async function saveOrder(order: Order): Promise<WriteAnswer> {
   // the cloud write goes out; and ahead of the party in the outbox.
   const sent = sendOrder(order);
   saveLocalOrder(order);
+  notePlacedHere(order.id);
   if (order.customer) saveParty(orderParty(order, settings.ownerEmail));
   const landed = await sent;
   mirrorToFirestore(

@@ -18,7 +18,10 @@ export const SHARED_READ_MS = 1000;
 export type NodeChange = Extract<StreamEvent, { kind: 'put' | 'patch' }>;
 
 export interface NodeSource<Read> {
-  streamUrl(): string;
+  /** Where the stream goes now (its address may carry a token); null when nobody may read the node. */
+  streamUrl(): Promise<string | null>;
+  /** Nobody may read the node now: the readers have the device's copy alone, and nothing polls. */
+  onNoAccess(): void;
   /** One plain read; null when it failed (it reports to the reachability itself). */
   read(): Promise<Read | null>;
   /** A streamed change, in the order the database sent them; the node is then known current as of `asOf`. */
@@ -37,6 +40,8 @@ export interface LiveNode {
    */
   refresh(fresh?: boolean): Promise<void>;
   isLive(): boolean;
+  /** Drops the stream and opens it afresh, as for another reader or a renewed token. */
+  restart(): void;
   /** While live, the moment before which every write that landed is in the streamed node. */
   currentAsOf(): number;
 }
@@ -45,7 +50,7 @@ export interface LiveNode {
 // stream that went silent without a word is caught by the quiet limit.
 const EVENT_TRANSIT_MS = 1000;
 
-type State = 'off' | 'opening' | 'live' | 'down';
+type State = 'off' | 'opening' | 'live' | 'down' | 'noAccess';
 
 export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
   const readers = new Map<symbol, { pollMs: number; timer?: ReturnType<typeof setInterval> }>();
@@ -140,6 +145,9 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
     }
   };
 
+  // Each opening asks for its address; only the latest one may open a stream.
+  let opening = 0;
+
   function openStream() {
     clearTimeout(retryTimer);
     closeCurrent();
@@ -150,8 +158,18 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
       fail();
       return;
     }
-    closeStream = openEventStream(source.streamUrl(), STREAM_EVENT_NAMES, { onEvent: handle, onFailure: fail });
-    armQuietLimit();
+    const attempt = ++opening;
+    void source.streamUrl().then((url) => {
+      if (attempt !== opening || state !== 'opening') return;
+      if (url === null) {
+        stopPolls();
+        state = 'noAccess';
+        source.onNoAccess();
+        return;
+      }
+      closeStream = openEventStream(url, STREAM_EVENT_NAMES, { onEvent: handle, onFailure: fail });
+      armQuietLimit();
+    }, fail);
   }
 
   const retryNow = () => {
@@ -163,15 +181,20 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
     openStream();
   };
 
-  const stop = () => {
+  const reset = () => {
+    opening += 1;
     closeCurrent();
     clearTimeout(retryTimer);
-    for (const stopFollowing of stopPageEvents) stopFollowing();
-    stopPageEvents = [];
     stopPolls();
     state = 'off';
     retryMs = FIRST_RETRY_MS;
     lastRead = null;
+  };
+
+  const stop = () => {
+    reset();
+    for (const stopFollowing of stopPageEvents) stopFollowing();
+    stopPageEvents = [];
   };
 
   return {
@@ -192,6 +215,11 @@ export function liveNode<Read>(source: NodeSource<Read>): LiveNode {
       return polling ? sharedRead(fresh) : Promise.resolve();
     },
     isLive: () => state === 'live',
+    restart() {
+      if (readers.size === 0) return;
+      reset();
+      openStream();
+    },
     currentAsOf: () => (state === 'live' ? nowMs() - EVENT_TRANSIT_MS : -Infinity),
   };
 }

@@ -7,8 +7,13 @@
 import type { Order } from './orderTypes';
 import { mergeOrders } from './orderMerge';
 import { pendingWrites, resendPendingWrites, type PendingWrite } from './outbox';
-import { ORDERS_NOTICE, collectionStreamUrl, ordersIn, readCollection } from './realtimeDb';
+import { ORDERS_NOTICE, ordersAddress, ordersIn, readNode } from './realtimeDb';
+import { cloudReader, onCloudReaderChange } from './cloudReader';
 import { takeCloudOrders } from './orderSync';
+import { noteCloudHeld } from './cloudHeldOrders';
+import { partnerDeviceCopy } from './partnerOrders';
+import { placedHereIds } from './placedHere';
+import { SAMPLE_ORDER_IDS } from './sampleOrders';
 import { applyChange } from './treeUpdate';
 import { liveNode } from './liveNode';
 import { readLocalOrders, writeLocalOrders } from './orderStore';
@@ -57,7 +62,25 @@ function writeDeviceCopy(): void {
   lastWriteAt = nowMs();
   written = cloudOrders;
   // Merged again now: orders saved on the device since the change are kept.
-  writeLocalOrders(mergeOrders(readLocalOrders(), cloudOrders).stored);
+  writeLocalOrders(forThisDevice(mergeOrders(readLocalOrders(), cloudOrders).stored));
+}
+
+const SAMPLE_IDS = new Set(SAMPLE_ORDER_IDS);
+
+/**
+ * The owner's device keeps the whole list; a partner's keeps only their own
+ * orders, those placed here, the demo orders and any still on their way: a
+ * device once used by the owner or by another partner holds no one else's.
+ */
+function forThisDevice(orders: Order[]): Order[] {
+  if (!readingAs || readingAs.isOwner) return orders;
+  const unsent = new Set(pendingWrites().map((pending) => pending.id));
+  return partnerDeviceCopy(
+    readingAs.uid,
+    placedHereIds(),
+    orders,
+    (order) => SAMPLE_IDS.has(order.id) || unsent.has(order.id),
+  );
 }
 
 function scheduleDeviceWrite(): void {
@@ -77,7 +100,23 @@ function takeNode(pendingBefore: readonly PendingWrite[] = []): Order[] {
 }
 
 /** With nobody reading, the next subscriber starts afresh; a device write still due is made now. */
+/** Another account's orders are not this one's: the held copy starts again from the new reader's. */
+async function followReader(): Promise<void> {
+  const reading = await currentReading();
+  if (reading?.address === readingAs?.address || listeners.size === 0) return;
+  if (reading?.uid !== readingAs?.uid || reading?.isOwner !== readingAs?.isOwner) {
+    node = null;
+    cloudOrders = [];
+    noteCloudHeld([]);
+  }
+  feed.restart();
+}
+
+let stopFollowingReader: (() => void) | null = null;
+
 function forget(): void {
+  stopFollowingReader?.();
+  stopFollowingReader = null;
   if (writeTimer !== undefined) {
     clearTimeout(writeTimer);
     writeDeviceCopy();
@@ -96,12 +135,37 @@ interface OrdersRead {
   began: number;
 }
 
+interface ReadingAs {
+  /** The reader's orders address, carrying its token. */
+  address: string;
+  uid: string;
+  isOwner: boolean;
+}
+
+// What the feed reads now: a renewed token opens the feed afresh, a change
+// of account also drops the copy held for the account before.
+let readingAs: ReadingAs | null = null;
+
+async function currentReading(): Promise<ReadingAs | null> {
+  const reader = await cloudReader();
+  return reader ? { address: ordersAddress(reader), uid: reader.uid, isOwner: reader.isOwner } : null;
+}
+
 const feed = liveNode<OrdersRead>({
-  streamUrl: () => collectionStreamUrl('orders'),
+  async streamUrl() {
+    readingAs = await currentReading();
+    return readingAs?.address ?? null;
+  },
+  onNoAccess() {
+    node = null;
+    cloudOrders = [];
+    emit({ orders: merged([]), cloudAnswered: true });
+  },
   async read() {
     const pendingBefore = pendingWrites();
     const began = nowMs();
-    const read = await readCollection('orders', ORDERS_NOTICE);
+    const reading = await currentReading();
+    const read = reading === null ? undefined : await readNode(reading.address, ORDERS_NOTICE);
     return read === undefined ? null : { node: read, pendingBefore, began };
   },
   onChange(change, asOf) {
@@ -135,6 +199,7 @@ function resendWhileLive(): void {
  */
 export function subscribeToOrders(listener: Listener, pollMs: number): () => void {
   listeners.add(listener);
+  stopFollowingReader ??= onCloudReaderChange(() => void followReader());
   const leave = feed.join(pollMs);
   resendTimer ??= setInterval(resendWhileLive, RESEND_WHILE_LIVE_MS);
   listener(snapshot ?? { orders: merged([]), cloudAnswered: false });

@@ -9,8 +9,8 @@ import { parseOrder } from './orderParse';
 import { parseParty } from './partyParse';
 import { noteCloudRead } from './cloudReachability';
 import { noteStatusSetback } from './statusSetbacks';
-import { partyCloudKey } from './partyMerge';
-import { identityToken } from '../platform/firebase';
+import { partyPatch } from './partyPatch';
+import { cloudReader, type CloudReader } from './cloudReader';
 import { httpRequest, type HttpAnswer } from '../platform/http';
 import { nowMs } from '../platform/clock';
 import { settings } from '../settings';
@@ -43,18 +43,43 @@ function nodeUrl(collection: Collection, key: string, child?: keyof StatusFields
 
 export type Collection = 'orders' | 'parties';
 
-/** Where a streamed read of the collection goes (the browser's event stream sends the Accept header). */
-export function collectionStreamUrl(collection: Collection): string {
-  return `${settings.realtimeDbOrigin}/${collection}.json`;
+/** The address with the reader's ID token, as the REST interface takes it (the token is a secret: never logged). */
+function withToken(url: string, token: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}auth=${encodeURIComponent(token)}`;
 }
 
-/** The collection's node as the database answers it (null when empty); undefined when the read failed. */
-export async function readCollection(collection: Collection, notice: string): Promise<unknown> {
+/** The address with a parameter no cache has seen: every read reaches the database. */
+function fresh(address: string): string {
+  return `${address}${address.includes('?') ? '&' : '?'}nocache=${nowMs()}`;
+}
+
+/** A query parameter's value as the REST interface reads it: JSON, then URL-encoded. */
+function queryValue(value: string): string {
+  return encodeURIComponent(JSON.stringify(value));
+}
+
+/**
+ * The orders the reader may read, streamed or polled: all of them for the
+ * verified owner, else only the reader's own, through the query on the
+ * account field that the rules allow (and index).
+ */
+export function ordersAddress(reader: CloudReader): string {
+  const base = `${settings.realtimeDbOrigin}/orders.json`;
+  const scoped = reader.isOwner
+    ? base
+    : `${base}?orderBy=${queryValue('accountUid')}&equalTo=${queryValue(reader.uid)}`;
+  return withToken(scoped, reader.token);
+}
+
+/** Every party, for the verified owner alone. */
+function partiesAddress(reader: CloudReader): string {
+  return withToken(`${settings.realtimeDbOrigin}/parties.json`, reader.token);
+}
+
+/** The node at `address` as the database answers it (null when empty); undefined when the read failed. */
+export async function readNode(address: string, notice: string): Promise<unknown> {
   try {
-    const answer = await httpRequest(`${settings.realtimeDbOrigin}/${collection}.json?nocache=${nowMs()}`, {
-      noStore: true,
-      timeoutMs: REQUEST_LIMIT_MS,
-    });
+    const answer = await httpRequest(fresh(address), { noStore: true, timeoutMs: REQUEST_LIMIT_MS });
     if (!answer.ok) {
       noteCloudRead(false);
       return undefined;
@@ -100,19 +125,23 @@ export function ordersIn(node: unknown): Order[] {
   return parsedItems(childrenWith(node, 'id'), parsedChild);
 }
 
-/** The orders in the database, or null when they could not be read (as opposed to none being there). */
+/**
+ * The orders in the database the signed-in account may read, or null when
+ * they could not be read (as opposed to none being there) or nobody is signed in.
+ */
 export async function readCloudOrders(): Promise<Order[] | null> {
-  const node = await readCollection('orders', ORDERS_NOTICE);
+  const reader = await cloudReader();
+  if (!reader) return null;
+  const node = await readNode(ordersAddress(reader), ORDERS_NOTICE);
   return node === undefined ? null : ordersIn(node);
 }
 
-export async function fetchCloudOrders(): Promise<Order[]> {
-  return (await readCloudOrders()) ?? [];
-}
-
+/** Every party the database holds, for the verified owner; none for anybody else. */
 export async function fetchCloudParties(): Promise<Party[]> {
+  const reader = await cloudReader();
+  if (!reader?.isOwner) return [];
   // A failed read (undefined) holds no children.
-  const node = await readCollection('parties', PARTIES_NOTICE);
+  const node = await readNode(partiesAddress(reader), PARTIES_NOTICE);
   return parsedItems(childrenWith(node, 'displayName'), parseParty);
 }
 
@@ -125,9 +154,10 @@ function writeJson(
   value: unknown,
   keepalive: boolean,
   headers: Record<string, string> = {},
+  method: 'PUT' | 'PATCH' = 'PUT',
 ): Promise<HttpAnswer> {
   return httpRequest(url, {
-    method: 'PUT',
+    method,
     headers: { ...JSON_BODY, ...headers },
     body: JSON.stringify(value),
     keepalive,
@@ -170,49 +200,57 @@ function answerOf(answer: HttpAnswer, method: string, url: string, proof: Fields
 const UNAUTHORISED_STATUSES = new Set([401, 403]);
 
 /**
- * The address with the signed-in user's ID token, as the REST interface takes
- * it: deployed rules let only the owner's verified identity change a status.
+ * The address with the signed-in account's ID token: every write goes with
+ * it, as the rules let an account create only its own orders and records,
+ * and only the owner's verified identity change a status. Null with nobody signed in.
  */
-async function withIdentity(url: string): Promise<string> {
-  const token = await identityToken();
-  return token ? `${url}?auth=${encodeURIComponent(token)}` : url;
+async function withIdentity(url: string): Promise<{ address: string; reader: CloudReader } | null> {
+  const reader = await cloudReader();
+  return reader ? { address: withToken(url, reader.token), reader } : null;
 }
+
+// A write with nobody signed in waits in the outbox for a sign-in.
+const NOBODY_SIGNED_IN = new Error('Nobody is signed in to the cloud yet');
 
 /**
  * PUTs the whole order; `leaving`: as the page is left, to finish after it.
- * An order still unsent when the owner changed its status carries that change,
- * which only the owner's identity may write.
+ * An order made before its account was known (offline, or before the sign-in
+ * finished) goes as the account signed in now.
  */
 export async function putOrder(order: Order, leaving = false): Promise<WriteAnswer> {
   try {
     const url = nodeUrl('orders', order.id);
-    const carriesOwnerChange = order.status !== 'new' || order.dispatchDate !== undefined;
-    const address = carriesOwnerChange ? await withIdentity(url) : url;
+    const signedIn = await withIdentity(url);
+    if (!signedIn) throw NOBODY_SIGNED_IN;
+    const sent = order.accountUid ? order : { ...order, accountUid: signedIn.reader.uid };
     // Logged by `url`: the token is a secret.
-    return answerOf(await writeJson(address, order, leaving), 'PUT', url, { id: order.id });
+    return answerOf(await writeJson(signedIn.address, sent, leaving), 'PUT', url, { id: order.id });
   } catch (error) {
     console.warn('Cloud sync (RTDB) order notice:', error);
     return 'retry';
   }
 }
 
-/** Whether the database answered the PUT with success. */
-export async function pushOrderToCloud(order: Order): Promise<boolean> {
-  return (await putOrder(order)) === 'taken';
-}
-
 const PARTY_NOTICE = 'Cloud sync (RTDB) party notice:';
 
-/** PUTs the party under its cloud key, `leaving` as for `putOrder`; a party with no key is refused unsent. */
+/**
+ * Merges the party's fields into the signed-in account's record (a PATCH:
+ * what the sign-in does not know, such as a phone, is kept). `leaving` as for
+ * `putOrder`. A record the account may not write (an owner's record before
+ * the owner's e-mail is proven) is refused unsent.
+ */
 export async function putParty(party: Party, leaving = false): Promise<WriteAnswer> {
-  const key = partyCloudKey(party);
-  if (!key) {
-    console.warn(PARTY_NOTICE, new Error('Party has no email, phone or uid to key it by'));
-    return 'refused';
-  }
   try {
-    const url = nodeUrl('parties', key);
-    return answerOf(await writeJson(url, party, leaving), 'PUT', url, { displayName: party.displayName });
+    const reader = await cloudReader();
+    if (!reader) throw NOBODY_SIGNED_IN;
+    const fields = partyPatch(party, reader);
+    if (!fields) {
+      console.warn(PARTY_NOTICE, new Error("Only the owner's verified sign-in may record the owner"));
+      return 'refused';
+    }
+    const url = nodeUrl('parties', reader.uid);
+    const answer = await writeJson(withToken(url, reader.token), fields, leaving, {}, 'PATCH');
+    return answerOf(answer, 'PATCH', url, { displayName: party.displayName });
   } catch (error) {
     console.warn(PARTY_NOTICE, error);
     return 'retry';
@@ -260,8 +298,9 @@ async function putStatusChild(
   headers?: Record<string, string>,
 ) {
   const url = nodeUrl('orders', id, child);
+  const signedIn = await withIdentity(url);
   // Logged by `url`: the token is a secret.
-  const answer = await writeJson(await withIdentity(url), value, leaving, headers);
+  const answer = await writeJson(signedIn?.address ?? url, value, leaving, headers);
   if (answer.status !== 412)
     noteStatusSetback(id, UNAUTHORISED_STATUSES.has(answer.status) ? 'ownerSignInNeeded' : null);
   return { answer, written: answerOf(answer, 'PUT', url, value) };
@@ -282,7 +321,8 @@ export async function writeStatusOver(
 ): Promise<StatusWriteAnswer> {
   try {
     const url = nodeUrl('orders', id, 'status');
-    const read = await httpRequest(`${url}?nocache=${nowMs()}`, {
+    const signedIn = await withIdentity(url);
+    const read = await httpRequest(fresh(signedIn?.address ?? url), {
       headers: { 'X-Firebase-ETag': 'true' },
       noStore: true,
       timeoutMs: REQUEST_LIMIT_MS,

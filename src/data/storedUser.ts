@@ -28,12 +28,16 @@ export function parseStoredUser(text: string | null, ownerEmail: string): Signed
   const email = textOrNull(value.email) || null;
   const uid = textOrNull(value.uid) ?? '';
   if (!email && !uid) return null;
+  const accountUid = textOrNull(value.accountUid);
   return {
     email,
     displayName: textOrNull(value.displayName),
     photoURL: textOrNull(value.photoURL),
     uid,
     isOwner: isOwnerEmail(email, ownerEmail),
+    ...(accountUid ? { accountUid } : {}),
+    // Only what the texts say: what the cloud lets this device read follows the ID token, not this record.
+    emailVerified: value.emailVerified === true,
   };
 }
 

@@ -5,7 +5,7 @@ import { currentAddress, currentHostName, setFragment } from '../platform/addres
 import { loadInAppWindow } from '../platform/links';
 import { readStored, writeStored } from '../platform/keyValueStore';
 import { isNativePlatform } from '../platform/nativeBridge';
-import { settings } from '../settings';
+import { cloudEnabled, settings } from '../settings';
 import { GoogleMark } from '../ui/GoogleMark';
 import { Sheet } from '../ui/Sheet';
 import { useAuth } from './AuthProvider';
@@ -73,6 +73,10 @@ function DomainNotice() {
   );
 }
 
+export const LINK_NOTE_TEXT =
+  'We e-mail you a sign-in link: you can order at once, and opening the link shows your orders on your other devices too.';
+export const LINK_AWAITING_TEXT = 'Enter the e-mail the sign-in link was sent to, to finish signing in on this device.';
+
 export function SignInSheet({
   isOpen,
   onClose,
@@ -80,7 +84,7 @@ export function SignInSheet({
   title = 'Sign In to Proceed',
   subtitle = 'Connect with your Google account to confirm your order and track live dispatch statuses.',
 }: SignInSheetProps) {
-  const { loginDirectly, loginWithGoogle, isLoading } = useAuth();
+  const { loginDirectly, loginWithGoogle, isLoading, linkAwaitingEmail } = useAuth();
   const [email, setEmail] = useState(() => readRemembered(LAST_EMAIL_KEY));
   const [name, setName] = useState(() => readRemembered(LAST_NAME_KEY));
   const [message, setMessage] = useState<SheetMessage>(NO_MESSAGE);
@@ -141,6 +145,11 @@ export function SignInSheet({
         {title}
       </h2>
       <p class="sign-in-sheet__subtitle">{subtitle}</p>
+      {linkAwaitingEmail && (
+        <p class="sign-in-sheet__notice" role="status">
+          {LINK_AWAITING_TEXT}
+        </p>
+      )}
 
       {message.kind === 'domainNotice' && <DomainNotice />}
       {message.kind === 'text' && (
@@ -151,7 +160,7 @@ export function SignInSheet({
 
       <form class="sign-in-sheet__form" onSubmit={signInDirectly}>
         <label class="sign-in-sheet__label">
-          Google Email Address *
+          Email Address *
           <input
             class="sign-in-sheet__input text-field"
             type="email"
@@ -176,6 +185,7 @@ export function SignInSheet({
         <button type="submit" class="sign-in-sheet__submit" disabled={isLoading}>
           {isLoading ? 'Signing In...' : 'Sign In as Partner →'}
         </button>
+        {cloudEnabled && <p class="sign-in-sheet__link-note">{LINK_NOTE_TEXT}</p>}
       </form>
 
       {appMode ? (

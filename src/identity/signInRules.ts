@@ -25,6 +25,33 @@ export function identityUser(profile: IdentityProfile, ownerEmail: string): Sign
   return { email, displayName, photoURL, uid, isOwner: isOwnerEmail(email, ownerEmail) };
 }
 
+/** A Firebase account as the identity service reports it. */
+export interface CloudAccount extends IdentityProfile {
+  emailVerified: boolean;
+  isAnonymous: boolean;
+}
+
+/**
+ * The signed-in user for the account the identity service reports, given the
+ * user stored on the device. An anonymous account is the stored direct
+ * sign-in's, its e-mail unproven; an account proven by the e-mail link keeps
+ * that sign-in's name; any other (Google) is taken as the service gives it.
+ * Null for an anonymous account nobody signed in with.
+ */
+export function accountUser(
+  account: CloudAccount,
+  stored: SignedInUser | null,
+  ownerEmail: string,
+): SignedInUser | null {
+  const linked = { accountUid: account.uid, emailVerified: account.emailVerified && !account.isAnonymous };
+  if (account.isAnonymous) return stored ? { ...stored, ...linked } : null;
+  const storedKey = emailKey(stored?.email);
+  if (stored && !account.displayName && storedKey !== '' && storedKey === emailKey(account.email)) {
+    return { ...stored, ...linked };
+  }
+  return { ...identityUser(account, ownerEmail), ...linked };
+}
+
 /** The party a Google (or fallback partner) sign-in records. */
 export function googleParty(profile: IdentityProfile, isOwner: boolean, now: string): Party {
   return {
@@ -50,8 +77,11 @@ export function googleCustomerFields(profile: IdentityProfile, isOwner: boolean,
   };
 }
 
+/** A user whose name is settled (a default stands in for none). */
+export type NamedUser = SignedInUser & { displayName: string };
+
 /** A direct sign-in always has an e-mail and a name. */
-export type DirectUser = SignedInUser & { email: string; displayName: string };
+export type DirectUser = NamedUser & { email: string };
 
 /** Direct sign-in by e-mail: owner only when asked for and the e-mail is the owner's. */
 export function directUser(email: string, name: string, asOwner: boolean, ownerEmail: string): DirectUser {
@@ -66,7 +96,7 @@ export function directUser(email: string, name: string, asOwner: boolean, ownerE
   };
 }
 
-export function directParty(user: DirectUser, phone: string | undefined, now: string): Party {
+export function directParty(user: NamedUser, phone: string | undefined, now: string): Party {
   return {
     uid: user.uid,
     email: user.email,
@@ -79,8 +109,20 @@ export function directParty(user: DirectUser, phone: string | undefined, now: st
   };
 }
 
+/** What a sign-in whose e-mail was just proven records: the proven e-mail, now the party's. */
+export function verifiedParty(user: SignedInUser, now: string): Party {
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName || PARTNER_NAME,
+    role: roleOf(user.isOwner),
+    lastLoginAt: now,
+    lastSeenAt: now,
+  };
+}
+
 /** The `customers` document fields a direct sign-in merges. */
-export function directCustomerFields(user: DirectUser, phone: string | undefined, now: string) {
+export function directCustomerFields(user: NamedUser, phone: string | undefined, now: string) {
   return {
     uid: user.uid,
     email: user.email,

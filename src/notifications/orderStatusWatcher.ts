@@ -4,7 +4,7 @@
 // partner's orders that moved on since the last look.
 import type { Order } from '../data/orderTypes';
 import { partnerOrders, type PartnerIdentity } from '../data/partnerOrders';
-import { loadSavedCustomer } from '../data/savedCustomer';
+import { placedHereIds } from '../data/placedHere';
 import type { NotificationType } from '../data/orderStatus';
 import { readKnownStatuses, writeKnownStatuses } from './knownStatuses';
 import { compareWithKnown } from './statusChanges';
@@ -19,7 +19,7 @@ export function orderStatusWatcher(user: PartnerIdentity | null, notify: Notify)
 
   const check = (orders: Order[]) => {
     try {
-      const mine = partnerOrders(user, loadSavedCustomer().phone, orders);
+      const mine = partnerOrders(user, placedHereIds(), orders);
       const look = compareWithKnown(mine, readKnownStatuses());
       if (look.changed) writeKnownStatuses(look.known);
       for (const notice of look.notices) notify(notice.title, notice.message, notice.type, notice.orderId);

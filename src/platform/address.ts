@@ -35,3 +35,17 @@ export function removeQueryParameter(name: string): void {
   address.searchParams.delete(name);
   globalThis.history.replaceState(globalThis.history.state, '', address.href);
 }
+
+/** The app's own address, without query or fragment: where a sign-in link brings the user back. */
+export function appAddress(): string {
+  const { origin, pathname } = globalThis.location;
+  return `${origin}${pathname}`;
+}
+
+/** Takes every query parameter out of the address bar (a used sign-in link), keeping the fragment. */
+export function clearQuery(): void {
+  const address = new URL(globalThis.location.href);
+  if (address.search === '') return;
+  address.search = '';
+  globalThis.history.replaceState(globalThis.history.state, '', address.href);
+}

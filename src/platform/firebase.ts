@@ -135,10 +135,21 @@ export interface IdentityUser {
   email: string | null;
   displayName: string | null;
   photoURL: string | null;
+  /** True once the e-mail is proven (Google, or an opened sign-in link). */
+  emailVerified: boolean;
+  /** An account made for a direct sign-in whose e-mail link is not opened yet. */
+  isAnonymous: boolean;
 }
 
 function identityUser(user: User): IdentityUser {
-  return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+    emailVerified: user.emailVerified,
+    isAnonymous: user.isAnonymous,
+  };
 }
 
 /** Whether the Authentication handle exists. */
@@ -146,12 +157,110 @@ export async function authAvailable(): Promise<boolean> {
   return Boolean((await cloudContext())?.auth);
 }
 
-/** Reports the identity service's signed-in user (or null) until the returned stop is called. */
+/**
+ * Reports the identity service's signed-in user (or null) until the returned
+ * stop is called: at sign-in and sign-out, and each time its ID token is
+ * renewed, which the service then does ahead of its expiry.
+ */
 export async function watchIdentityUser(onReport: (user: IdentityUser | null) => void): Promise<() => void> {
   const context = await cloudContext();
   if (!context?.auth) return () => {};
-  const { onAuthStateChanged } = await import('firebase/auth');
-  return onAuthStateChanged(context.auth, (user) => onReport(user ? identityUser(user) : null));
+  const { onIdTokenChanged } = await import('firebase/auth');
+  return onIdTokenChanged(context.auth, (user) => onReport(user ? identityUser(user) : null));
+}
+
+async function requireAuth(): Promise<Auth> {
+  const auth = (await cloudContext())?.auth;
+  if (!auth) throw new Error('Firebase Authentication is not available');
+  return auth;
+}
+
+/** The account signed in now, once the service has restored it; null for nobody. */
+export async function currentIdentityUser(): Promise<IdentityUser | null> {
+  const auth = await requireAuth();
+  await auth.authStateReady();
+  return auth.currentUser ? identityUser(auth.currentUser) : null;
+}
+
+/** A new anonymous account, or the one already signed in; fails with the identity service's error. */
+export async function signInAnonymouslyToCloud(): Promise<IdentityUser> {
+  const auth = await requireAuth();
+  await auth.authStateReady();
+  if (auth.currentUser) return identityUser(auth.currentUser);
+  const { signInAnonymously } = await import('firebase/auth');
+  return identityUser((await signInAnonymously(auth)).user);
+}
+
+/** Sends a passwordless sign-in link to `email` that opens the app at `continueUrl`. */
+export async function sendSignInLink(email: string, continueUrl: string): Promise<void> {
+  const auth = await requireAuth();
+  const { sendSignInLinkToEmail } = await import('firebase/auth');
+  await sendSignInLinkToEmail(auth, email, { url: continueUrl, handleCodeInApp: true });
+}
+
+/** Whether `address` is a sign-in link the identity service sent. */
+export async function isSignInLink(address: string): Promise<boolean> {
+  const auth = (await cloudContext())?.auth;
+  if (!auth) return false;
+  const { isSignInWithEmailLink } = await import('firebase/auth');
+  return isSignInWithEmailLink(auth, address);
+}
+
+// The link's account exists already (opened on a second device): that account is signed in instead.
+const LINKED_ELSEWHERE = new Set(['auth/credential-already-in-use', 'auth/email-already-in-use']);
+
+/**
+ * Signs in with the link: an anonymous account signed in here becomes the
+ * e-mail's account in place (same uid, its orders kept); otherwise the
+ * e-mail's account is signed in.
+ */
+export async function completeSignInLink(email: string, link: string): Promise<IdentityUser> {
+  const auth = await requireAuth();
+  await auth.authStateReady();
+  const sdk = await import('firebase/auth');
+  const current = auth.currentUser;
+  if (current?.isAnonymous) {
+    try {
+      const linked = await sdk.linkWithCredential(current, sdk.EmailAuthProvider.credentialWithLink(email, link));
+      // The token still says "anonymous" until it is renewed.
+      await linked.user.getIdToken(true);
+      return identityUser(linked.user);
+    } catch (error) {
+      if (!LINKED_ELSEWHERE.has(String((error as { code?: unknown }).code))) throw error;
+    }
+  }
+  return identityUser((await sdk.signInWithEmailLink(auth, email, link)).user);
+}
+
+export interface IdentityCredential {
+  uid: string;
+  /** The ID token, a secret: sent to the database only, never logged. */
+  token: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+/** The signed-in account with its current ID token (renewed when due); null when nobody is signed in or it cannot be had. */
+export async function identityCredential(): Promise<IdentityCredential | null> {
+  const auth = (await cloudContext())?.auth;
+  if (!auth) return null;
+  try {
+    // Right after a start the user is restored from the device a moment later.
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user) return null;
+    const result = await user.getIdTokenResult();
+    const { email, email_verified: emailVerified } = result.claims;
+    return {
+      uid: user.uid,
+      token: result.token,
+      email: typeof email === 'string' ? email : null,
+      emailVerified: emailVerified === true,
+    };
+  } catch (error) {
+    console.warn('Identity token notice:', error);
+    return null;
+  }
 }
 
 /** Whether both the Authentication handle and the Google provider exist. */
@@ -167,21 +276,6 @@ export async function signInWithGooglePopup(): Promise<IdentityUser> {
   const { signInWithPopup } = await import('firebase/auth');
   const result = await signInWithPopup(context.auth, context.googleProvider);
   return identityUser(result.user);
-}
-
-/** The signed-in user's Firebase ID token (renewed when due); null when nobody is signed in or it cannot be had. */
-export async function identityToken(): Promise<string | null> {
-  const auth = (await cloudContext())?.auth;
-  if (!auth) return null;
-  try {
-    // Right after a start the user is restored from the device a moment later;
-    // a write re-sent before that would go without the token and be refused.
-    await auth.authStateReady();
-    return (await auth.currentUser?.getIdToken()) ?? null;
-  } catch (error) {
-    console.warn('Identity token notice:', error);
-    return null;
-  }
 }
 
 export async function signOutIdentity(): Promise<void> {

@@ -1,0 +1,41 @@
+// Test support: who reads the cloud, without Firebase. Tests mock the reader
+// module with `cloudReaderAtTestReader` and set `testReader.current`; the
+// owner reader goes with the admin credential the local cloud takes.
+import type { CloudReader } from './cloudReader';
+
+export const ADMIN_TOKEN = 'owner';
+
+export const OWNER_READER: CloudReader = {
+  uid: 'owner-account',
+  token: ADMIN_TOKEN,
+  isOwner: true,
+  email: 'owner@zephlan.test',
+  emailVerified: true,
+};
+
+/** A partner's anonymous account, reading only its own orders. */
+export function partnerReader(uid: string, token: string): CloudReader {
+  return { uid, token, isOwner: false, email: null, emailVerified: false };
+}
+
+export const testReader: { current: CloudReader | null } = { current: OWNER_READER };
+
+const readerListeners = new Set<() => void>();
+
+/** Tells the feed its reader changed, as a sign-in, sign-out or renewed token does. */
+export function changeTestReader(reader: CloudReader | null): void {
+  testReader.current = reader;
+  for (const listener of readerListeners) listener();
+}
+
+export async function cloudReaderAtTestReader() {
+  const actual = await import('./cloudReader');
+  return {
+    ...actual,
+    cloudReader: async () => testReader.current,
+    onCloudReaderChange: (listener: () => void) => {
+      readerListeners.add(listener);
+      return () => readerListeners.delete(listener);
+    },
+  };
+}
