@@ -1,6 +1,7 @@
 // Test support: who reads the cloud, without Firebase. Tests mock the reader
 // module with `cloudReaderAtTestReader` and set `testReader.current`; the
 // owner reader goes with the admin credential the local cloud takes.
+import { vi } from 'vitest';
 import type { CloudReader } from './cloudReader';
 
 export const ADMIN_TOKEN = 'owner';
@@ -29,7 +30,7 @@ export function changeTestReader(reader: CloudReader | null): void {
 }
 
 export async function cloudReaderAtTestReader() {
-  const actual = await import('./cloudReader');
+  const actual = await vi.importActual<typeof import('./cloudReader')>('./cloudReader');
   return {
     ...actual,
     cloudReader: async () => testReader.current,
