@@ -336,8 +336,8 @@ describe('orders', () => {
       created((o) => ({ ...o, items: { 0: items[0], '01': items[1] } })),
     ],
     [
-      'one line more than the catalogue has configurations',
-      created((o) => ({ ...o, items: [...every, items[0]], totalItems: every.length + 1 })),
+      'one line more than the catalogue has configurations, however it is counted',
+      created((o) => ({ ...o, items: [...every, items[0]], totalItems: every.length })),
     ],
     ['more lines counted than configurations', created((o) => ({ ...o, totalItems: every.length + 1 }))],
     ['no item lines', created(({ items: _, ...o }) => o)],
@@ -485,6 +485,7 @@ describe('parties', () => {
       { ...partnerBody, photoURL: 'http://lh3.googleusercontent.com/a/x' },
     ],
     ['a photo as a data address', partner, PARTNER_UID, { ...partnerBody, photoURL: 'data:image/gif;base64,R0lGOD' }],
+    ['the owner records a party under a key longer than any uid', owner, 'k'.repeat(129), partnerBody],
     ['an unknown field', partner, PARTNER_UID, { ...partnerBody, admin: true }],
     ['no uid', partner, PARTNER_UID, { ...partnerBody, uid: null }],
   ])('refuse: %s', (_name, writer, key, body) => {
