@@ -11,6 +11,7 @@ import type { DeliveryForm } from '../src/data/savedCustomer';
 import type { Order, OrderItem } from '../src/data/orderTypes';
 import type { Party } from '../src/data/partyTypes';
 import { orderParty } from '../src/data/partyMerge';
+import { partyPatch } from '../src/data/partyPatch';
 import { directParty, directUser, googleParty } from '../src/identity/signInRules';
 import { databaseRules, firestoreRules } from './databaseRules.mjs';
 
@@ -364,19 +365,13 @@ describe('orders', () => {
 });
 
 describe('parties', () => {
-  /**
-   * Stand-in for the app's party PATCH body until it makes one: the record the
-   * sign-in or order code builds, with its e-mail only when it is the writer's
-   * own verified one (or the owner writes), and the owner role only on the
-   * verified owner's own record.
-   */
-  function partyPatchBody(party: Party, writer: Account, key: string): Partial<Party> {
-    const { email, role, ...fields } = party;
-    const verifiedEmail = writer.token.email_verified === true ? writer.token.email?.toLowerCase() : undefined;
-    const writerIsOwner = verifiedEmail === OWNER_EMAIL;
-    const ownEmail = email !== null && (writerIsOwner || email.toLowerCase() === verifiedEmail);
-    const ownerRecord = role === 'owner' && writerIsOwner && key === writer.uid;
-    return { ...fields, ...(ownEmail ? { email } : {}), role: ownerRecord ? 'owner' : 'customer' };
+  /** The body the app PATCHes for `party` as `writer` (which may write under another `key` only as the owner). */
+  function partyPatchBody(party: Party, writer: Account, _key: string): Partial<Party> {
+    const { email = null, email_verified: emailVerified = false } = writer.token;
+    const isOwner = emailVerified === true && email?.toLowerCase() === OWNER_EMAIL;
+    const body = partyPatch(party, { email, emailVerified: emailVerified === true, isOwner });
+    if (!body) throw new Error('The app sends no record for this writer');
+    return body;
   }
   const patch = (writer: Account | null, key: string, body: object, data: object = {}) =>
     database(writer, data).update(`/parties/${key}`, body);
@@ -407,12 +402,6 @@ describe('parties', () => {
       OWNER_UID,
       googleParty({ ...profile, uid: OWNER_UID, email: 'Owner@zephlan.test', photoURL: null }, true, NOW),
     ],
-    [
-      'the owner signing in directly, before opening the link',
-      anonymous(OWNER_UID),
-      OWNER_UID,
-      directParty(directOwner, undefined, NOW),
-    ],
     ['the owner signing in directly, the link opened', owner, OWNER_UID, directParty(directOwner, undefined, NOW)],
     [
       'a partner signing in directly with a phone',
@@ -432,6 +421,12 @@ describe('parties', () => {
     expectAllowed(patch(writer, key, body), true);
     expectAllowed(patch(writer, key, body, earlier), true);
     expectAllowed(patch(writer, key, { lastSeenAt: NOW }, earlier), true);
+  });
+
+  it('send no record for the owner signing in directly before opening the link: only the proven owner may be one', () => {
+    expect(
+      partyPatch(directParty(directOwner, undefined, NOW), { email: null, emailVerified: false, isOwner: false }),
+    ).toBeNull();
   });
 
   it('keep the e-mail and owner role of the records that may carry them', () => {
