@@ -111,7 +111,7 @@ beforeEach(async () => {
   });
 });
 
-type Who = 'anyone' | 'partner' | 'stranger' | 'owner' | 'unverified owner' | 'anonymous owner';
+type Who = 'anyone' | 'partner' | 'verified partner' | 'stranger' | 'owner' | 'unverified owner' | 'anonymous owner';
 
 function as(who: Who): RulesTestContext {
   const env = testEnvironment();
@@ -120,6 +120,8 @@ function as(who: Who): RulesTestContext {
       return env.unauthenticatedContext();
     case 'partner':
       return env.authenticatedContext(PARTNER_UID, { provider_id: 'anonymous' });
+    case 'verified partner':
+      return env.authenticatedContext(PARTNER_UID, { email: 'vivek@shah.in', email_verified: true });
     case 'stranger':
       return env.authenticatedContext(STRANGER_UID, { email: 'thief@x.in', email_verified: true });
     case 'owner':
@@ -218,7 +220,7 @@ describe('customers', () => {
     ],
     [
       'a Google sign-in merge its record',
-      'partner',
+      'verified partner',
       (db) => db.doc(`customers/${PARTNER_UID}`).set(googleFields, merged),
     ],
     ['a partner read their record', 'partner', (db) => db.doc(`customers/${PARTNER_UID}`).get()],
@@ -234,7 +236,7 @@ describe('customers', () => {
 
   it('let a sign-in create its record where none is', async () => {
     await testEnvironment().clearFirestore();
-    await assertSucceeds(as('partner').firestore().doc(`customers/${PARTNER_UID}`).set(googleFields, merged));
+    await assertSucceeds(as('verified partner').firestore().doc(`customers/${PARTNER_UID}`).set(googleFields, merged));
   });
 
   it.each<Attempt>([
@@ -247,6 +249,21 @@ describe('customers', () => {
       (db) => db.doc(`customers/${STRANGER_UID}`).set(directFields, merged),
     ],
     ['a partner reads every record', 'partner', (db) => db.collection('customers').get()],
+    [
+      'an unproven account puts an e-mail in its record',
+      'partner',
+      (db) => db.doc(`customers/${PARTNER_UID}`).set({ ...directFields, email: 'vivek@shah.in' }, merged),
+    ],
+    [
+      "an account puts another's e-mail in its record",
+      'verified partner',
+      (db) => db.doc(`customers/${PARTNER_UID}`).set({ ...googleFields, email: 'kiran@joshi.in' }, merged),
+    ],
+    [
+      'a partner claims the owner role',
+      'verified partner',
+      (db) => db.doc(`customers/${PARTNER_UID}`).set({ ...googleFields, role: 'owner' }, merged),
+    ],
     ['the owner e-mail unverified reads every record', 'unverified owner', (db) => db.collection('customers').get()],
     ['a partner deletes their record', 'partner', (db) => db.doc(`customers/${PARTNER_UID}`).delete()],
     ['a record in another collection', 'partner', (db) => db.doc(`parties/${PARTNER_UID}`).set(directFields)],

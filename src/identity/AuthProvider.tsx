@@ -31,6 +31,7 @@ import {
   googleCustomerFields,
   googleParty,
   identityUser,
+  verifiedCustomerFields,
   verifiedParty,
   type CloudAccount,
 } from './signInRules';
@@ -140,7 +141,15 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
       const signedIn = accountUser(reported, stored, settings.ownerEmail);
       if (!signedIn) return;
       // The e-mail just proven: the party record may carry it now.
-      if (signedIn.emailVerified && !stored?.emailVerified) saveParty(verifiedParty(signedIn, nowIso()));
+      if (signedIn.emailVerified && !stored?.emailVerified) {
+        const now = nowIso();
+        saveParty(verifiedParty(signedIn, now));
+        syncCustomer(
+          reported.uid,
+          verifiedCustomerFields(signedIn, now),
+          'Firestore customer save notice (background):',
+        );
+      }
       // A renewed token changes nobody: the screens following the user are left alone.
       if (JSON.stringify(signedIn) === JSON.stringify(stored)) return;
       setUser(signedIn);
