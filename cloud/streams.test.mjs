@@ -48,6 +48,9 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+// These tests are about streaming, not the rules: they read and write with the admin credential.
+const ADMIN = { Authorization: 'Bearer owner' };
+
 /**
  * @param {string} method
  * @param {string} urlPath
@@ -56,7 +59,7 @@ afterEach(async () => {
 function write(method, urlPath, body) {
   return fetch(running().url + urlPath, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...ADMIN },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -69,7 +72,7 @@ function write(method, urlPath, body) {
 async function listen(urlPath) {
   const controller = new AbortController();
   const response = await fetch(running().url + urlPath, {
-    headers: { Accept: 'text/event-stream' },
+    headers: { Accept: 'text/event-stream', ...ADMIN },
     signal: controller.signal,
   });
   /** @type {StreamEvent[]} */
@@ -169,7 +172,8 @@ describe('a streamed read', () => {
     await start();
     const reader = await listen('/orders.json');
     await reader.count(1);
-    expect((await fetch(`${running().url}/orders/o1.json`, { method: 'PUT', body: '{broken' })).status).toBe(400);
+    const broken = await fetch(`${running().url}/orders/o1.json`, { method: 'PUT', headers: ADMIN, body: '{broken' });
+    expect(broken.status).toBe(400);
     await write('PUT', '/orders/o2.json', { id: 'o2' });
     await reader.count(2);
     expect(reader.events[1].data?.path).toBe('/o2');
@@ -222,7 +226,7 @@ describe('a streamed read', () => {
     await Promise.all(
       [listen('/orders.json'), listen('/orders.json')].map(async (opening) => (await opening).count(1)),
     );
-    const refused = await fetch(`${running().url}/orders.json`, { headers: { Accept: 'text/event-stream' } });
+    const refused = await fetch(`${running().url}/orders.json`, { headers: { Accept: 'text/event-stream', ...ADMIN } });
     expect(refused.status).toBe(503);
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');
   });
