@@ -17,9 +17,12 @@ import { ruleData, ruleDataAfter } from './ruleData.mjs';
  * @typedef {{ root: TreeNode, auth: object | null, now: number }} Context
  */
 
-// Targaryen keeps children as plain properties, where a "__proto__" child is
-// lost: a rule would pass data it never saw, so no rule passes it at all.
-const UNSEEN_KEY = '__proto__';
+// Targaryen looks a key's rules up as a plain property, so a key named like
+// a member of every object ("constructor", "__proto__"...) finds that member
+// instead of the wildcard's rules and escapes their checks: no rule passes a
+// request that holds one.
+/** @param {string} key */
+const escapesRules = (key) => key in Object.prototype;
 
 /** @param {string[]} segments */
 const pathOf = (segments) => `/${segments.join('/')}`;
@@ -28,9 +31,9 @@ const pathOf = (segments) => `/${segments.join('/')}`;
  * @param {TreeNode} node
  * @returns {boolean}
  */
-function holdsUnseenKey(node) {
+function holdsEscapingKey(node) {
   if (!isBranch(node)) return false;
-  return Object.entries(node).some(([key, child]) => key === UNSEEN_KEY || holdsUnseenKey(child));
+  return Object.entries(node).some(([key, child]) => escapesRules(key) || holdsEscapingKey(child));
 }
 
 /**
@@ -65,7 +68,7 @@ export function createRules(definition) {
      * @param {Context} context
      */
     mayRead(segments, query, { root, auth, now }) {
-      if (segments.includes(UNSEEN_KEY)) return false;
+      if (segments.some(escapesRules)) return false;
       const data = empty.with({ data: ruleData(root), auth, now });
       return data.read(pathOf(segments), { now, ...(query ? { query: rulesQuery(query) } : {}) }).allowed;
     },
@@ -77,7 +80,7 @@ export function createRules(definition) {
      */
     mayWrite(write, { root, auth, now }) {
       const { op, segments, stored } = write;
-      if (segments.includes(UNSEEN_KEY) || holdsUnseenKey(stored)) return false;
+      if (segments.some(escapesRules) || holdsEscapingKey(stored)) return false;
       const data = empty.with({ data: ruleData(root), auth, now });
       const newData = data.with({ data: ruleDataAfter(root, write), now });
       const children = op === 'patch' && isBranch(stored) ? Object.keys(stored) : [];
