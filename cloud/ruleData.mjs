@@ -47,7 +47,9 @@ function editOf({ op, segments, stored }) {
 const childOf = (node, key) => (isBranch(node) && Object.hasOwn(node, key) ? node[key] : null);
 
 /**
- * Whether anything is left at a location after the edit: a branch emptied by it is gone.
+ * Whether anything is left at a location after the edit: a branch emptied by
+ * it is gone. The edited children are asked first: only a deletion needs the
+ * location's other keys, which a branch of thousands is slow to list.
  * @param {TreeNode} base
  * @param {Edit | undefined} edit
  * @returns {boolean}
@@ -55,8 +57,8 @@ const childOf = (node, key) => (isBranch(node) && Object.hasOwn(node, key) ? nod
 function holdsData(base, edit) {
   if (!edit) return base !== null;
   if ('replace' in edit) return edit.replace !== null;
-  if (isBranch(base)) for (const key in base) if (!edit.children.has(key)) return true;
   for (const [key, child] of edit.children) if (holdsData(childOf(base, key), child)) return true;
+  if (isBranch(base)) for (const key in base) if (!edit.children.has(key)) return true;
   return false;
 }
 
