@@ -181,7 +181,8 @@ export function unsignedToken(claims) {
  * @param {string} token
  * @returns {Record<string, unknown>}
  */
-export const claimsOfToken = (token) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+export const claimsOfToken = (token) =>
+  JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
 
 /**
  * A token like `token` with some claims changed (undefined removes one): what anyone could write.

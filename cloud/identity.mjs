@@ -92,8 +92,9 @@ function decodePart(part) {
  */
 export function claimsOf(token, projectId, now) {
   const parts = token.split('.');
-  if (parts.length !== 3 || !isRecord(decodePart(parts[0]))) throw unparsable();
-  const claims = decodePart(parts[1]);
+  const [header = '', payload = ''] = parts;
+  if (parts.length !== 3 || !isRecord(decodePart(header))) throw unparsable();
+  const claims = decodePart(payload);
   if (!isRecord(claims)) throw unparsable();
   const { iss, aud, sub, iat, exp } = claims;
   if (iss !== `https://securetoken.google.com/${projectId}` || aud !== projectId) throw unparsable();

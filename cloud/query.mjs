@@ -175,7 +175,7 @@ export function compareKeys(a, b) {
 function orderedValue(query, child) {
   if (query.orderBy === '$value') return child;
   let node = child;
-  for (const key of query.orderBy.split('/')) node = isBranch(node) && Object.hasOwn(node, key) ? node[key] : null;
+  for (const key of query.orderBy.split('/')) node = isBranch(node) ? (node[key] ?? null) : null;
   return node;
 }
 
@@ -208,9 +208,9 @@ export function withinBounds(query, key, child) {
  */
 export function runQuery(node, query) {
   if (!isBranch(node)) return null;
-  const matching = Object.keys(node)
-    .filter((key) => withinBounds(query, key, node[key]))
-    .map((key) => ({ key, value: query.orderBy === '$key' ? null : orderedValue(query, node[key]) }))
+  const matching = Object.entries(node)
+    .filter(([key, child]) => withinBounds(query, key, child))
+    .map(([key, child]) => ({ key, child, value: query.orderBy === '$key' ? null : orderedValue(query, child) }))
     .sort((a, b) => compareValues(a.value, b.value) || compareKeys(a.key, b.key));
   const { limitToFirst, limitToLast } = query;
   const kept =
@@ -221,6 +221,6 @@ export function runQuery(node, query) {
         : matching;
   if (kept.length === 0) return null;
   const answer = emptyBranch();
-  for (const { key } of kept) answer[key] = node[key];
+  for (const { key, child } of kept) answer[key] = child;
   return answer;
 }

@@ -44,7 +44,7 @@ function editOf({ op, segments, stored }) {
  * @param {string} key
  * @returns {TreeNode}
  */
-const childOf = (node, key) => (isBranch(node) && Object.hasOwn(node, key) ? node[key] : null);
+const childOf = (node, key) => (isBranch(node) ? (node[key] ?? null) : null);
 
 /**
  * Whether anything is left at a location after the edit: a branch emptied by

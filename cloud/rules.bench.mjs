@@ -52,14 +52,10 @@ const orderOf = (id, accountUid) => ({
   status: 'new',
 });
 
-const RUNS = 50;
+const RUNS = 51;
 
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+/** @param {number[]} values an odd number of them */
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 const emulator = await startAuthEmulator();
 const partner = await emulator.signUpAnonymously();

@@ -72,6 +72,7 @@ async function start(rules) {
  */
 async function request(method, urlPath, { as, body, headers = {} } = {}) {
   if (!cloud) throw new Error('start the cloud first');
+  /** @type {Record<string, string>} */
   const credential = as === 'admin' ? { Authorization: 'Bearer owner' } : {};
   const token = as === undefined || as === 'admin' ? '' : `${urlPath.includes('?') ? '&' : '?'}auth=${as}`;
   const response = await fetch(cloud.url + urlPath + token, {
@@ -114,13 +115,11 @@ describe('rules of a small fixture', () => {
   ])('%s: %i', async (_name, status, who, urlPath) => {
     const people = await seeded();
     const as = who === 'alice' ? people.aliceToken : who;
-    const answer = await request(
-      'GET',
-      urlPath.replace(/%22(alice|bob)%22/, (_all, name) => query(people[name])),
-      {
-        as,
-      },
+    const uids = { alice: people.alice, bob: people.bob };
+    const address = urlPath.replace(/%22(alice|bob)%22/, (_all, /** @type {'alice' | 'bob'} */ name) =>
+      query(uids[name]),
     );
+    const answer = await request('GET', address, { as });
     expect(answer.status).toBe(status);
     if (status === 401) expect(answer.json).toEqual({ error: 'Permission denied' });
   });

@@ -109,12 +109,11 @@ function queryEventsForWrite(streamed, watched, written, op, value, readStreamed
     watched.answered = new Set(Object.keys(answer ?? {}));
     return [changeEvent('put', [], answer)];
   }
-  const touched = new Set(
-    written.length > streamed.length ? [written[streamed.length]] : isBranch(value) ? Object.keys(value) : [],
-  );
+  const writtenChild = written[streamed.length];
+  const touched = new Set(writtenChild !== undefined ? [writtenChild] : isBranch(value) ? Object.keys(value) : []);
   const node = readStreamed();
   /** @param {string} key */
-  const childOf = (key) => (isBranch(node) && Object.hasOwn(node, key) ? node[key] : null);
+  const childOf = (key) => (isBranch(node) ? (node[key] ?? null) : null);
   /** @type {string[]} */
   const left = [];
   /** @type {string[]} */
