@@ -10,7 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PROJECT_ID = 'demo-zephlan';
-const FIREBASE_CLI = fileURLToPath(new URL('../node_modules/.bin/firebase', import.meta.url));
+// Resolved from the module's own path: under jsdom a relative URL resolves wrongly.
+const FIREBASE_CLI = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '.bin', 'firebase');
 const START_LIMIT_MS = 60_000;
 const STOP_LIMIT_MS = 10_000;
 const HOST = '127.0.0.1';

@@ -21,7 +21,6 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { databaseRules } from '../rules/databaseRules.mjs';
 import { errorCode, errorMessage, HttpError } from './errors.mjs';
 import { etagOf } from './etag.mjs';
 import { createIdentity, credentialOf } from './identity.mjs';
@@ -68,10 +67,18 @@ const CORS_HEADERS = {
 };
 const DB_METHODS = 'GET, PUT, PATCH, DELETE, OPTIONS';
 const DENIED = 'Permission denied';
-const ROOT_DIR = fileURLToPath(new URL('..', import.meta.url));
+// Resolved from the module's own path: under jsdom (the app's component tests) a relative URL resolves wrongly.
+const ROOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The demo's rules: the deployment's, for the owner e-mail of the demo settings (or the environment's). */
-const demoRules = () => databaseRules(loadEnv('demo', ROOT_DIR, 'VITE_').VITE_OWNER_EMAIL);
+/**
+ * The demo's rules: the deployment's, for the owner e-mail of the demo
+ * settings (or the environment's). Loaded only when wanted: the rules module
+ * cannot be loaded under jsdom, where the app's component tests import this one.
+ */
+async function demoRules() {
+  const { databaseRules } = await import('../rules/databaseRules.mjs');
+  return databaseRules(loadEnv('demo', ROOT_DIR, 'VITE_').VITE_OWNER_EMAIL);
+}
 
 /**
  * @param {Response} res
@@ -345,14 +352,14 @@ export async function startCloudServer({
   port = 0,
   host = '127.0.0.1',
   dataDir,
-  rules = demoRules(),
+  rules,
   auth,
   storage = {},
   streaming = {},
 }) {
   if (!dataDir) throw new Error('startCloudServer needs a dataDir');
   // Rules the database would refuse to publish stop start-up before anything is locked.
-  const evaluator = createRules(rules);
+  const evaluator = createRules(rules ?? (await demoRules()));
   fs.mkdirSync(dataDir, { recursive: true });
   const unlock = lockDir(dataDir);
   /** @type {Store | undefined} */
