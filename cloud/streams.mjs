@@ -20,9 +20,12 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** @typedef {'put' | 'patch' | 'delete'} WriteOp */
 /** @typedef {import('./query.mjs').Query} Query */
 /**
- * What a stream shows: the node at `segments`, or the answer of `query`
- * there, whose children `answered` names.
+ * What a stream is asked for: the node at `segments`, or the answer of
+ * `query` there; until `expiresAt` (ms), when its credential expires.
  * @typedef {{ segments: string[], query: Query | null, expiresAt: number | null }} StreamRequest
+ */
+/**
+ * An open stream; `watched` holds a query and the children its answer holds now.
  * @typedef {object} Stream
  * @property {Response} res
  * @property {string[]} segments
@@ -31,9 +34,9 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
  * @property {ReturnType<typeof setTimeout> | undefined} expiry
  */
 
-// setTimeout takes no longer delay; a credential that lasts longer is checked again then.
+// setTimeout takes no longer delay; a credential that lasts longer is looked at again then.
 const MAX_TIMER_MS = 2 ** 31 - 1;
-export const REVOKED_MESSAGE = 'credential is no longer valid';
+const REVOKED_MESSAGE = 'credential is no longer valid';
 
 /** @param {Request} req */
 export function wantsEventStream(req) {
