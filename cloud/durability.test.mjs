@@ -48,15 +48,17 @@ async function spawnServer() {
   };
 }
 
+// Durability is the database's own: these requests go with the admin credential, past the rules.
+const ADMIN = { Authorization: 'Bearer owner' };
 /**
  * @param {string} url
  * @param {string} method
  * @param {unknown} body
  */
 const send = (url, method, body) =>
-  fetch(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(url, { method, headers: { 'Content-Type': 'application/json', ...ADMIN }, body: JSON.stringify(body) });
 /** @param {string} url */
-const readTree = async (url) => (await fetch(`${url}/.json`)).json();
+const readTree = async (url) => (await fetch(`${url}/.json`, { headers: ADMIN })).json();
 
 describe('durability', () => {
   it('keeps every acknowledged write across kill -9', async () => {
@@ -64,7 +66,7 @@ describe('durability', () => {
     await send(`${first.url}/orders/o1.json`, 'PUT', { id: 'o1', status: 'pending', note: 'x' });
     await send(`${first.url}/orders/o1.json`, 'PATCH', { status: 'dispatched', note: null });
     await send(`${first.url}/orders/gone.json`, 'PUT', { id: 'gone' });
-    await fetch(`${first.url}/orders/gone.json`, { method: 'DELETE' });
+    await fetch(`${first.url}/orders/gone.json`, { method: 'DELETE', headers: ADMIN });
 
     // A burst of writes cut off by the kill: each one answered must survive.
     const acknowledged = new Map();

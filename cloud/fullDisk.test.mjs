@@ -8,6 +8,8 @@ import { fakeDisk } from './fullDisk.fixture.mjs';
 import { startCloudServer } from './server.mjs';
 import { openStore } from './store.mjs';
 
+// The disk is the database's own concern: requests go with the admin credential, past the rules.
+const ADMIN = { Authorization: 'Bearer owner' };
 /** @type {string} */
 let dataDir;
 /** @type {ReturnType<typeof fakeDisk>} */
@@ -103,13 +105,13 @@ describe('the server on a full disk', () => {
     async (_name, files, urlPath, method, body) => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
       const cloud = await startCloudServer({ port: 0, dataDir, storage: { fs: disk.fs } });
-      const send = () => fetch(cloud.url + urlPath, { method, body: JSON.stringify(body) });
+      const send = () => fetch(cloud.url + urlPath, { method, headers: ADMIN, body: JSON.stringify(body) });
       disk.fill(files);
       const refused = await send();
       expect(refused.status).toBe(507);
       expect((await refused.json()).error).toBe('Insufficient storage: the write was not stored');
       expect(logged).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: 'ENOSPC' }));
-      expect(await (await fetch(`${cloud.url}/.json`)).json()).toBeNull();
+      expect(await (await fetch(`${cloud.url}/.json`, { headers: ADMIN })).json()).toBeNull();
       disk.free();
       expect((await send()).status).toBe(200);
       await cloud.close();
@@ -146,16 +148,17 @@ describe('on a real 1 MiB disk', () => {
       let status = 200;
       for (let i = 0; status === 200 && i < 40; i++) {
         const part = { text: `${i}`.repeat(100_000) };
-        status = (await fetch(`${cloud.url}/parts/p${i}.json`, { method: 'PUT', body: JSON.stringify(part) })).status;
+        const put = { method: 'PUT', headers: ADMIN, body: JSON.stringify(part) };
+        status = (await fetch(`${cloud.url}/parts/p${i}.json`, put)).status;
         if (status === 200) acknowledged[`p${i}`] = part;
       }
       expect(status).toBe(507);
       expect(Object.keys(acknowledged).length).toBeGreaterThan(3);
-      expect((await (await fetch(`${cloud.url}/.json`)).json()).parts).toEqual(acknowledged);
+      expect((await (await fetch(`${cloud.url}/.json`, { headers: ADMIN })).json()).parts).toEqual(acknowledged);
       await cloud.close();
 
       cloud = await startCloudServer({ port: 0, dataDir: tinyDisk });
-      expect((await (await fetch(`${cloud.url}/.json`)).json()).parts).toEqual(acknowledged);
+      expect((await (await fetch(`${cloud.url}/.json`, { headers: ADMIN })).json()).parts).toEqual(acknowledged);
       expect(fs.readdirSync(tinyDisk).filter((name) => name.endsWith('.tmp'))).toEqual([]);
       await cloud.close();
     } finally {

@@ -1,25 +1,34 @@
 #!/usr/bin/env node
 // Local cloud for the app: the Realtime Database REST interface (GET, PUT,
-// PATCH, DELETE on /<path>.json over one JSON tree) and the contact relay
-// (POST /submit, kept in outbox.jsonl). Used when no Firebase project is
-// configured, and by the tests.
+// PATCH, DELETE on /<path>.json over one JSON tree, with queries, streamed
+// reads and the database rules evaluated on every request) and the contact
+// relay (POST /submit, kept in outbox.jsonl). Used when no Firebase project
+// is configured, and by the tests.
 //
 //   npm run cloud                      # or: node cloud/server.mjs
 //   CLOUD_PORT=9400                    # 0 picks a free port
 //   CLOUD_HOST=127.0.0.1               # 0.0.0.0 to reach it from other devices
 //   CLOUD_DATA_DIR=.cloud-data         # snapshot.json, journal.jsonl, outbox.jsonl
+//   FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099   # whose ID tokens are taken; none without it
+//   FIREBASE_PROJECT_ID=demo-zephlan   # the project those tokens are for
 //
-// The first line on stdout is "Zephlan cloud listening on <url> (data in <dir>)".
+// The rules are the demo's (rules/databaseRules.mjs for the demo settings'
+// owner e-mail). The first line on stdout is "Zephlan cloud listening on
+// <url> (data in <dir>)".
 // From code: const { url, port, close } = await startCloudServer({ port: 0, dataDir });
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { errorCode, errorMessage } from './errors.mjs';
+import { loadEnv } from 'vite';
+import { errorCode, errorMessage, HttpError } from './errors.mjs';
 import { etagOf } from './etag.mjs';
+import { createIdentity, credentialOf } from './identity.mjs';
 import { parsePath, toJson, TreeError } from './jsonTree.mjs';
 import { lockDir } from './journal.mjs';
+import { parseQuery, runQuery } from './query.mjs';
 import { openOutbox } from './relay.mjs';
+import { createRules } from './rules.mjs';
 import { openStore } from './store.mjs';
 import { createStreams, wantsEventStream } from './streams.mjs';
 
@@ -28,6 +37,16 @@ import { createStreams, wantsEventStream } from './streams.mjs';
 /** @typedef {import('./store.mjs').Store} Store */
 /** @typedef {import('./jsonTree.mjs').TreeNode} TreeNode */
 /** @typedef {ReturnType<typeof createStreams>} Streams */
+/** @typedef {import('./store.mjs').PendingWrite} PendingWrite */
+/** @typedef {import('./identity.mjs').Identity} Identity */
+/**
+ * The database behind the REST interface.
+ * @typedef {object} Database
+ * @property {Store} store
+ * @property {Streams} streams
+ * @property {import('./rules.mjs').Rules} rules
+ * @property {import('./identity.mjs').Identities} identities
+ */
 /**
  * @typedef {object} CloudServer
  * @property {string} url
@@ -42,21 +61,23 @@ const MAX_DRAIN_BYTES = 8 * MAX_BODY_BYTES;
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, PUT, PATCH, DELETE, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept, If-Match, X-Firebase-ETag',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization, If-Match, X-Firebase-ETag',
   'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
 };
 const DB_METHODS = 'GET, PUT, PATCH, DELETE, OPTIONS';
+const DENIED = 'Permission denied';
+// Resolved from the module's own path: under jsdom (the app's component tests) a relative URL resolves wrongly.
+const ROOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-class HttpError extends Error {
-  /**
-   * @param {number} status
-   * @param {string} message
-   */
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
+/**
+ * The demo's rules: the deployment's, for the owner e-mail of the demo
+ * settings (or the environment's). Loaded only when wanted: the rules module
+ * cannot be loaded under jsdom, where the app's component tests import this one.
+ */
+async function demoRules() {
+  const { databaseRules } = await import('../rules/databaseRules.mjs');
+  return databaseRules(loadEnv('demo', ROOT_DIR, 'VITE_').VITE_OWNER_EMAIL);
 }
 
 /**
@@ -126,56 +147,99 @@ function parseJsonBody(text) {
 }
 
 /**
- * PUT and DELETE with `if-match` land only while the location's ETag equals
- * it; otherwise the answer is 412 with the current ETag and value. The check
- * and the write run in one go, as every store call is synchronous. Streams
- * hear of a write only once it is stored.
- * @param {Response} res
- * @param {Store} store
- * @param {Streams} streams
- * @param {{ segments: string[], ifMatch: string | undefined, event: 'put' | 'delete' }} target
- * @param {() => TreeNode} write answers what it stored
+ * What the rules are evaluated against for this request.
+ * @param {Database} db
+ * @param {Identity & { admin: false }} identity
  */
-function writeWhole(res, store, streams, { segments, ifMatch, event }, write) {
+const contextOf = (db, { auth }) => ({ root: db.store.get([]), auth, now: Date.now() });
+
+/**
+ * Refuses, storing and journaling nothing, a write the rules do not allow.
+ * @param {Database} db
+ * @param {Identity} identity
+ * @param {PendingWrite} write
+ */
+function admit(db, identity, write) {
+  if (!identity.admin && !db.rules.mayWrite(write, contextOf(db, identity))) throw new HttpError(401, DENIED);
+}
+
+/**
+ * PUT and DELETE with `if-match` land only while the location's ETag equals
+ * it; otherwise the answer is 412 with the current ETag and value. The rules,
+ * the check and the write run in one go, as every store call is synchronous.
+ * Streams hear of a write only once it is stored.
+ * @param {Response} res
+ * @param {Database} db
+ * @param {Identity} identity
+ * @param {PendingWrite} write
+ * @param {string | undefined} ifMatch
+ */
+function writeWhole(res, db, identity, write, ifMatch) {
+  const { store, streams } = db;
+  admit(db, identity, write);
   if (ifMatch !== undefined) {
-    const current = store.get(segments);
+    const current = store.get(write.segments);
     if (ifMatch !== etagOf(current)) return send(res, 412, toJson(current), { ETag: etagOf(current) });
   }
-  const written = write();
-  streams.notify(event, segments, written);
-  return send(res, 200, toJson(written), ifMatch === undefined ? {} : { ETag: etagOf(store.get(segments)) });
+  const written = write.commit();
+  streams.notify(write.op, write.segments, written);
+  return send(res, 200, toJson(written), ifMatch === undefined ? {} : { ETag: etagOf(store.get(write.segments)) });
+}
+
+/**
+ * A GET: the node, or the query's answer, once the rules allow the read
+ * (a query's index comes first); streamed when the client asks for events.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {Database} db
+ * @param {Identity} identity
+ * @param {string[]} segments
+ * @param {URLSearchParams} params
+ */
+function read(req, res, db, identity, segments, params) {
+  const query = parseQuery(params);
+  const index = query && db.rules.missingIndex(segments, query);
+  if (index) {
+    const at = `/${segments.join('/')}`;
+    throw new HttpError(400, `Index not defined, add ".indexOn": "${index}", for path "${at}", to the rules`);
+  }
+  if (!identity.admin && !db.rules.mayRead(segments, query, contextOf(db, identity))) {
+    throw new HttpError(401, DENIED);
+  }
+  if (wantsEventStream(req)) {
+    return db.streams.open(req, res, { segments, query, expiresAt: identity.admin ? null : identity.expiresAt });
+  }
+  const stored = db.store.get(segments);
+  const node = query ? runQuery(stored, query) : stored;
+  return send(res, 200, toJson(node), req.headers['x-firebase-etag'] === 'true' ? { ETag: etagOf(node) } : {});
 }
 
 /**
  * @param {Request} req
  * @param {Response} res
- * @param {Store} store
- * @param {Streams} streams
+ * @param {Database} db
  * @param {string} pathname
+ * @param {URLSearchParams} params
  */
-async function handleDatabase(req, res, store, streams, pathname) {
+async function handleDatabase(req, res, db, pathname, params) {
   const segments = parsePath(pathname.slice(0, -'.json'.length));
+  const identity = await db.identities.identify(credentialOf(req, params));
   const ifMatch = req.headers['if-match'];
   switch (req.method) {
-    case 'GET': {
-      if (wantsEventStream(req)) return streams.open(req, res, segments);
-      const node = store.get(segments);
-      return send(res, 200, toJson(node), req.headers['x-firebase-etag'] === 'true' ? { ETag: etagOf(node) } : {});
-    }
+    case 'GET':
+      return read(req, res, db, identity, segments, params);
     case 'DELETE':
-      return writeWhole(res, store, streams, { segments, ifMatch, event: 'delete' }, () => {
-        store.remove(segments);
-        return null;
-      });
+      return writeWhole(res, db, identity, db.store.prepareWrite('delete', segments), ifMatch);
     case 'PUT': {
       const body = parseJsonBody(await readBody(req));
-      return writeWhole(res, store, streams, { segments, ifMatch, event: 'put' }, () => store.put(segments, body));
+      return writeWhole(res, db, identity, db.store.prepareWrite('put', segments, body), ifMatch);
     }
     case 'PATCH': {
       if (ifMatch !== undefined) throw new HttpError(400, 'if-match is not supported on PATCH: use a PUT or DELETE');
-      const body = parseJsonBody(await readBody(req));
-      const written = store.patch(segments, body);
-      streams.notify('patch', segments, written);
+      const write = db.store.prepareWrite('patch', segments, parseJsonBody(await readBody(req)));
+      admit(db, identity, write);
+      const written = write.commit();
+      db.streams.notify('patch', segments, written);
       return send(res, 200, toJson(written));
     }
     default:
@@ -224,15 +288,17 @@ function statusOf(error) {
 }
 
 /**
- * @param {Store} store
- * @param {Streams} streams
+ * @param {Database} db
  * @param {import('./relay.mjs').Outbox} outbox
  * @returns {import('node:http').RequestListener}
  */
-function createHandler(store, streams, outbox) {
+function createHandler(db, outbox) {
   return async (req, res) => {
-    // Query parameters (nocache, print, ...) do not change the answer.
-    const [pathname = '/'] = (req.url ?? '/').split('?');
+    const target = req.url ?? '/';
+    const queryStart = target.indexOf('?');
+    const pathname = queryStart < 0 ? target : target.slice(0, queryStart);
+    // Parameters other than the credential and a query's (nocache, print, ...) do not change the answer.
+    const params = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
     const isSubmit = pathname === '/submit';
     try {
       if (req.method === 'OPTIONS') {
@@ -241,7 +307,7 @@ function createHandler(store, streams, outbox) {
       }
       if (isSubmit) return await handleSubmit(req, res, outbox);
       if (!pathname.endsWith('.json')) throw new HttpError(404, 'Not found: database paths end in .json');
-      await handleDatabase(req, res, store, streams, pathname);
+      await handleDatabase(req, res, db, pathname, params);
     } catch (error) {
       if (res.headersSent) return res.destroy();
       const status = statusOf(error);
@@ -266,19 +332,34 @@ function urlHost(host) {
 
 /**
  * Starts the server over `dataDir` (created when missing). Resolves once it
- * listens; `close()` stops it and releases the data directory. `storage`
- * (for tests) is handed to the store and the outbox, `streaming` (for tests:
- * `maxStreams`, `keepAliveMs`) to the streamed reads.
+ * listens; `close()` stops it and releases the data directory. `rules` is a
+ * rules object as in database.rules.json, the demo's unless given; `auth`
+ * names the Authentication emulator whose ID tokens are taken (without it,
+ * only the admin credential). `storage` (for tests) is handed to the store
+ * and the outbox, `streaming` (for tests: `maxStreams`, `keepAliveMs`) to the
+ * streamed reads.
  * @param {object} options
  * @param {number} [options.port] 0 picks a free port
  * @param {string} [options.host]
  * @param {string} options.dataDir
+ * @param {object} [options.rules]
+ * @param {{ emulatorHost: string, projectId: string }} [options.auth]
  * @param {{ fs?: import('./journal.mjs').FileSystem }} [options.storage]
  * @param {{ maxStreams?: number, keepAliveMs?: number }} [options.streaming]
  * @returns {Promise<CloudServer>}
  */
-export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, storage = {}, streaming = {} }) {
+export async function startCloudServer({
+  port = 0,
+  host = '127.0.0.1',
+  dataDir,
+  rules,
+  auth,
+  storage = {},
+  streaming = {},
+}) {
   if (!dataDir) throw new Error('startCloudServer needs a dataDir');
+  // Rules the database would refuse to publish stop start-up before anything is locked.
+  const evaluator = createRules(rules ?? (await demoRules()));
   fs.mkdirSync(dataDir, { recursive: true });
   const unlock = lockDir(dataDir);
   /** @type {Store | undefined} */
@@ -298,7 +379,9 @@ export async function startCloudServer({ port = 0, host = '127.0.0.1', dataDir, 
     throw error;
   }
   const streams = createStreams({ ...streaming, get: (segments) => store.get(segments), corsHeaders: CORS_HEADERS });
-  const server = http.createServer(createHandler(store, streams, outbox));
+  /** @type {Database} */
+  const db = { store, streams, rules: evaluator, identities: createIdentity(auth) };
+  const server = http.createServer(createHandler(db, outbox));
   try {
     await new Promise((/** @type {(value: void) => void} */ resolve, reject) => {
       server.once('error', reject);
@@ -350,8 +433,17 @@ if (isMainModule()) {
     process.exit(1);
   }
   const dataDir = path.resolve(process.env.CLOUD_DATA_DIR || fileURLToPath(new URL('../.cloud-data', import.meta.url)));
-  const cloud = await startCloudServer({ port, host: process.env.CLOUD_HOST || '127.0.0.1', dataDir });
+  const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const auth = emulatorHost
+    ? { emulatorHost, projectId: process.env.FIREBASE_PROJECT_ID || 'demo-zephlan' }
+    : undefined;
+  const cloud = await startCloudServer({ port, host: process.env.CLOUD_HOST || '127.0.0.1', dataDir, auth });
   console.log(`Zephlan cloud listening on ${cloud.url} (data in ${dataDir})`);
+  console.log(
+    auth
+      ? `ID tokens of the Authentication emulator at ${auth.emulatorHost} (project ${auth.projectId}) are taken.`
+      : 'No Authentication emulator is set (FIREBASE_AUTH_EMULATOR_HOST): only the admin credential is taken.',
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => cloud.close().then(() => process.exit(0)));
   }

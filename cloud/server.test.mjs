@@ -21,15 +21,17 @@ afterEach(async () => {
 });
 
 /**
+ * A request with the admin credential: these tests are about the database itself, not its rules.
  * @param {string} method
  * @param {string} urlPath
  * @param {unknown} [body] sent as it is when a string, as JSON otherwise
  * @param {Record<string, string>} [headers]
  */
 async function call(method, urlPath, body, headers = {}) {
+  const asAdmin = { Authorization: 'Bearer owner', ...headers };
   const response = await fetch(cloud.url + urlPath, {
     method,
-    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    headers: body === undefined ? asAdmin : { 'Content-Type': 'application/json', ...asAdmin },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await response.text();
@@ -221,7 +223,7 @@ describe('refused requests', () => {
   ])('answers 413 for a body over 1 MiB %s', async (_name, makeBody) => {
     // Node's fetch needs `duplex` to stream a body; the DOM's RequestInit has no such field.
     /** @type {RequestInit & { duplex: 'half' }} */
-    const init = { method: 'PUT', body: makeBody(), duplex: 'half' };
+    const init = { method: 'PUT', headers: { Authorization: 'Bearer owner' }, body: makeBody(), duplex: 'half' };
     const response = await fetch(`${cloud.url}/big.json`, init);
     expect(response.status).toBe(413);
     expect((await response.json()).error).toMatch(/larger than/);
@@ -246,7 +248,7 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toBe('GET, PUT, PATCH, DELETE, POST, OPTIONS');
     expect(response.headers.get('access-control-allow-headers')).toBe(
-      'Content-Type, Accept, If-Match, X-Firebase-ETag',
+      'Content-Type, Accept, Authorization, If-Match, X-Firebase-ETag',
     );
   });
 

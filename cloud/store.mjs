@@ -24,6 +24,12 @@ import { openJournal } from './journal.mjs';
  */
 /** @typedef {(segments: string[], value: unknown) => Prepared} Operation */
 /** @typedef {ReturnType<typeof openStore>} Store */
+/** @typedef {'put' | 'patch' | 'delete'} WriteOp */
+/**
+ * A checked write not yet made: `stored` is the value in stored form (for a
+ * PATCH its children, null ones deleting); `commit()` makes it and answers `stored`.
+ * @typedef {{ op: WriteOp, segments: string[], stored: TreeNode, commit: () => TreeNode }} PendingWrite
+ */
 
 // The journal is folded into the snapshot once it outgrows both of these,
 // which keeps compaction's cost proportional to the writes that caused it.
@@ -121,18 +127,28 @@ export function openStore(dataDir, { fs, compactMinBytes = COMPACT_MIN_BYTES } =
   if (journal.journalBytes > 0) compact();
 
   /**
-   * Journals the write, then applies it; a write the journal cannot take changes nothing.
-   * @param {'put' | 'patch' | 'delete'} op
+   * Checks a write without changing anything; `commit()` journals it, then
+   * applies it. A write the journal cannot take changes nothing. Commit in the
+   * same turn as the checks made on it: the tree must not change in between.
+   * @param {WriteOp} op
    * @param {string[]} segments
    * @param {unknown} [value]
+   * @returns {PendingWrite}
    */
-  function write(op, segments, value) {
+  function prepareWrite(op, segments, value) {
     const { stored, apply } = prepare(op, segments, value);
-    journal.append({ op, path: toPath(segments), value: stored });
-    apply(tree);
-    const due = journal.journalBytes > Math.max(compactMinBytes, COMPACT_RATIO * journal.snapshotBytes);
-    if (due && Date.now() >= retryAt) compact();
-    return stored;
+    return {
+      op,
+      segments,
+      stored,
+      commit() {
+        journal.append({ op, path: toPath(segments), value: stored });
+        apply(tree);
+        const due = journal.journalBytes > Math.max(compactMinBytes, COMPACT_RATIO * journal.snapshotBytes);
+        if (due && Date.now() >= retryAt) compact();
+        return stored;
+      },
+    };
   }
 
   return {
@@ -149,7 +165,7 @@ export function openStore(dataDir, { fs, compactMinBytes = COMPACT_MIN_BYTES } =
      * @param {unknown} value
      */
     put(segments, value) {
-      return write('put', segments, value);
+      return prepareWrite('put', segments, value).commit();
     },
     /**
      * Replaces each named child; answers the children as stored (null for deleted ones).
@@ -157,12 +173,13 @@ export function openStore(dataDir, { fs, compactMinBytes = COMPACT_MIN_BYTES } =
      * @param {unknown} children
      */
     patch(segments, children) {
-      return write('patch', segments, children);
+      return prepareWrite('patch', segments, children).commit();
     },
     /** @param {string[]} segments */
     remove(segments) {
-      write('delete', segments);
+      prepareWrite('delete', segments).commit();
     },
+    prepareWrite,
     close() {
       journal.close();
     },

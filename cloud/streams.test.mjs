@@ -34,10 +34,13 @@ function running() {
   return cloud;
 }
 
-/** @param {{ maxStreams?: number, keepAliveMs?: number }} [streaming] */
-async function start(streaming = {}) {
+/**
+ * @param {{ maxStreams?: number, keepAliveMs?: number }} [streaming]
+ * @param {object} [rules] the demo's when not given
+ */
+async function start(streaming = {}, rules = undefined) {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zephlan-streams-'));
-  cloud = await startCloudServer({ port: 0, dataDir, streaming });
+  cloud = await startCloudServer({ port: 0, dataDir, streaming, ...(rules ? { rules } : {}) });
 }
 
 afterEach(async () => {
@@ -48,6 +51,9 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+// These tests are about streaming, not the rules: they read and write with the admin credential.
+const ADMIN = { Authorization: 'Bearer owner' };
+
 /**
  * @param {string} method
  * @param {string} urlPath
@@ -56,7 +62,7 @@ afterEach(async () => {
 function write(method, urlPath, body) {
   return fetch(running().url + urlPath, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...ADMIN },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -64,12 +70,13 @@ function write(method, urlPath, body) {
 /**
  * Opens a stream and collects its events ({ event, data } with data parsed).
  * @param {string} urlPath
+ * @param {Record<string, string>} [credential] the admin's unless given
  * @returns {Promise<Reader>}
  */
-async function listen(urlPath) {
+async function listen(urlPath, credential = ADMIN) {
   const controller = new AbortController();
   const response = await fetch(running().url + urlPath, {
-    headers: { Accept: 'text/event-stream' },
+    headers: { Accept: 'text/event-stream', ...credential },
     signal: controller.signal,
   });
   /** @type {StreamEvent[]} */
@@ -169,7 +176,8 @@ describe('a streamed read', () => {
     await start();
     const reader = await listen('/orders.json');
     await reader.count(1);
-    expect((await fetch(`${running().url}/orders/o1.json`, { method: 'PUT', body: '{broken' })).status).toBe(400);
+    const broken = await fetch(`${running().url}/orders/o1.json`, { method: 'PUT', headers: ADMIN, body: '{broken' });
+    expect(broken.status).toBe(400);
     await write('PUT', '/orders/o2.json', { id: 'o2' });
     await reader.count(2);
     expect(reader.events[1].data?.path).toBe('/o2');
@@ -222,7 +230,7 @@ describe('a streamed read', () => {
     await Promise.all(
       [listen('/orders.json'), listen('/orders.json')].map(async (opening) => (await opening).count(1)),
     );
-    const refused = await fetch(`${running().url}/orders.json`, { headers: { Accept: 'text/event-stream' } });
+    const refused = await fetch(`${running().url}/orders.json`, { headers: { Accept: 'text/event-stream', ...ADMIN } });
     expect(refused.status).toBe(503);
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');
   });
@@ -235,5 +243,69 @@ describe('a streamed read', () => {
     await reader.until((current) => current.ended || current.failed, 'the end');
     expect(reader).toMatchObject({ ended: true });
     expect(reader.failed).toBeUndefined();
+  });
+});
+
+describe('a streamed query', () => {
+  const RULES = { rules: { items: { '.indexOn': ['v'] } } };
+  const BETWEEN_1_AND_5 = '/items.json?orderBy=%22v%22&startAt=1&endAt=5';
+
+  it('starts with the answer, then puts each child that enters or changes and null for each that leaves', async () => {
+    await start({}, RULES);
+    await write('PUT', '/items.json', { a: { v: 1 }, b: { v: 9 } });
+    const reader = await listen(BETWEEN_1_AND_5);
+    await reader.count(1);
+    await write('PUT', '/items/c.json', { v: 2 });
+    await write('PUT', '/items/d.json', { v: 7 });
+    await write('PATCH', '/items/a.json', { note: 'x' });
+    await write('PUT', '/items/b/v.json', 3);
+    await write('DELETE', '/items/c.json');
+    await write('PATCH', '/items.json', { a: { v: 8 }, e: { v: 4 } });
+    await write('PUT', '/other.json', { v: 2 });
+    await write('PUT', '/items.json', { f: { v: 5 }, g: { v: 6 } });
+    await reader.count(8);
+    expect(reader.events).toEqual([
+      { event: 'put', data: { path: '/', data: { a: { v: 1 } } } },
+      { event: 'put', data: { path: '/c', data: { v: 2 } } },
+      // d (v: 7) is outside the answer: nothing comes.
+      { event: 'put', data: { path: '/a', data: { v: 1, note: 'x' } } },
+      { event: 'put', data: { path: '/b', data: { v: 3 } } },
+      { event: 'put', data: { path: '/c', data: null } },
+      { event: 'put', data: { path: '/a', data: null } },
+      { event: 'put', data: { path: '/e', data: { v: 4 } } },
+      // A write replacing the location arrives as the new answer, whole.
+      { event: 'put', data: { path: '/', data: { f: { v: 5 } } } },
+    ]);
+  });
+
+  it('keeps a limited answer to its limit: a child that enters pushes the last one out', async () => {
+    await start({}, RULES);
+    await write('PUT', '/items.json', { a: { v: 1 }, b: { v: 2 }, c: { v: 3 } });
+    const reader = await listen('/items.json?orderBy=%22v%22&limitToFirst=2');
+    await reader.count(1);
+    await write('PUT', '/items/d.json', { v: 0 });
+    await write('PUT', '/items/a/v.json', 9);
+    await reader.count(5);
+    expect(reader.events).toEqual([
+      { event: 'put', data: { path: '/', data: { a: { v: 1 }, b: { v: 2 } } } },
+      { event: 'put', data: { path: '/b', data: null } },
+      { event: 'put', data: { path: '/d', data: { v: 0 } } },
+      { event: 'put', data: { path: '/a', data: null } },
+      { event: 'put', data: { path: '/b', data: { v: 2 } } },
+    ]);
+  });
+
+  it('is refused with 401 and no stream where the rules do not allow the read', async () => {
+    await start({}, RULES);
+    const refused = await fetch(`${running().url}${BETWEEN_1_AND_5}`, { headers: { Accept: 'text/event-stream' } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await refused.json()).toEqual({ error: 'Permission denied' });
+  });
+
+  it('is refused with 400 on a child the rules index not', async () => {
+    await start({}, RULES);
+    const reader = await listen('/items.json?orderBy=%22w%22&equalTo=1');
+    expect(reader.response.status).toBe(400);
   });
 });
