@@ -10,7 +10,7 @@ export const cloudAuth = () => ({ emulatorHost: process.env.E2E_AUTH_HOST!, proj
 /** The same for a cloud started as a process (`node cloud/server.mjs`), in its environment. */
 export const cloudAuthEnv = () => ({
   FIREBASE_AUTH_EMULATOR_HOST: process.env.E2E_AUTH_HOST!,
-  GCLOUD_PROJECT: AUTH_PROJECT_ID,
+  FIREBASE_PROJECT_ID: AUTH_PROJECT_ID,
 });
 
 /** An e-mail sign-in link the emulator holds instead of sending it. */

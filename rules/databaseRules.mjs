@@ -8,7 +8,7 @@
 //
 //   node rules/databaseRules.mjs [mode]   # mode picks .env.<mode>; production unless given
 import { readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL } from 'node:url';
 import { loadEnv } from 'vite';
 import { isMainModule } from '../scripts/isMainModule.mjs';
 

@@ -22,8 +22,7 @@ import { startAuthEmulator } from './authEmulator.mjs';
  * @param {{ port?: number, dataDir: string, cloudAuth: CloudAuth }} options
  */
 export function startCheckingCloud({ port = 0, dataDir, cloudAuth }) {
-  const options = { port, dataDir, auth: cloudAuth };
-  return startCloudServer(options);
+  return startCloudServer({ port, dataDir, auth: cloudAuth });
 }
 
 /**
