@@ -6,18 +6,38 @@ import { expect } from './app.fixture';
 export const PENDING_NOTICE = 'Not synced yet — will retry';
 export const CHANGED_ELSEWHERE_NOTICE = "Not saved — changed elsewhere, kept the cloud's status";
 
-/** The console opened by its address fragment and unlocked with an access key. */
-export async function openConsole(page: Page, key = 'workshop') {
+export const OWNER_EMAIL = 'owner@zephlan.test';
+
+/**
+ * The console opened by its address fragment, unlocked with an access key
+ * and, unless `proven` is false, the owner's e-mail proven by the sign-in
+ * link, without which the cloud shows the console nothing.
+ */
+export async function openConsole(page: Page, key = 'workshop', { proven = true } = {}) {
   await page.goto('./#admin');
   await page.getByTestId('splash').click();
-  await unlockConsole(page, key);
+  await unlockConsole(page, key, { proven });
 }
 
-/** The console's gate, already showing, unlocked with an access key. */
-export async function unlockConsole(page: Page, key = 'workshop') {
+/** The console's gate, already showing, unlocked with an access key (and the owner proven, as for `openConsole`). */
+export async function unlockConsole(page: Page, key = 'workshop', { proven = true } = {}) {
   await page.getByPlaceholder('Enter Secret Key').fill(key);
   await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
   await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();
+  if (proven) await proveOwner(page);
+}
+
+/**
+ * Opens the sign-in link the key's sign-in sent to the owner, as the demo
+ * offers it in place of the e-mail (the Authentication emulator sends none),
+ * and waits until the console is back with the owner proven.
+ */
+export async function proveOwner(page: Page) {
+  const note = page.getByRole('region', { name: 'Owner sign-in needed' });
+  await note.getByRole('link', { name: `Demo: open the sign-in link sent to ${OWNER_EMAIL} →` }).click();
+  await page.getByTestId('splash').click();
+  await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();
+  await expect(note).toHaveCount(0);
 }
 
 /** The console by its address fragment for an owner already signed in on this device. */

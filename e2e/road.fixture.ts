@@ -54,7 +54,7 @@ export const KIRAN: Signer = { email: 'kiran@joshimotors.in', name: 'Kiran Joshi
 /** Direct sign-in in the sign-in sheet of that title. */
 export async function signInThroughSheet(page: Page, who: Signer, sheetTitle: string) {
   const sheet = page.getByRole('dialog', { name: sheetTitle });
-  await sheet.getByLabel('Google Email Address').fill(who.email);
+  await sheet.getByLabel('Email Address').fill(who.email);
   await sheet.getByLabel('Your Name / Shop Name').fill(who.name);
   await sheet.getByRole('button', { name: 'Sign In as Partner →' }).click();
   await expect(sheet).toHaveCount(0);
