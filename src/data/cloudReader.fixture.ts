@@ -14,9 +14,9 @@ export const OWNER_READER: CloudReader = {
   emailVerified: true,
 };
 
-/** A partner's anonymous account, reading only its own orders. */
-export function partnerReader(uid: string, token: string): CloudReader {
-  return { uid, token, isOwner: false, email: null, emailVerified: false };
+/** A partner's account, reading only its own orders: anonymous, or with the e-mail its sign-in link proved. */
+export function partnerReader(uid: string, token: string, provenEmail: string | null = null): CloudReader {
+  return { uid, token, isOwner: false, email: provenEmail, emailVerified: provenEmail !== null };
 }
 
 export const testReader: { current: CloudReader | null } = { current: OWNER_READER };

@@ -32,11 +32,7 @@ const party: Party = {
 };
 
 /** The dealer's account once the e-mail link proved its address; the admin token lets it past any rules. */
-const DEALER_READER: CloudReader = {
-  ...partnerReader('acct-dealer', ADMIN_TOKEN),
-  email: 'dealer@shop.in',
-  emailVerified: true,
-};
+const DEALER_READER = partnerReader('acct-dealer', ADMIN_TOKEN, 'dealer@shop.in');
 
 const cloud = useTestCloud();
 
@@ -260,7 +256,7 @@ describe('writes', () => {
   });
 
   it('sends an order placed before its account was known as the account signed in now', async () => {
-    testReader.current = { ...DEALER_READER };
+    testReader.current = DEALER_READER;
     const order = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
     expect(await putOrder(order)).toBe('taken');
     expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual({ ...order, accountUid: 'acct-dealer' });
