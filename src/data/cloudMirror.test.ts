@@ -418,6 +418,7 @@ describe('a write whose answer was lost', () => {
     ['dispatches', { status: 'dispatched', dispatchDate: '2026-03-06T09:00:00.000Z' }],
   ] as const)('is never sent again over the cloud copy once the owner %s the order', async (_, change) => {
     quiet();
+    testReader.current = DEALER_READER;
     await cloudLosingWriteAnswers();
     await saveOrder(placed);
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);

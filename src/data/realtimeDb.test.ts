@@ -36,6 +36,12 @@ const DEALER_READER = partnerReader('acct-dealer', ADMIN_TOKEN, 'dealer@shop.in'
 
 const cloud = useTestCloud();
 
+/** The dealer's record, written by the dealer's own account, as every party record is. */
+function putDealerParty(leaving?: boolean) {
+  testReader.current = DEALER_READER;
+  return putParty(party, leaving);
+}
+
 afterEach(() => {
   testReader.current = OWNER_READER;
 });
@@ -218,7 +224,7 @@ describe('failed reads', () => {
     ['a read', () => readCloudOrders(), null],
     ['an order PUT', () => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z')), 'retry'],
     ['a status write', () => writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new']), 'retry'],
-    ['a party PATCH', () => putParty(party), 'retry'],
+    ['a party PATCH', () => putDealerParty(), 'retry'],
   ])('gives up %s whose answer body stalls after its head, 6 s after sending', async (_, request, answer) => {
     let headSent!: () => void;
     const stalled = new Promise<void>((resolve) => (headSent = resolve));
@@ -265,7 +271,7 @@ describe('writes', () => {
   // Giving up a keep-alive request leaves its connection held: only a page being left sends one.
   it.each<[string, (leaving: boolean) => Promise<unknown>]>([
     ['an order PUT', (leaving) => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'), leaving)],
-    ['a party PATCH', (leaving) => putParty(party, leaving)],
+    ['a party PATCH', (leaving) => putDealerParty(leaving)],
     [
       'a status write',
       (leaving) =>
@@ -318,7 +324,7 @@ describe('writes', () => {
         vi.spyOn(console, 'warn').mockImplementation(() => {});
         expect(await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe('retry');
         expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, undefined)).toBe('retry');
-        expect(await putParty(party)).toBe('retry');
+        expect(await putDealerParty()).toBe('retry');
       },
     );
   });
@@ -414,11 +420,19 @@ describe('writes', () => {
       expect(await readNode(cloud, '/parties/acct-dealer')).toEqual({ ...recorded, lastSeenAt: signIn.lastSeenAt });
     });
 
-    it('refuses unsent an owner record from a sign-in that has not proven the owner', async () => {
-      testReader.current = { ...partnerReader('acct-1', ADMIN_TOKEN), email: 'owner@zephlan.test' };
+    // Under the writer's own account, such a record would land in the wrong node.
+    it.each<[string, CloudReader, Party]>([
+      [
+        "an owner record from a sign-in that has not proven the owner's e-mail",
+        partnerReader('acct-1', ADMIN_TOKEN),
+        { ...party, email: 'owner@zephlan.test', role: 'owner' },
+      ],
+      ["a customer's record from the owner, as an order placed for them leaves", OWNER_READER, party],
+    ])('refuses unsent %s', async (_, reader, record) => {
+      testReader.current = reader;
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      expect(await putParty({ ...party, email: 'owner@zephlan.test', role: 'owner' })).toBe('refused');
+      expect(await putParty(record)).toBe('refused');
       expect(fetchSpy).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) party notice:', expect.any(Error));
     });
@@ -430,7 +444,7 @@ describe('writes', () => {
       () => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z')),
       'Cloud sync (RTDB) order notice:',
     ],
-    ['putParty', () => putParty(party), 'Cloud sync (RTDB) party notice:'],
+    ['putParty', () => putDealerParty(), 'Cloud sync (RTDB) party notice:'],
     [
       'writeStatusOver',
       () => writeStatusOver('ZPL-0503-1000', { status: 'new' }, ['confirmed']),
