@@ -29,11 +29,12 @@ export function changeTestReader(reader: CloudReader | null): void {
   for (const listener of readerListeners) listener();
 }
 
-export async function cloudReaderAtTestReader() {
+/** The reader module with the reader read from `holder` at each use (by default `testReader`). */
+export async function cloudReaderAtTestReader(holder: { current: CloudReader | null } = testReader) {
   const actual = await vi.importActual<typeof import('./cloudReader')>('./cloudReader');
   return {
     ...actual,
-    cloudReader: async () => testReader.current,
+    cloudReader: async () => holder.current,
     onCloudReaderChange: (listener: () => void) => {
       readerListeners.add(listener);
       return () => readerListeners.delete(listener);
