@@ -376,14 +376,20 @@ describe('a direct sign-in with the cloud on', () => {
     act(() => {
       void auth.current.loginDirectly('dealer@shop.in', 'Ravi Motors').then((user) => (result = user));
     });
-    await act(() => vi.advanceTimersByTimeAsync(5999));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5999);
+    });
     expect(result).toBe('still waiting');
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(result).toEqual(directRecord);
     expect(firebase.mergeDocument).not.toHaveBeenCalled();
 
     make(anonymousAccount);
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(firebase.sendSignInLink).toHaveBeenCalledOnce();
     report(anonymousAccount);
     expect(auth.current.user).toEqual({ ...directRecord, accountUid: 'fb-anon', emailVerified: false });
