@@ -10,7 +10,7 @@ const cartLines = (page: Page) => page.getByRole('article');
 test('"Order Again" refills the cart with the order’s lines, and says what the catalogue no longer has', async ({
   page,
   context,
-  request,
+  cloudAdmin,
   cloudUrl,
 }) => {
   const partner = newPartner('Kiran Joshi');
@@ -36,7 +36,7 @@ test('"Order Again" refills the cart with the order’s lines, and says what the
   // The model of the first item is retired from the range; the cloud copy of the order says so.
   page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: '🗑 Clear Entire Cart' }).click();
-  await changeInCloud(request, `${cloudUrl}/orders/${orderId}/items/0.json`, {
+  await changeInCloud(cloudAdmin, `${cloudUrl}/orders/${orderId}/items/0.json`, {
     modelName: 'SWIFT / DZIRE 2011 (RETIRED)',
   });
   await page.locator('#nav-account').click();

@@ -1,8 +1,7 @@
 // Playwright configuration of the second run, against a build set up as a
-// deployment's: the sign-in tests, which need the Authentication emulator
-// (`firebase emulators:exec --only auth ... "npx playwright test -c e2e/auth.config.ts"`,
-// as scripts/test.mjs runs it), and the deployment's own checks. The main run
-// never picks these tests up.
+// deployment's: the Google sign-in tests and the deployment's own checks
+// (`npx playwright test -c e2e/auth.config.ts`). The main run never picks
+// these tests up.
 import { defineConfig } from '@playwright/test';
 import base from '../playwright.config';
 

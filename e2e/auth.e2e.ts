@@ -7,8 +7,6 @@ import { expect, test } from './app.fixture';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
-test.skip(!process.env.FIREBASE_AUTH_EMULATOR_HOST, 'needs the Authentication emulator (firebase emulators:exec)');
-
 // Google's script host gets the stand-in; every other outside host (the
 // emulator page's style sheets and fonts) is refused so nothing leaves the machine.
 async function routeOutsideHosts(context: BrowserContext) {
@@ -59,6 +57,7 @@ test.beforeEach(async ({ context }) => {
 test('signs in with a new Google account from the emulator popup, records the party and signs out', async ({
   page,
   cloudUrl,
+  cloudAdmin,
 }) => {
   const warnings: string[] = [];
   page.on('console', (message) => {
@@ -89,7 +88,9 @@ test('signs in with a new Google account from the emulator popup, records the pa
   const party = { uid: user.uid, email, displayName: name, role: 'customer' };
   expect(await stored(page, 'zephlan_registered_parties_v2')).toEqual([expect.objectContaining(party)]);
   const cloudKey = email.toLowerCase().replace(/[^a-z0-9_-]/g, '_');
-  await expect.poll(async () => (await fetch(`${cloudUrl}/parties/${cloudKey}.json`)).json()).toMatchObject(party);
+  await expect
+    .poll(async () => (await cloudAdmin.get(`${cloudUrl}/parties/${cloudKey}.json`)).json())
+    .toMatchObject(party);
 
   // Even without the stored record, a restart signs the same user in from the identity service's report.
   await page.evaluate(() => localStorage.removeItem('zephlan_customer_auth_user'));

@@ -51,9 +51,9 @@ interface CountedOrder {
   status?: string;
 }
 
-/** The orders the cloud holds now, as a list. */
-export async function cloudOrders(request: APIRequestContext, cloudUrl: string): Promise<CountedOrder[]> {
-  const tree = (await (await request.get(`${cloudUrl}/orders.json`)).json()) as Record<string, CountedOrder> | null;
+/** The orders the cloud holds now, as a list, read as the admin (`cloudAdmin`). */
+export async function cloudOrders(admin: APIRequestContext, cloudUrl: string): Promise<CountedOrder[]> {
+  const tree = (await (await admin.get(`${cloudUrl}/orders.json`)).json()) as Record<string, CountedOrder> | null;
   return Object.values(tree ?? {});
 }
 

@@ -8,12 +8,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import { cloudAuthEnv } from './authEmulator.fixture';
 
 const SERVER = path.resolve('cloud/server.mjs');
 
 async function startProcess(dataDir: string) {
   const child = spawn(process.execPath, [SERVER], {
-    env: { ...process.env, CLOUD_PORT: '0', CLOUD_DATA_DIR: dataDir },
+    // Tokens are checked at the run's Authentication emulator.
+    env: { ...process.env, CLOUD_PORT: '0', CLOUD_DATA_DIR: dataDir, ...cloudAuthEnv() },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = once(child, 'exit');

@@ -44,6 +44,7 @@ test(`the cloud killed during a burst of ${BURST} writes and restarted keeps eve
   page,
   context,
   cloudUrl,
+  cloudAdmin,
 }) => {
   test.setTimeout(120_000);
   const orders = Array.from({ length: BURST }, (_, index) => pendingOrder(index));
@@ -68,10 +69,7 @@ test(`the cloud killed during a burst of ${BURST} writes and restarted keeps eve
     const cloudIds = async () => {
       const url = cloud.url();
       if (!url) return [];
-      const tree = (await (await page.request.get(`${url}/orders.json`)).json()) as Record<
-        string,
-        { id: string }
-      > | null;
+      const tree = (await (await cloudAdmin.get(`${url}/orders.json`)).json()) as Record<string, { id: string }> | null;
       return Object.values(tree ?? {}).map((order) => order.id);
     };
     await page.goto('./');

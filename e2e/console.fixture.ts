@@ -1,5 +1,5 @@
 // The owner's steps in the console, shared by the console's end-to-end tests.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect } from './app.fixture';
 
@@ -41,9 +41,13 @@ export async function findInConsole(page: Page, text: string) {
 export const orderStatus = (page: Page, id: string) =>
   orderCard(page, id).getByRole('combobox', { name: 'Order status' });
 
-/** The order as the cloud holds it now. */
-export async function cloudOrder(page: Page, cloudUrl: string, id: string): Promise<{ status?: string } | null> {
-  return (await page.request.get(`${cloudUrl}/orders/${encodeURIComponent(id)}.json`)).json();
+/** The order as the cloud holds it now, read as the admin (`cloudAdmin`). */
+export async function cloudOrder(
+  admin: APIRequestContext,
+  cloudUrl: string,
+  id: string,
+): Promise<{ status?: string } | null> {
+  return (await admin.get(`${cloudUrl}/orders/${encodeURIComponent(id)}.json`)).json();
 }
 
 /** The text of the file "📥 CSV" saves (the page's context must accept downloads). */

@@ -35,6 +35,7 @@ test('an order placed on a phone is dispatched and delivered from the console, a
   browser,
   baseURL,
   cloudUrl,
+  cloudAdmin,
 }) => {
   const devices = await twoDevices(browser, baseURL);
   try {
@@ -48,7 +49,7 @@ test('an order placed on a phone is dispatched and delivered from the console, a
     await openApp(phone);
     await addModel(phone, '13');
     const orderId = await placeOrderAs(phone, newPartner('Kiran Joshi'));
-    expect(await cloudOrder(phone, cloudUrl, orderId)).toMatchObject({ id: orderId, status: 'new' });
+    expect(await cloudOrder(cloudAdmin, cloudUrl, orderId)).toMatchObject({ id: orderId, status: 'new' });
     // A change the watcher never saw at "new" would count as first sight, which is silent.
     await watcherHasSeen(phone, orderId);
     await phone.locator('#nav-account').click();
@@ -66,13 +67,13 @@ test('an order placed on a phone is dispatched and delivered from the console, a
     await expect(partnerToast(phone)).toContainText('🚚 Order Dispatched!', { timeout: WITHIN_A_LOOK });
     await expect(partnerToast(phone)).toContainText(orderId);
     await expect(history.getByText('🔵 Dispatched')).toBeVisible({ timeout: WITHIN_A_LOOK });
-    expect((await cloudOrder(phone, cloudUrl, orderId))?.status).toBe('dispatched');
+    expect((await cloudOrder(cloudAdmin, cloudUrl, orderId))?.status).toBe('dispatched');
     await expect(orderStatus(desk, orderId)).toHaveValue('dispatched');
 
     await orderCard(desk, orderId).getByRole('button', { name: '✅ Mark Delivered →' }).click();
     await expect(partnerToast(phone)).toContainText('✅ Order Delivered!', { timeout: WITHIN_A_LOOK });
     await expect(history.getByText('✅ Delivered')).toBeVisible({ timeout: WITHIN_A_LOOK });
-    expect((await cloudOrder(phone, cloudUrl, orderId))?.status).toBe('delivered');
+    expect((await cloudOrder(cloudAdmin, cloudUrl, orderId))?.status).toBe('delivered');
     await expect(orderCard(desk, orderId).getByRole('button', { name: /Mark/ })).toHaveCount(0);
     expect(loadedWith).toBeGreaterThan(0);
     expect(phoneScripts.slice(0, loadedWith).filter((url) => CONSOLE_CHUNK.test(url))).toEqual([]);
@@ -85,9 +86,10 @@ test('a status change made while the cloud is away is kept through two reloads, 
   page,
   context,
   cloudUrl,
+  cloudAdmin,
 }) => {
   const order = sampleOrder(`ZPL-0101-${(Date.now() % 9000) + 1000}`);
-  await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
+  await cloudAdmin.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
   await openConsole(page);
   await findInConsole(page, order.id);
   await expect(orderStatus(page, order.id)).toHaveValue('new');
@@ -109,10 +111,10 @@ test('a status change made while the cloud is away is kept through two reloads, 
   await expect.poll(() => failedReads.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
   await expect(orderStatus(page, order.id)).toHaveValue('dispatched');
   await expect(orderCard(page, order.id).getByRole('status')).toHaveText(PENDING_NOTICE);
-  expect(await cloudOrder(page, cloudUrl, order.id)).toMatchObject({ status: 'new' });
+  expect(await cloudOrder(cloudAdmin, cloudUrl, order.id)).toMatchObject({ status: 'new' });
 
   await context.unroute(`${cloudUrl}/**`);
-  await expect.poll(async () => (await cloudOrder(page, cloudUrl, order.id))?.status).toBe('dispatched');
+  await expect.poll(async () => (await cloudOrder(cloudAdmin, cloudUrl, order.id))?.status).toBe('dispatched');
   await expect(orderCard(page, order.id).getByRole('status')).toHaveCount(0);
   await expect(orderStatus(page, order.id)).toHaveValue('dispatched');
 });

@@ -1,16 +1,14 @@
 // The owner's desk in Chromium: a console of 2,000 orders drawn by windowing
 // on a phone and at a desk, and the select mode's bulk status change and
 // slips, against the local cloud.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { startCloudServer } from '../cloud/server.mjs';
 import type { Order } from '../src/data/orderTypes';
 import { manyOrders, ordersNodeChunks } from '../src/data/manyOrders.fixture';
+import { adminFetch } from './adminCloud.fixture';
 import { expect, test } from './app.fixture';
 import { expectAccessible } from './axe.fixture';
 import { cloudOrder, openConsole, orderCard, printed, printedPaper, watchPrints } from './console.fixture';
+import { type OwnCloud, startOwnCloud } from './ownCloud.fixture';
 import { newPartner } from './partner.fixture';
 import { sampleOrder } from './road.fixture';
 
@@ -18,24 +16,19 @@ const COUNT = 2000;
 
 // A cloud of this file's own for the 2,000 orders, so that tests running
 // alongside are not slowed by its size: the app's requests go to it instead.
-let bigCloud: { url: string; close(): Promise<void> };
-let dataDir: string;
+let bigCloud: OwnCloud;
 let seeded: Order[];
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-desk-cloud-'));
-  bigCloud = await startCloudServer({ port: 0, dataDir });
+  bigCloud = await startOwnCloud('desk');
   seeded = manyOrders(COUNT, Date.now() - 60_000);
   for (const chunk of ordersNodeChunks(seeded)) {
-    const answer = await fetch(`${bigCloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+    const answer = await adminFetch(`${bigCloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
     expect(answer.ok).toBe(true);
   }
 });
 
-test.afterAll(async () => {
-  await bigCloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(() => bigCloud.close());
 
 async function useBigCloud(context: BrowserContext, cloudUrl: string) {
   await context.route(`${cloudUrl}/**`, (route) =>
@@ -159,6 +152,7 @@ test('three orders selected and marked dispatched reach the cloud and each partn
   browser,
   baseURL,
   cloudUrl,
+  cloudAdmin,
 }) => {
   const mark = `BULK${Date.now() % 1e8}`;
   const partners = ['Asha', 'Bharat', 'Chitra'].map((name) => newPartner(name));
@@ -169,7 +163,7 @@ test('three orders selected and marked dispatched reach the cloud and each partn
     }),
   );
   for (const order of orders)
-    expect((await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);
+    expect((await cloudAdmin.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);
 
   await openConsole(page);
   await page.getByRole('searchbox').fill(mark.toLowerCase());
@@ -182,7 +176,7 @@ test('three orders selected and marked dispatched reach the cloud and each partn
 
   await bar.getByRole('button', { name: 'Mark Dispatched' }).click();
   await expect(bar.getByRole('status')).toHaveText('3 orders marked dispatched');
-  for (const order of orders) expect((await cloudOrder(page, cloudUrl, order.id))?.status).toBe('dispatched');
+  for (const order of orders) expect((await cloudOrder(cloudAdmin, cloudUrl, order.id))?.status).toBe('dispatched');
 
   await watchPrints(page);
   await bar.getByRole('button', { name: '🖨️ Print Slips' }).click();

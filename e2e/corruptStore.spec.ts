@@ -48,7 +48,7 @@ for (const [damage, text, full] of DAMAGED) {
     page,
     context,
     cloudUrl,
-    request,
+    cloudAdmin,
   }) => {
     await context.addInitScript(
       ({ keys, text }) => {
@@ -81,7 +81,7 @@ for (const [damage, text, full] of DAMAGED) {
     await expect
       .poll(
         async () =>
-          (await cloudOrders(request, cloudUrl)).filter((order) => order.customerEmail === partner.email).length,
+          (await cloudOrders(cloudAdmin, cloudUrl)).filter((order) => order.customerEmail === partner.email).length,
       )
       .toBe(1);
     // A full store keeps the damaged text; otherwise the order is on the device once.

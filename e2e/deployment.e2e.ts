@@ -6,10 +6,14 @@ import { sampleOrder } from './road.fixture';
 
 const DEMO_ORDER_IDS = ['ZPL-1009-8421', 'ZPL-0909-5192'];
 
-test('a fresh console on a deployment lists only the orders the cloud holds', async ({ page, cloudUrl }) => {
+test('a fresh console on a deployment lists only the orders the cloud holds', async ({
+  page,
+  cloudUrl,
+  cloudAdmin,
+}) => {
   const seeded = ['ZPL-2412-4101', 'ZPL-2412-4102'].map((id) => sampleOrder(id));
-  for (const order of seeded) await page.request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
-  const inCloud = Object.keys((await (await page.request.get(`${cloudUrl}/orders.json`)).json()) ?? {});
+  for (const order of seeded) await cloudAdmin.put(`${cloudUrl}/orders/${order.id}.json`, { data: order });
+  const inCloud = Object.keys((await (await cloudAdmin.get(`${cloudUrl}/orders.json`)).json()) ?? {});
 
   await openConsole(page);
   for (const order of seeded) await expect(orderCard(page, order.id)).toBeVisible();

@@ -57,13 +57,13 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
     browser,
     baseURL,
     cloudUrl,
-    request,
+    cloudAdmin,
   }) => {
     test.setTimeout(120_000);
     const devices = await twoDevices(browser, baseURL);
     try {
       const owners = ownersOrder(`ZPL-3112-${8100 + index}`);
-      expect((await request.put(`${cloudUrl}/orders/${owners.id}.json`, { data: owners })).ok()).toBe(true);
+      expect((await cloudAdmin.put(`${cloudUrl}/orders/${owners.id}.json`, { data: owners })).ok()).toBe(true);
       const crashes: string[] = [];
       for (const context of [devices.phone, devices.desk])
         context.on('weberror', (error) => crashes.push(error.error().message));
@@ -95,21 +95,21 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
       await showsNoFailure(phone);
       if (!writesLand) {
         await expect(orderCard(desk, owners.id).getByRole('status')).toHaveText(PENDING_NOTICE);
-        expect(await cloudOrder(desk, cloudUrl, owners.id)).toMatchObject({ status: 'new' });
-        expect(await cloudOrder(desk, cloudUrl, placed)).toBeNull();
+        expect(await cloudOrder(cloudAdmin, cloudUrl, owners.id)).toMatchObject({ status: 'new' });
+        expect(await cloudOrder(cloudAdmin, cloudUrl, placed)).toBeNull();
       }
 
       await Promise.all([phoneFault.end(), deskFault.end()]);
       const [onDevice] = (await storedOrders(phone)).filter((order) => order.id === placed);
-      await expect.poll(() => cloudOrder(desk, cloudUrl, placed), { timeout: 20_000 }).toEqual(onDevice);
+      await expect.poll(() => cloudOrder(cloudAdmin, cloudUrl, placed), { timeout: 20_000 }).toEqual(onDevice);
       await expect
-        .poll(async () => (await cloudOrder(desk, cloudUrl, owners.id))?.status, { timeout: 20_000 })
+        .poll(async () => (await cloudOrder(cloudAdmin, cloudUrl, owners.id))?.status, { timeout: 20_000 })
         .toBe('dispatched');
       await expect(orderCard(desk, owners.id).getByRole('status')).toHaveCount(0);
       // The partner's party record, written while the cloud failed, is sent again too.
       const partyNode = `${cloudUrl}/parties/${partner.email.replace(/[^a-zA-Z0-9_-]/g, '_')}.json`;
       await expect
-        .poll(async () => (await request.get(partyNode)).json(), { timeout: 20_000 })
+        .poll(async () => (await cloudAdmin.get(partyNode)).json(), { timeout: 20_000 })
         .toMatchObject({ email: partner.email });
 
       await desk.goto('about:blank');
@@ -119,7 +119,7 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
       await findInConsole(desk, owners.id);
       await expect(orderStatus(desk, owners.id)).toHaveValue('dispatched');
 
-      const cloud = await cloudOrders(request, cloudUrl);
+      const cloud = await cloudOrders(cloudAdmin, cloudUrl);
       expect(countById(cloud, [placed, owners.id])).toEqual([1, 1]);
       expect(countById(await storedOrders(phone), [placed])).toEqual([1]);
       expect(cloud.filter((order) => order.customerEmail === partner.email)).toHaveLength(1);

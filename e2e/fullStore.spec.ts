@@ -9,7 +9,7 @@ test('with the browser store full, a partner signs in and places an order that r
   page,
   context,
   cloudUrl,
-  request,
+  cloudAdmin,
 }) => {
   await keepWhatsAppLocal(context);
   await openApp(page);
@@ -26,6 +26,6 @@ test('with the browser store full, a partner signs in and places an order that r
   const notice = page.getByRole('alert').filter({ hasText: 'could not be saved on this phone' });
   await expect(notice).toBeVisible();
   const orderId = (await notice.textContent())!.match(/ZPL-\d{4}-\d{4}/)![0];
-  const cloudCopy = await request.get(`${cloudUrl}/orders/${orderId}.json`);
+  const cloudCopy = await cloudAdmin.get(`${cloudUrl}/orders/${orderId}.json`);
   expect(await cloudCopy.json()).toMatchObject({ id: orderId, customerEmail: 'kiran@joshimotors.in', totalUnits: 1 });
 });

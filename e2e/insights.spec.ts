@@ -1,11 +1,7 @@
 // The owner's insights in Chromium, against a local cloud of this file's own
 // that holds only the hand-built month of orders, seen on a device that has
 // no order of its own, at 11:30 on 1 December 2026 in India.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { startCloudServer } from '../cloud/server.mjs';
 import {
   INSIGHT_BAR_COUNTS,
   INSIGHT_BUSY_DAYS,
@@ -13,27 +9,26 @@ import {
   INSIGHT_TABLES,
   INSIGHTS_NOW,
 } from '../src/console/insights/insights.fixture';
+import { adminFetch } from './adminCloud.fixture';
 import { expect, test } from './app.fixture';
 import { expectAccessible } from './axe.fixture';
 import { openConsole } from './console.fixture';
+import { type OwnCloud, startOwnCloud } from './ownCloud.fixture';
 import { ORDERS_KEY } from './road.fixture';
 
 const INSIGHTS_CHUNK = /\/assets\/InsightsView-[^/]*\.js$/;
 
-let cloud: { url: string; close(): Promise<void> };
-let dataDir: string;
+let cloud: OwnCloud;
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-insights-cloud-'));
-  cloud = await startCloudServer({ port: 0, dataDir });
+  cloud = await startOwnCloud('insights');
   const seeded = Object.fromEntries(INSIGHT_ORDERS.map((order) => [order.id, order]));
-  expect((await fetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(seeded) })).ok).toBe(true);
+  expect((await adminFetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(seeded) })).ok).toBe(
+    true,
+  );
 });
 
-test.afterAll(async () => {
-  await cloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(() => cloud.close());
 
 /** The rows of the table named `title`, each row's cells as shown. */
 const tableRows = (page: Page, title: string) =>

@@ -3,16 +3,14 @@
 // idle screen downloads next to nothing however many orders the cloud holds,
 // and a cloud killed and started again is followed without losing or
 // doubling anything.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { startCloudServer } from '../cloud/server.mjs';
 import { manyOrders, ordersNodeChunks } from '../src/data/manyOrders.fixture';
+import { adminFetch } from './adminCloud.fixture';
 import { expect, test } from './app.fixture';
 import { killableCloud } from './cloudProcess.fixture';
 import { countById } from './cloudFault.fixture';
 import { openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
+import { type OwnCloud, startOwnCloud } from './ownCloud.fixture';
 import { newPartner, placeOrderAs, type Partner } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp } from './road.fixture';
 
@@ -84,21 +82,17 @@ test('an owner’s status change reaches the partner’s screen and toast, and a
 });
 
 test.describe('with 2,000 orders in the cloud', () => {
-  let cloud: { url: string; close(): Promise<void> };
-  let dataDir: string;
+  let cloud: OwnCloud;
 
   test.beforeAll(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-feed-cloud-'));
-    cloud = await startCloudServer({ port: 0, dataDir });
+    cloud = await startOwnCloud('feed');
     for (const chunk of ordersNodeChunks(manyOrders(2000, Date.now() - 60_000))) {
-      expect((await fetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) })).ok).toBe(true);
+      const answer = await adminFetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+      expect(answer.ok).toBe(true);
     }
   });
 
-  test.afterAll(async () => {
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  test.afterAll(() => cloud.close());
 
   test('an idle account screen and an idle console each download under 100 KB in 60 s', async ({
     browser,
@@ -173,10 +167,10 @@ test('the cloud killed with the screens open: they keep working, the stream resu
 
     // Live again: a change in the cloud shows at once, with no poll to wait for.
     await expect
-      .poll(async () => (await fetch(`${cloud.url()}/orders/${id}.json`)).json(), { timeout: 10_000 })
+      .poll(async () => (await adminFetch(`${cloud.url()}/orders/${id}.json`)).json(), { timeout: 10_000 })
       .toMatchObject({ status: 'confirmed' });
     await partner.waitForTimeout(3000);
-    const dispatched = await fetch(`${cloud.url()}/orders/${id}.json`, {
+    const dispatched = await adminFetch(`${cloud.url()}/orders/${id}.json`, {
       method: 'PATCH',
       body: JSON.stringify({ status: 'dispatched' }),
     });
@@ -186,7 +180,7 @@ test('the cloud killed with the screens open: they keep working, the stream resu
       timeout: PUSHED,
     });
 
-    const tree = (await (await fetch(`${cloud.url()}/orders.json`)).json()) as Record<string, { id: string }>;
+    const tree = (await (await adminFetch(`${cloud.url()}/orders.json`)).json()) as Record<string, { id: string }>;
     expect(countById(Object.values(tree), [id])).toEqual([1]);
     expect(statusWrites.filter(Boolean)).toHaveLength(1);
   } finally {

@@ -26,7 +26,7 @@ test('a dispatched order reaches its partner within 6 s as toast, unread drawer 
   context,
   browser,
   baseURL,
-  request,
+  cloudAdmin,
   cloudUrl,
 }) => {
   const partner = newPartner('Kiran Joshi');
@@ -48,7 +48,7 @@ test('a dispatched order reaches its partner within 6 s as toast, unread drawer 
   await expect(card.getByText('🟡 Order Received')).toBeVisible();
   await watcherHasSeen(page, orderId);
 
-  await changeInCloud(request, `${cloudUrl}/orders/${orderId}.json`, {
+  await changeInCloud(cloudAdmin, `${cloudUrl}/orders/${orderId}.json`, {
     status: 'dispatched',
     dispatchDate: new Date().toISOString(),
   });
@@ -103,7 +103,7 @@ test.describe('device notifications on a phone browser', () => {
   });
 
   test('are shown through the worker registration with the order tag, and a click lands on the account screen', async ({
-    request,
+    cloudAdmin,
     cloudUrl,
   }) => {
     const { context } = host;
@@ -120,7 +120,7 @@ test.describe('device notifications on a phone browser', () => {
     await addModel(page, '20');
     const orderId = await placeOrderAs(page, partner);
     await watcherHasSeen(page, orderId);
-    await changeInCloud(request, `${cloudUrl}/orders/${orderId}.json`, {
+    await changeInCloud(cloudAdmin, `${cloudUrl}/orders/${orderId}.json`, {
       status: 'dispatched',
       dispatchDate: new Date().toISOString(),
     });

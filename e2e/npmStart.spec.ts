@@ -13,15 +13,18 @@ import { launchMapped, ORIGIN, type MappedBrowser } from './testHost.fixture';
 interface Started {
   process: ChildProcess;
   port: number;
+  /** The Authentication emulator it started. */
+  signIn: string;
 }
 
-/** `npm start` on free ports with throw-away data and build folders; resolves once it prints the app's address. */
+/** `npm start` on free ports with throw-away data and build folders; resolves once it prints its addresses. */
 function npmStart(workDir: string): Promise<Started> {
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     env: {
       ...process.env,
       PORT: '0',
       CLOUD_PORT: '0',
+      AUTH_PORT: '0',
       CLOUD_DATA_DIR: path.join(workDir, 'cloud'),
       DIST_DIR: path.join(workDir, 'dist'),
     },
@@ -32,7 +35,8 @@ function npmStart(workDir: string): Promise<Started> {
     const read = (part: Buffer) => {
       printed += part.toString('utf8');
       const address = /Zephlan app:\s+http:\/\/localhost:(\d+)\//.exec(printed);
-      if (address) resolve({ process: child, port: Number(address[1]) });
+      const signIn = /Sign-in:\s+(http:\/\/\S+)\//.exec(printed);
+      if (address && signIn) resolve({ process: child, port: Number(address[1]), signIn: signIn[1] });
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);
@@ -86,6 +90,8 @@ test('the app served by npm start starts offline on the zephlan.test host after 
     );
 
   await stop(server.process);
+  // Its emulator went with it.
+  await expect(fetch(`${server.signIn}/`)).rejects.toThrow();
   const offline = await page.reload();
   expect(offline?.fromServiceWorker()).toBe(true);
   await page.getByTestId('splash').click();

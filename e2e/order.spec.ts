@@ -122,7 +122,7 @@ test.describe('placing an order', () => {
     page,
     context,
     cloudUrl,
-    request,
+    cloudAdmin,
   }) => {
     await keepWhatsAppLocal(context);
     await openApp(page);
@@ -152,7 +152,7 @@ test.describe('placing an order', () => {
       totalUnits: 15,
       status: 'new',
     });
-    const cloudCopy = await request.get(`${cloudUrl}/orders/${order.id}.json`);
+    const cloudCopy = await cloudAdmin.get(`${cloudUrl}/orders/${order.id}.json`);
     expect(cloudCopy.ok()).toBe(true);
     expect(await cloudCopy.json()).toEqual(order);
   });

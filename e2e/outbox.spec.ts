@@ -25,17 +25,17 @@ async function leaveOrderPending(context: BrowserContext, order: PlacedOrder) {
   );
 }
 
-async function cloudCopy(request: APIRequestContext, cloudUrl: string, id: string): Promise<unknown> {
-  return (await request.get(`${cloudUrl}/orders/${id}.json`)).json();
+async function cloudCopy(admin: APIRequestContext, cloudUrl: string, id: string): Promise<unknown> {
+  return (await admin.get(`${cloudUrl}/orders/${id}.json`)).json();
 }
 
 const pendingText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), OUTBOX_KEY);
 
-test('an order left pending reaches the cloud when the app starts', async ({ page, context, cloudUrl, request }) => {
+test('an order left pending reaches the cloud when the app starts', async ({ page, context, cloudUrl, cloudAdmin }) => {
   const order = placedOrder('ZPL-0503-7001');
   await leaveOrderPending(context, order);
   await page.goto('./');
-  await expect.poll(() => cloudCopy(request, cloudUrl, order.id)).toEqual(order);
+  await expect.poll(() => cloudCopy(cloudAdmin, cloudUrl, order.id)).toEqual(order);
   await expect.poll(() => pendingText(page)).toBeNull();
 });
 
@@ -60,7 +60,7 @@ for (const [moment, id, comeBack] of comebacks) {
     page,
     context,
     cloudUrl,
-    request,
+    cloudAdmin,
   }) => {
     const order = placedOrder(id);
     await leaveOrderPending(context, order);
@@ -71,11 +71,11 @@ for (const [moment, id, comeBack] of comebacks) {
     await page.goto('./');
     await startUpReadFailed;
     await context.unroute(`${cloudUrl}/**`);
-    expect(await cloudCopy(request, cloudUrl, order.id)).toBeNull();
+    expect(await cloudCopy(cloudAdmin, cloudUrl, order.id)).toBeNull();
     expect(await pendingText(page)).not.toBeNull();
 
     await comeBack(page, context);
-    await expect.poll(() => cloudCopy(request, cloudUrl, order.id)).toEqual(order);
+    await expect.poll(() => cloudCopy(cloudAdmin, cloudUrl, order.id)).toEqual(order);
     await expect.poll(() => pendingText(page)).toBeNull();
   });
 }

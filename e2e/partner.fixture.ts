@@ -30,8 +30,8 @@ export async function watcherHasSeen(page: Page, orderId: string) {
     .toBe('new');
 }
 
-/** The owner's change, made straight in the local cloud. */
-export async function changeInCloud(request: APIRequestContext, address: string, fields: Record<string, unknown>) {
-  const answer = await request.patch(address, { data: fields });
+/** The owner's change, made straight in the local cloud as the admin (`cloudAdmin`). */
+export async function changeInCloud(admin: APIRequestContext, address: string, fields: Record<string, unknown>) {
+  const answer = await admin.patch(address, { data: fields });
   expect(answer.ok()).toBe(true);
 }

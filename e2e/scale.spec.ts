@@ -5,41 +5,34 @@
 // The cloud here is one of this file's own, so that tests running alongside
 // are not slowed by its size: the app's requests to the shared one are sent
 // to it instead.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { startCloudServer } from '../cloud/server.mjs';
 import type { Order } from '../src/data/orderTypes';
 import { manyOrder, manyOrders, ordersNodeChunks } from '../src/data/manyOrders.fixture';
+import { adminFetch } from './adminCloud.fixture';
 import { expect, test } from './app.fixture';
+import { type OwnCloud, startOwnCloud } from './ownCloud.fixture';
 import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm, ORDERS_KEY } from './road.fixture';
 
 const COUNT = 10_000;
 const PARTNER_EMAIL = 'kiran@joshimotors.in';
 
-let cloud: { url: string; close(): Promise<void> };
-let dataDir: string;
+let cloud: OwnCloud;
 let seeded: Order[];
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-scale-cloud-'));
-  cloud = await startCloudServer({ port: 0, dataDir });
+  cloud = await startOwnCloud('scale');
   seeded = manyOrders(COUNT, Date.now() - 60_000);
   // The partner's newest order and oldest one, which no device store has room for.
   seeded[0] = { ...seeded[0], customerEmail: PARTNER_EMAIL };
   seeded[COUNT - 1] = { ...seeded[COUNT - 1], customerEmail: PARTNER_EMAIL };
   // The local cloud takes a body of at most 1 MB, so the orders go in as a few patches of /orders.
   for (const chunk of ordersNodeChunks(seeded)) {
-    const answer = await fetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+    const answer = await adminFetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
     expect(answer.ok).toBe(true);
   }
 });
 
-test.afterAll(async () => {
-  await cloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(() => cloud.close());
 
 /** Id and status of every order in the device copy. */
 const deviceCopy = (page: Page) =>
@@ -87,16 +80,18 @@ test('with 10,000 orders in the cloud the device keeps the newest that fit and k
 
   // The owner dispatches the newest order and a new one comes in: later merges bring both to the device.
   const newest = seeded[0];
-  const change = await fetch(`${cloud.url}/orders/${newest.id}.json`, {
+  const change = await adminFetch(`${cloud.url}/orders/${newest.id}.json`, {
     method: 'PATCH',
     body: JSON.stringify({ status: 'dispatched' }),
   });
   expect(change.ok).toBe(true);
   const fresh = manyOrder(0, Date.now());
   fresh.id = fresh.id.replace(/\d{4}$/, '9999');
-  expect((await fetch(`${cloud.url}/orders/${fresh.id}.json`, { method: 'PUT', body: JSON.stringify(fresh) })).ok).toBe(
-    true,
-  );
+  const added = await adminFetch(`${cloud.url}/orders/${fresh.id}.json`, {
+    method: 'PUT',
+    body: JSON.stringify(fresh),
+  });
+  expect(added.ok).toBe(true);
   await expect.poll(() => statusOnDevice(page, newest.id), { timeout: 15_000 }).toBe('dispatched');
   await expect.poll(() => statusOnDevice(page, fresh.id), { timeout: 15_000 }).toBe('new');
   expect(await statusOnDevice(page, placed!.id)).toBe('new');
@@ -111,6 +106,6 @@ test('with 10,000 orders in the cloud the device keeps the newest that fit and k
   // Once the cloud takes writes again, the order only this device held reaches it.
   cloudTakesWrites = true;
   await expect
-    .poll(async () => (await fetch(`${cloud.url}/orders/${placed!.id}.json`)).json(), { timeout: 15_000 })
+    .poll(async () => (await adminFetch(`${cloud.url}/orders/${placed!.id}.json`)).json(), { timeout: 15_000 })
     .toMatchObject({ id: placed!.id, customerEmail: PARTNER_EMAIL });
 });

@@ -20,7 +20,7 @@ test('a dealer from Andhra Pradesh with a GSTIN: every copy of the order carries
   browser,
   baseURL,
   cloudUrl,
-  request,
+  cloudAdmin,
 }) => {
   test.setTimeout(90_000);
   await keepWhatsAppLocal(context);
@@ -56,7 +56,7 @@ test('a dealer from Andhra Pradesh with a GSTIN: every copy of the order carries
     .filter({ hasText: `Your Zephlan order #${orderId} is confirmed and received!` });
   await expect(placed).toBeFocused();
 
-  const cloudCopy = await request.get(`${cloudUrl}/orders/${orderId}.json`);
+  const cloudCopy = await cloudAdmin.get(`${cloudUrl}/orders/${orderId}.json`);
   expect((await cloudCopy.json()).customer).toMatchObject({ city: CITY, state: STATE, gstin: GSTIN });
 
   const deskContext = await browser.newContext({ baseURL, acceptDownloads: true });

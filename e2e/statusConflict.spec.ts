@@ -13,7 +13,12 @@ import {
 import { newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, storedOrders } from './road.fixture';
 
-test("a re-sent status change never undoes the other console's newer one", async ({ browser, baseURL, cloudUrl }) => {
+test("a re-sent status change never undoes the other console's newer one", async ({
+  browser,
+  baseURL,
+  cloudUrl,
+  cloudAdmin,
+}) => {
   test.setTimeout(120_000);
   const contexts = await Promise.all([1, 2, 3].map(() => browser.newContext({ baseURL })));
   const [partnerContext, deskContext, phoneContext] = contexts;
@@ -23,7 +28,7 @@ test("a re-sent status change never undoes the other console's newer one", async
     await openApp(partner);
     await addModel(partner, '13');
     const placed = await placeOrderAs(partner, newPartner('Kiran Joshi'));
-    const cloudStatus = async () => (await cloudOrder(partner, cloudUrl, placed))?.status;
+    const cloudStatus = async () => (await cloudOrder(cloudAdmin, cloudUrl, placed))?.status;
     await expect.poll(cloudStatus, { timeout: 20_000 }).toBe('new');
 
     const desk = await deskContext.newPage();
@@ -49,7 +54,7 @@ test("a re-sent status change never undoes the other console's newer one", async
     await expect.poll(cloudStatus).toBe('dispatched');
     // The dispatch date is written right after the status it goes with.
     const cloudDispatchDate = async () =>
-      ((await cloudOrder(partner, cloudUrl, placed)) as { dispatchDate?: string } | null)?.dispatchDate;
+      ((await cloudOrder(cloudAdmin, cloudUrl, placed)) as { dispatchDate?: string } | null)?.dispatchDate;
     await expect.poll(cloudDispatchDate).toEqual(expect.any(String));
     const dispatchDate = await cloudDispatchDate();
 
@@ -58,7 +63,7 @@ test("a re-sent status change never undoes the other console's newer one", async
     await expect(orderCard(desk, placed).getByRole('status')).toHaveText(CHANGED_ELSEWHERE_NOTICE, { timeout: 20_000 });
     await expect(orderStatus(desk, placed)).toHaveValue('dispatched');
     await expect(orderStatus(phone, placed)).toHaveValue('dispatched');
-    expect(await cloudOrder(partner, cloudUrl, placed)).toMatchObject({ status: 'dispatched', dispatchDate });
+    expect(await cloudOrder(cloudAdmin, cloudUrl, placed)).toMatchObject({ status: 'dispatched', dispatchDate });
 
     await partner.locator('#nav-account').click();
     await expect(partner.getByRole('article', { name: `Order ${placed}` })).toContainText('🔵 Dispatched', {
@@ -70,7 +75,7 @@ test("a re-sent status change never undoes the other console's newer one", async
     // A later poll of the desk brings nothing back.
     await desk.waitForTimeout(6_000);
     await expect(orderStatus(desk, placed)).toHaveValue('dispatched');
-    expect(await cloudOrder(partner, cloudUrl, placed)).toMatchObject({ status: 'dispatched', dispatchDate });
+    expect(await cloudOrder(cloudAdmin, cloudUrl, placed)).toMatchObject({ status: 'dispatched', dispatchDate });
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
   }

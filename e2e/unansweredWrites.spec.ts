@@ -22,7 +22,7 @@ test('with six writes left unanswered, the partner still reads the cloud: an ord
   launchOptions,
   baseURL,
   cloudUrl,
-  request,
+  cloudAdmin,
 }) => {
   test.setTimeout(120_000);
   proxy = await startHoldingProxy(cloudUrl, (incoming) => incoming.method === 'PUT');
@@ -49,7 +49,7 @@ test('with six writes left unanswered, the partner still reads the cloud: an ord
   }
 
   const owners = sampleOrder('ZPL-3112-7301', { customerEmail: partner.email, status: 'dispatched' });
-  expect((await request.put(`${cloudUrl}/orders/${owners.id}.json`, { data: owners })).ok()).toBe(true);
+  expect((await cloudAdmin.put(`${cloudUrl}/orders/${owners.id}.json`, { data: owners })).ok()).toBe(true);
   await page.locator('#nav-account').click();
   await expect(page.getByRole('article', { name: `Order ${owners.id}` })).toBeVisible({ timeout: 20_000 });
 });
@@ -59,7 +59,7 @@ test('a status change the cloud never answers frees the status controls, and its
   launchOptions,
   baseURL,
   cloudUrl,
-  request,
+  cloudAdmin,
 }) => {
   proxy = await startHoldingProxy(
     cloudUrl,
@@ -67,7 +67,7 @@ test('a status change the cloud never answers frees the status controls, and its
   );
   browser = await launchThroughProxy(playwright, launchOptions, cloudUrl, proxy);
   const order = sampleOrder('ZPL-3112-7302');
-  expect((await request.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);
+  expect((await cloudAdmin.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);
   const desk = await (await browser.newContext({ baseURL })).newPage();
   await openConsole(desk);
 

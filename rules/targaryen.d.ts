@@ -4,8 +4,12 @@ declare module 'targaryen' {
     allowed: boolean;
     info: string;
   }
+  interface ReadOptions {
+    query?: { orderByChild?: string; equalTo?: unknown };
+  }
   interface Database {
     as(auth: object | null): Database;
+    read(path: string, options?: ReadOptions): Result;
     write(path: string, value: unknown): Result;
     update(path: string, patch: object): Result;
   }

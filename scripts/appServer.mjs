@@ -1,19 +1,51 @@
-// Builds the app against a given local cloud and serves the build: shared by
-// `npm start`, `npm run dev` and the end-to-end tests.
+// Builds the app against a given local cloud and Authentication emulator and
+// serves the build: shared by `npm start`, `npm run dev` and the end-to-end tests.
 import { build, preview } from 'vite';
+import { AUTH_PROJECT_ID } from './authEmulator.mjs';
+
+// Nothing listens there and the browser refuses the port outright, so the
+// Firestore client fails locally instead of reaching out of the machine.
+const NO_FIRESTORE = '127.0.0.1:1';
 
 /**
- * Points the app's Realtime Database and relay at `cloudUrl`, in the
- * environment Vite reads the settings from, so they win over `.env.demo`.
- * @param {string} cloudUrl
- * @param {Record<string, string>} [extraEnv] more settings
+ * The Firebase settings of a build signing in at the emulator at `authEmulatorUrl`.
+ * @param {string} authEmulatorUrl
  */
-export function pointAtCloud(cloudUrl, extraEnv = {}) {
-  Object.assign(process.env, { VITE_REALTIME_DB_ORIGIN: cloudUrl, VITE_FORM_RELAY_ENDPOINT: cloudUrl, ...extraEnv });
+function emulatorFirebase(authEmulatorUrl) {
+  return {
+    VITE_FIREBASE_API_KEY: 'demo-key',
+    VITE_FIREBASE_PROJECT_ID: AUTH_PROJECT_ID,
+    VITE_FIREBASE_AUTH_DOMAIN: '127.0.0.1',
+    VITE_FIREBASE_AUTH_EMULATOR_URL: authEmulatorUrl,
+    VITE_FIRESTORE_EMULATOR_HOST: NO_FIRESTORE,
+  };
 }
 
 /**
- * Closes every server on Ctrl-C (or SIGTERM), once, then exits.
+ * @typedef {object} AppTargets
+ * @property {string} cloudUrl the Realtime Database and the relay
+ * @property {string} [authEmulatorUrl] the Authentication emulator; without it the build has no Firebase project
+ * @property {Record<string, string>} [extraEnv] more settings, winning over the others (a Firestore emulator, say)
+ */
+
+/**
+ * Points the app at the local cloud and the emulator, in the environment Vite
+ * reads the settings from, so they win over `.env.demo`.
+ * @param {AppTargets} targets
+ */
+export function pointAtCloud({ cloudUrl, authEmulatorUrl, extraEnv = {} }) {
+  Object.assign(
+    process.env,
+    { VITE_REALTIME_DB_ORIGIN: cloudUrl, VITE_FORM_RELAY_ENDPOINT: cloudUrl },
+    authEmulatorUrl ? emulatorFirebase(authEmulatorUrl) : {},
+    extraEnv,
+  );
+}
+
+/**
+ * Closes every server on Ctrl-C (or SIGTERM), once, then exits. Servers
+ * pushed onto the list later are closed too, so a signal during a start-up
+ * stops what already runs.
  * @param {Array<{ close(): Promise<unknown> }>} servers
  */
 export function stopOnSignal(servers) {
@@ -29,14 +61,26 @@ export function stopOnSignal(servers) {
 }
 
 /**
- * Builds with the demo settings, pointing the Realtime Database and the relay at `cloudUrl`.
- * @param {object} options
- * @param {string} options.cloudUrl
- * @param {string} [options.outDir]
- * @param {Record<string, string>} [options.extraEnv] more settings for this build
+ * What a start-up resolves to; when it fails, its one-line reason and exit status 1.
+ * @template T
+ * @param {Promise<T>} starting
+ * @returns {Promise<T>}
  */
-export async function buildApp({ cloudUrl, outDir = 'dist', extraEnv = {} }) {
-  pointAtCloud(cloudUrl, extraEnv);
+export async function orExit(starting) {
+  try {
+    return await starting;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
+/**
+ * Builds with the demo settings, pointed at the local cloud and the emulator.
+ * @param {AppTargets & { outDir?: string }} options
+ */
+export async function buildApp({ outDir = 'dist', ...targets }) {
+  pointAtCloud(targets);
   await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 

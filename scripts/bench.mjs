@@ -9,7 +9,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startCloudServer } from '../cloud/server.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { measureBrowser } from './benchBrowser.mjs';
 import { alignedRows } from './benchFigures.mjs';
@@ -17,6 +16,7 @@ import { consoleRows } from './benchConsole.mjs';
 import { chunkModules, initialScripts } from './bundleCheck.mjs';
 import { lighthouseRuns } from './benchLighthouse.mjs';
 import { measureFeed, printFeedTable } from './benchFeed.mjs';
+import { startLocalBackend } from './localBackend.mjs';
 
 const RUNS = 3;
 const CONSOLE_FOLDER = 'src/console/';
@@ -125,12 +125,12 @@ function printTable(rows) {
 }
 
 const workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-'));
-const cloud = await startCloudServer({ port: 0, dataDir: path.join(workDir, 'cloud') });
+const backend = await startLocalBackend({ dataDir: path.join(workDir, 'cloud') });
 try {
   const outDir = path.join(workDir, 'app');
   const firebaseDir = path.join(workDir, 'app-firebase');
-  const cloudUrl = `http://localhost:${cloud.port}`;
-  await buildApp({ cloudUrl, outDir });
+  const { cloudUrl, cloudAuth } = backend;
+  await buildApp({ cloudUrl, authEmulatorUrl: backend.auth.url, outDir });
   // Last, as its settings stay in the environment.
   await buildApp({ cloudUrl, outDir: firebaseDir, extraEnv: STAND_IN_FIREBASE });
   const rows = sizeRows(outDir, firebaseDir);
@@ -158,7 +158,7 @@ try {
       ['Preview drag (2 s): main thread per move, median', ms(timings.moveMainThreadMedian), 'with style and paint'],
       ['Preview drag (2 s): main thread per move, worst', ms(timings.moveMainThreadWorst), ''],
       ['Preview drag (2 s): long tasks', String(timings.dragLongTasks), 'goal 0'],
-      ...(await consoleRows(app.url, cloudUrl)),
+      ...(await consoleRows(app.url, cloudUrl, cloudAuth)),
     );
     feed = await measureFeed({ appUrl: app.url, cloudUrl });
   } finally {
@@ -167,6 +167,6 @@ try {
   printTable([['Measure', 'Value', 'Note'], ...rows]);
   printFeedTable(feed);
 } finally {
-  await cloud.close();
+  await backend.close();
   rmSync(workDir, { recursive: true, force: true });
 }

@@ -7,15 +7,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { startCloudServer } from '../cloud/server.mjs';
+import { adminFetch } from './adminCloud.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { median, percentile } from './benchFigures.mjs';
 import { findChromium } from './findChromium.mjs';
 import { isMainModule } from './isMainModule.mjs';
+import { startCheckingCloud, startLocalBackend } from './localBackend.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('./bench.mjs').Row} Row */
+/** @typedef {import('./localBackend.mjs').CloudAuth} CloudAuth */
 /**
  * What the page keeps of the interactions and frames it sees.
  * @typedef {object} ConsoleProbe
@@ -85,14 +87,17 @@ function benchOrders(count) {
   });
 }
 
-/** @param {number} count */
-async function seededCloud(count) {
+/**
+ * @param {number} count
+ * @param {CloudAuth} cloudAuth
+ */
+async function seededCloud(count, cloudAuth) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-console-'));
-  const cloud = await startCloudServer({ port: 0, dataDir });
+  const cloud = await startCheckingCloud({ dataDir, cloudAuth });
   const orders = benchOrders(count);
   for (let start = 0; start < orders.length; start += CHUNK) {
     const chunk = Object.fromEntries(orders.slice(start, start + CHUNK).map((order) => [order.id, order]));
-    const answer = await fetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+    const answer = await adminFetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
     if (!answer.ok) throw new Error(`Seeding the bench cloud failed: ${answer.status}`);
   }
   return {
@@ -179,10 +184,11 @@ const progress = (count, step) => console.error(`bench console ${count}: ${step}
  * @param {Browser} browser
  * @param {string} appUrl
  * @param {string} cloudUrl
+ * @param {CloudAuth} cloudAuth
  * @param {number} count
  */
-async function measureAt(browser, appUrl, cloudUrl, count) {
-  const bigCloud = await seededCloud(count);
+async function measureAt(browser, appUrl, cloudUrl, cloudAuth, count) {
+  const bigCloud = await seededCloud(count, cloudAuth);
   progress(count, 'cloud seeded');
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -292,19 +298,20 @@ async function measureAt(browser, appUrl, cloudUrl, count) {
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 /**
- * Rows for the bench table: [measure, value, note].
+ * Rows for the bench table: [measure, value, note]. The clouds of their own check tokens as `cloudAuth` says.
  * @param {string} appUrl
  * @param {string} cloudUrl
+ * @param {CloudAuth} cloudAuth
  * @returns {Promise<Row[]>}
  */
-export async function consoleRows(appUrl, cloudUrl) {
+export async function consoleRows(appUrl, cloudUrl, cloudAuth) {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
     /** @type {Row[]} */
     const rows = [];
     const sizes = chosenSizes.length > 0 ? SIZES.filter((size) => chosenSizes.includes(size.count)) : SIZES;
     for (const { count, label, searchGoal, statusGoal } of sizes) {
-      const at = await measureAt(browser, appUrl, cloudUrl, count);
+      const at = await measureAt(browser, appUrl, cloudUrl, cloudAuth, count);
       rows.push(
         [
           `Console, ${label} orders: search keystroke, median / p95`,
@@ -340,18 +347,18 @@ export async function consoleRows(appUrl, cloudUrl) {
 // `node scripts/benchConsole.mjs`: these rows alone, on a build of their own.
 if (isMainModule(import.meta.url)) {
   const workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-console-app-'));
-  const cloud = await startCloudServer({ port: 0, dataDir: path.join(workDir, 'cloud') });
+  const backend = await startLocalBackend({ dataDir: path.join(workDir, 'cloud') });
   try {
-    const cloudUrl = `http://localhost:${cloud.port}`;
-    await buildApp({ cloudUrl, outDir: path.join(workDir, 'app') });
+    const { cloudUrl, cloudAuth } = backend;
+    await buildApp({ cloudUrl, authEmulatorUrl: backend.auth.url, outDir: path.join(workDir, 'app') });
     const app = await serveApp({ outDir: path.join(workDir, 'app'), port: 0 });
     try {
-      for (const row of await consoleRows(app.url, cloudUrl)) console.log(row.join('  |  '));
+      for (const row of await consoleRows(app.url, cloudUrl, cloudAuth)) console.log(row.join('  |  '));
     } finally {
       await app.close();
     }
   } finally {
-    await cloud.close();
+    await backend.close();
     rmSync(workDir, { recursive: true, force: true });
   }
 }

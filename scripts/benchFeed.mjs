@@ -11,10 +11,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { startCloudServer } from '../cloud/server.mjs';
+import { adminFetch } from './adminCloud.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { alignedRows, median, percentile } from './benchFigures.mjs';
 import { findChromium } from './findChromium.mjs';
+import { startLocalBackend } from './localBackend.mjs';
 
 export const FEED_SIZES = [200, 2000, 10_000];
 /** Idle windows are this long and scaled to a minute. */
@@ -110,10 +111,10 @@ function benchOrders(count) {
  * @param {Order[]} orders
  */
 async function seed(cloudUrl, orders) {
-  await fetch(`${cloudUrl}/orders.json`, { method: 'DELETE' });
+  await adminFetch(`${cloudUrl}/orders.json`, { method: 'DELETE' });
   for (let start = 0; start < orders.length; start += 1000) {
     const chunk = Object.fromEntries(orders.slice(start, start + 1000).map((order) => [order.id, order]));
-    const answer = await fetch(`${cloudUrl}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+    const answer = await adminFetch(`${cloudUrl}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
     if (!answer.ok) throw new Error(`Seeding answered ${answer.status}`);
   }
 }
@@ -124,7 +125,10 @@ async function seed(cloudUrl, orders) {
  * @param {Status} status
  */
 const patchStatus = (cloudUrl, id, status) =>
-  fetch(`${cloudUrl}/orders/${encodeURIComponent(id)}.json`, { method: 'PATCH', body: JSON.stringify({ status }) });
+  adminFetch(`${cloudUrl}/orders/${encodeURIComponent(id)}.json`, {
+    method: 'PATCH',
+    body: JSON.stringify({ status }),
+  });
 
 /**
  * A page of its own device, signed in as `user`, with or without event streams, its received bytes counted.
@@ -392,11 +396,11 @@ export function printFeedTable(columns) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const sizes = process.argv.slice(2).map(Number).filter(Boolean);
   const workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-bench-feed-'));
-  const cloud = await startCloudServer({ port: 0, dataDir: path.join(workDir, 'cloud') });
+  const backend = await startLocalBackend({ dataDir: path.join(workDir, 'cloud') });
   try {
     const outDir = path.join(workDir, 'app');
-    const cloudUrl = `http://localhost:${cloud.port}`;
-    await buildApp({ cloudUrl, outDir });
+    const { cloudUrl } = backend;
+    await buildApp({ cloudUrl, authEmulatorUrl: backend.auth.url, outDir });
     const app = await serveApp({ outDir, port: 0 });
     try {
       printFeedTable(await measureFeed({ appUrl: app.url, cloudUrl, sizes: sizes.length > 0 ? sizes : FEED_SIZES }));
@@ -404,7 +408,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       await app.close();
     }
   } finally {
-    await cloud.close();
+    await backend.close();
     rmSync(workDir, { recursive: true, force: true });
   }
 }

@@ -2,9 +2,7 @@
 // `npm test`: format and lint, type check, import walls, unit and component tests, build checks and the
 // end-to-end tests in Chromium, closing with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import path from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { checkBuild, UNUSED_SETTING_PROBE } from './bundleCheck.mjs';
 import { findChromium } from './findChromium.mjs';
 
@@ -107,50 +105,8 @@ if (buildOk) for (const check of checkBuild('dist')) record(check.name, check.ok
 run('npx', ['playwright', 'test']);
 countPlaywright(readJson('reports/playwright.json'));
 
-// The second run (Google sign-in and the deployment checks) has the
-// Authentication emulator around it, on free ports so
-// a busy default port cannot fail the run.
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer().once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      // Listening on a port, not a pipe, the server's address is an AddressInfo.
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const [authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
-const emulatorConfig = path.resolve('reports/firebase.json');
-writeFileSync(
-  emulatorConfig,
-  JSON.stringify({
-    emulators: {
-      auth: { host: '127.0.0.1', port: authPort },
-      hub: { host: '127.0.0.1', port: hubPort },
-      logging: { host: '127.0.0.1', port: loggingPort },
-      ui: { enabled: false },
-    },
-  }),
-);
-// CI set: the emulator CLI skips its online notices.
-run(
-  'npx',
-  [
-    'firebase',
-    'emulators:exec',
-    '--config',
-    emulatorConfig,
-    '--only',
-    'auth',
-    '--project',
-    'demo-zephlan',
-    'npx playwright test -c e2e/auth.config.ts',
-  ],
-  { CI: process.env.CI || 'true', NO_UPDATE_NOTIFIER: '1' },
-);
+// The second run: the Google sign-in and the deployment checks, against a build set up as a deployment's.
+run('npx', ['playwright', 'test', '-c', 'e2e/auth.config.ts']);
 countPlaywright(readJson('reports/playwright-auth.json'));
 
 const skipped = counts.skipped ? `, ${counts.skipped} skipped` : '';

@@ -5,6 +5,7 @@
 // counts what was lost, doubled or reverted and compares every device with
 // the cloud. ROAD_SEED plays a run again; ROAD_SECONDS sets its length.
 import type { Page } from '@playwright/test';
+import { adminFetch } from '../adminCloud.fixture';
 import { expect, test } from '../app.fixture';
 import { launchThroughProxy } from '../cloudProxy.fixture';
 import { findInConsole, openConsole, orderStatus, PENDING_NOTICE } from '../console.fixture';
@@ -115,7 +116,7 @@ async function consoleShows(page: Page) {
 }
 
 async function cloudRecords(cloudUrl: string): Promise<CloudRecord[]> {
-  const tree = (await (await fetch(`${cloudUrl}/orders.json`)).json()) as Record<
+  const tree = (await (await adminFetch(`${cloudUrl}/orders.json`)).json()) as Record<
     string,
     Omit<CloudRecord, 'key'>
   > | null;

@@ -12,6 +12,7 @@ import { saveLocalOrder, updateLocalOrderStatus } from './orderStore';
 import { lastCloudOrders } from './cloudHeldOrders';
 import { mergeOrders } from './orderMerge';
 import { notePlacedHere } from './placedHere';
+import { cloudReader } from './cloudReader';
 import { firestoreAvailable, setDocument, updateFields } from '../platform/firebase';
 import { nowIso } from '../platform/clock';
 import { settings } from '../settings';
@@ -44,10 +45,11 @@ export async function saveOrder(order: Order): Promise<WriteAnswer> {
   notePlacedHere(order.id);
   if (order.customer) saveParty(orderParty(order, settings.ownerEmail));
   const landed = await sent;
-  mirrorToFirestore(
-    () => setDocument('orders', order.id, { ...order }),
-    'Firestore order sync notice (synced to RTDB):',
-  );
+  mirrorToFirestore(async () => {
+    // As in the Realtime Database, an order made before its account was known goes as the account signed in now.
+    const accountUid = order.accountUid ?? (await cloudReader())?.uid;
+    if (accountUid) await setDocument('orders', order.id, { ...order, accountUid });
+  }, 'Firestore order sync notice (synced to RTDB):');
   return landed;
 }
 

@@ -19,7 +19,6 @@ import {
 } from '../platform/firebase';
 import { onBackOnline } from '../platform/pageEvents';
 import { emailKey } from '../format';
-import { linkEmailHere, openedSignInLink, sendEmailLink, signInWithLink } from './emailLink';
 import { cloudEnabled, settings } from '../settings';
 import { syncCustomer } from './customerSync';
 import {
@@ -32,6 +31,7 @@ import {
   googleCustomerFields,
   googleParty,
   identityUser,
+  verifiedCustomerFields,
   verifiedParty,
   type CloudAccount,
 } from './signInRules';
@@ -100,7 +100,9 @@ function startDirectAccount(email: string, before: SignedInUser | null): Promise
       if (current && sameEmail && (current.isAnonymous || current.emailVerified)) return current;
       if (current) await signOutIdentity();
       const account = await signInAnonymouslyToCloud();
-      sendEmailLink(email).catch((error: unknown) => console.warn('Sign-in link notice:', error));
+      import('./emailLink')
+        .then(({ sendEmailLink }) => sendEmailLink(email))
+        .catch((error: unknown) => console.warn('Sign-in link notice:', error));
       return account;
     } catch (error) {
       console.warn('Identity service notice:', error);
@@ -139,7 +141,15 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
       const signedIn = accountUser(reported, stored, settings.ownerEmail);
       if (!signedIn) return;
       // The e-mail just proven: the party record may carry it now.
-      if (signedIn.emailVerified && !stored?.emailVerified) saveParty(verifiedParty(signedIn, nowIso()));
+      if (signedIn.emailVerified && !stored?.emailVerified) {
+        const now = nowIso();
+        saveParty(verifiedParty(signedIn, now));
+        syncCustomer(
+          reported.uid,
+          verifiedCustomerFields(signedIn, now),
+          'Firestore customer save notice (background):',
+        );
+      }
       // A renewed token changes nobody: the screens following the user are left alone.
       if (JSON.stringify(signedIn) === JSON.stringify(stored)) return;
       setUser(signedIn);
@@ -155,6 +165,8 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
         if (live) setIsLoading(false);
         return;
       }
+      // The link code comes with the identity code, after the first paint.
+      const { linkEmailHere, openedSignInLink, signInWithLink } = await import('./emailLink');
       const link = await openedSignInLink();
       const email = link ? linkEmailHere() : null;
       if (link && email) {
@@ -208,6 +220,7 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
         let account: CloudAccount | null = null;
         if (cloudEnabled && awaitingLink) {
           // Opened on this device without its e-mail: the e-mail typed now completes it (or fails with the service's word).
+          const { signInWithLink } = await import('./emailLink');
           account = await signInWithLink(direct.email, awaitingLink);
           setAwaitingLink(null);
         } else if (cloudEnabled) {

@@ -121,14 +121,24 @@ export function verifiedParty(user: SignedInUser, now: string): Party {
   };
 }
 
+/** The e-mail and role a record may carry: the console merges records by e-mail, so only proven ones. */
+function provenFields(user: SignedInUser) {
+  const proven = user.emailVerified === true;
+  return { ...(proven ? { email: user.email } : {}), role: roleOf(user.isOwner && proven) };
+}
+
 /** The `customers` document fields a direct sign-in merges. */
 export function directCustomerFields(user: NamedUser, phone: string | undefined, now: string) {
   return {
     uid: user.uid,
-    email: user.email,
+    ...provenFields(user),
     displayName: user.displayName,
     phone: phone ?? null,
-    role: roleOf(user.isOwner),
     lastLoginAt: now,
   };
+}
+
+/** What a direct sign-in's `customers` document gains once its e-mail is proven. */
+export function verifiedCustomerFields(user: SignedInUser, now: string) {
+  return { uid: user.uid, ...provenFields(user), lastLoginAt: now };
 }

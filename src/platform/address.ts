@@ -36,10 +36,10 @@ export function removeQueryParameter(name: string): void {
   globalThis.history.replaceState(globalThis.history.state, '', address.href);
 }
 
-/** The app's own address, without query or fragment: where a sign-in link brings the user back. */
+/** The app's own address without its query, the fragment kept (the console's `#admin`): where a sign-in link brings the user back. */
 export function appAddress(): string {
-  const { origin, pathname } = globalThis.location;
-  return `${origin}${pathname}`;
+  const { origin, pathname, hash } = globalThis.location;
+  return `${origin}${pathname}${hash}`;
 }
 
 /** Takes every query parameter out of the address bar (a used sign-in link), keeping the fragment. */
