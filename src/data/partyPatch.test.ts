@@ -44,6 +44,7 @@ describe('partyPatch', () => {
       { emailVerified: true, email: null, isOwner: false },
       dealerWithoutEmail,
     ],
+    ["a customer's record from the owner: the customer's e-mail is not the owner's", dealer, owner, dealerWithoutEmail],
     [
       "the owner's own record",
       { ...dealer, email: 'Owner@Zephlan.test', role: 'owner' },
@@ -54,7 +55,7 @@ describe('partyPatch', () => {
     expect(partyPatch(party, writer)).toEqual(fields);
   });
 
-  // Written under the writer's own account, such a record would land in the wrong node.
+  // Only the proven owner is the owner.
   it.each<[string, Party, PartyWriter]>([
     [
       "an owner's record from an account not proven the owner's",
@@ -62,7 +63,6 @@ describe('partyPatch', () => {
       proven('owner@zephlan.test'),
     ],
     ["an owner's record from an anonymous account", { ...dealer, role: 'owner' }, anonymous],
-    ["a customer's record from the owner, as an order the owner placed for them leaves", dealer, owner],
   ])('refuses %s', (_, party, writer) => {
     expect(partyPatch(party, writer)).toBeNull();
   });

@@ -10,13 +10,9 @@ export interface PartyWriter {
   isOwner: boolean;
 }
 
-/**
- * The PATCH body, or null when the record is not the writer's own, and would
- * land in the wrong node: an owner's record before the owner is proven, or a
- * customer's from the owner's sign-in (an order the owner placed for them).
- */
+/** The PATCH body, or null when the writer may not write the record at all (an owner's record before the owner is proven). */
 export function partyPatch(party: Party, writer: PartyWriter): Partial<Party> | null {
-  if ((party.role === 'owner') !== writer.isOwner) return null;
+  if (party.role === 'owner' && !writer.isOwner) return null;
   const proven =
     writer.emailVerified && emailKey(writer.email) !== '' && emailKey(writer.email) === emailKey(party.email);
   const fields: Partial<Party> = {};

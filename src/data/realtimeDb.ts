@@ -243,7 +243,8 @@ export async function putParty(party: Party, leaving = false): Promise<WriteAnsw
   try {
     const reader = await cloudReader();
     if (!reader) throw NOBODY_SIGNED_IN;
-    const fields = partyPatch(party, reader);
+    // The record goes under the writer's own account: a customer's from the owner (an order placed for them) is not the owner's.
+    const fields = reader.isOwner && party.role !== 'owner' ? null : partyPatch(party, reader);
     if (!fields) {
       console.warn(PARTY_NOTICE, new Error("The record is not the signed-in account's own to write"));
       return 'refused';
