@@ -280,10 +280,9 @@ describe('background customer writes', () => {
       await auth.current.loginDirectly('dealer@shop.in', 'Ravi Motors', '9876543210');
     });
     expect(auth.current.user).toEqual({ ...directRecord, accountUid: 'fb-anon', emailVerified: false });
-    // Under the account behind the sign-in.
+    // Under the account behind the sign-in, without the e-mail no link has proven yet.
     expect(firebase.mergeDocument).toHaveBeenCalledWith('customers', 'fb-anon', {
       uid: 'usr_dealer_shop_in',
-      email: 'dealer@shop.in',
       displayName: 'Ravi Motors',
       phone: '9876543210',
       role: 'customer',
@@ -329,14 +328,18 @@ describe('a direct sign-in with the cloud on', () => {
   }
 
   it('makes an anonymous account at once and sends the e-mail link to the address typed', async () => {
+    window.history.replaceState(null, '', '/?from=cart#admin');
     const auth = await started();
     const linked = { ...directRecord, accountUid: 'fb-anon', emailVerified: false };
     expect(await signInDirectly(auth)).toEqual(linked);
     expect(auth.current).toMatchObject({ user: linked, linkAwaitingEmail: false });
     expect(storedUserRecord()).toEqual(linked);
     await waitFor(() => expect(localStorage.getItem(LINK_EMAIL_KEY)).toBe('dealer@shop.in'));
-    // The link brings the partner back to the app itself, with no query or fragment.
-    expect(firebase.sendSignInLink).toHaveBeenCalledExactlyOnceWith('dealer@shop.in', `${window.location.origin}/`);
+    // The link brings the partner back to the screen they signed in on, without the query.
+    expect(firebase.sendSignInLink).toHaveBeenCalledExactlyOnceWith(
+      'dealer@shop.in',
+      `${window.location.origin}/#admin`,
+    );
     expect(saveParty).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ uid: 'usr_dealer_shop_in', role: 'customer' }),
     );
@@ -344,28 +347,30 @@ describe('a direct sign-in with the cloud on', () => {
 
   // Another e-mail's account holds another partner's orders.
   it.each<[string, string, IdentityUser, boolean]>([
-    ['the anonymous account of the same e-mail', 'dealer@shop.in', anonymousAccount, false],
-    ['the proven account of the same e-mail', 'DEALER@shop.in', provenAccount, false],
-    ['the anonymous account of another e-mail', 'other@shop.in', { ...anonymousAccount, uid: 'fb-other' }, true],
-    ['a Google account of another e-mail', 'asha@gmail.com', googleUser, true],
-  ])(
-    'with %s signed in for the stored e-mail %s, makes a new account: %s',
-    async (_, storedEmail, current, replaced) => {
-      storeUserRecord({ ...directRecord, email: storedEmail, accountUid: current.uid });
-      fake.current = current;
-      const auth = await started();
-      const signedIn = (await signInDirectly(auth)) as { accountUid?: string };
-      expect(signedIn.accountUid).toBe(replaced ? 'fb-anon' : current.uid);
-      expect(vi.mocked(firebase.signOutIdentity).mock.calls.length).toBe(replaced ? 1 : 0);
-      expect(vi.mocked(firebase.signInAnonymouslyToCloud).mock.calls.length).toBe(replaced ? 1 : 0);
-      expect(vi.mocked(firebase.sendSignInLink).mock.calls.length).toBe(replaced ? 1 : 0);
-      if (replaced) {
-        const [signedOutAt] = vi.mocked(firebase.signOutIdentity).mock.invocationCallOrder;
-        const [madeAt] = vi.mocked(firebase.signInAnonymouslyToCloud).mock.invocationCallOrder;
-        expect(signedOutAt).toBeLessThan(madeAt ?? 0);
-      }
-    },
-  );
+    ['the anonymous account of the same e-mail signed in: kept', 'dealer@shop.in', anonymousAccount, false],
+    ['the proven account of the same e-mail signed in: kept', 'DEALER@shop.in', provenAccount, false],
+    [
+      'the anonymous account of another e-mail signed in: replaced',
+      'other@shop.in',
+      { ...anonymousAccount, uid: 'fb-other' },
+      true,
+    ],
+    ['a Google account of another e-mail signed in: replaced', 'asha@gmail.com', googleUser, true],
+  ])('with %s (the stored e-mail %s)', async (_, storedEmail, current, replaced) => {
+    storeUserRecord({ ...directRecord, email: storedEmail, accountUid: current.uid });
+    fake.current = current;
+    const auth = await started();
+    const signedIn = (await signInDirectly(auth)) as { accountUid?: string };
+    expect(signedIn.accountUid).toBe(replaced ? 'fb-anon' : current.uid);
+    expect(vi.mocked(firebase.signOutIdentity).mock.calls.length).toBe(replaced ? 1 : 0);
+    expect(vi.mocked(firebase.signInAnonymouslyToCloud).mock.calls.length).toBe(replaced ? 1 : 0);
+    if (replaced) {
+      await waitFor(() => expect(firebase.sendSignInLink).toHaveBeenCalledOnce());
+      const [signedOutAt] = vi.mocked(firebase.signOutIdentity).mock.invocationCallOrder;
+      const [madeAt] = vi.mocked(firebase.signInAnonymouslyToCloud).mock.invocationCallOrder;
+      expect(signedOutAt).toBeLessThan(madeAt ?? 0);
+    } else expect(firebase.sendSignInLink).not.toHaveBeenCalled();
+  });
 
   it('goes on without an account when none is made within 6 s; the account follows when it is made', async () => {
     let make!: (account: IdentityUser) => void;
@@ -433,7 +438,7 @@ describe('an e-mail sign-in link opened on this device', () => {
     const proven = { ...directRecord, accountUid: 'fb-anon', emailVerified: true };
     expect(auth.current).toMatchObject({ user: proven, linkAwaitingEmail: false, isLoading: false });
     expect(storedUserRecord()).toEqual(proven);
-    // The e-mail is proven now: the party record may carry it.
+    // The e-mail is proven now: the party record and the customer document may carry it.
     expect(saveParty).toHaveBeenCalledExactlyOnceWith({
       uid: 'usr_dealer_shop_in',
       email: 'dealer@shop.in',
@@ -442,6 +447,14 @@ describe('an e-mail sign-in link opened on this device', () => {
       lastLoginAt: NOW,
       lastSeenAt: NOW,
     });
+    await waitFor(() =>
+      expect(firebase.mergeDocument).toHaveBeenCalledExactlyOnceWith('customers', 'fb-anon', {
+        uid: 'usr_dealer_shop_in',
+        email: 'dealer@shop.in',
+        role: 'customer',
+        lastLoginAt: NOW,
+      }),
+    );
   });
 
   it('waits for the e-mail on a device that does not know it; the direct sign-in typing it completes the link', async () => {
