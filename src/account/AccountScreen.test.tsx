@@ -10,6 +10,7 @@ import { kiranDetails } from '../data/deliveryDetails.fixture';
 import { feedOrders, feedStandIn, orderFollowers, resetFeedStandIn } from '../data/orderFeed.fixture';
 import type { Order, OrderStatus } from '../data/orderTypes';
 import { STORED_USER_KEY } from '../data/storedUser';
+import { notePlacedHere } from '../data/placedHere';
 import type { SignedInUser } from '../data/signedInUser';
 import { AuthProvider } from '../identity/AuthProvider';
 import { NotificationDrawer } from '../notifications/NotificationDrawer';
@@ -39,6 +40,7 @@ const kiran: SignedInUser = {
   photoURL: null,
   uid: 'usr_kiran_joshimotors_in',
   isOwner: false,
+  accountUid: 'fb-kiran',
 };
 
 function order(id: string, fields: Partial<Order> = {}): Order {
@@ -46,6 +48,7 @@ function order(id: string, fields: Partial<Order> = {}): Order {
     id,
     createdAt: '2026-01-10T07:32:00.000Z',
     customerEmail: 'kiran@joshimotors.in',
+    accountUid: 'fb-kiran',
     customer: kiranDetails(),
     items: [swiftItem],
     totalItems: 1,
@@ -139,31 +142,36 @@ describe('account screen', () => {
     }
   });
 
+  // Anyone can type another dealer's e-mail or phone: only the account, or this device, tells whose an order is.
   it('lists the partner’s orders only, newest first as the merged list has them, each with its details', async () => {
     signIn();
     localStorage.setItem('zephlan_saved_customer_v1', JSON.stringify({ phone: '98250-77777' }));
+    notePlacedHere('ZPL-0801-5555');
     feedOrders([
-      order('ZPL-1001-1111', {
-        customerEmail: '  KIRAN@JoshiMotors.in ',
-        transportName: 'V-Trans',
-        items: [swiftItem, altrozItem],
-        totalUnits: 6,
-      }),
-      order('ZPL-1001-2222', { customerEmail: 'ravi@shop.in' }),
+      order('ZPL-1001-1111', { transportName: 'V-Trans', items: [swiftItem, altrozItem], totalUnits: 6 }),
+      order('ZPL-1001-2222', { accountUid: 'fb-ravi', customerEmail: '  KIRAN@JoshiMotors.in ' }),
       order('ZPL-0901-3333', {
-        customerEmail: undefined,
-        customer: { ...order('x').customer!, phone: '+91 98250 77777', city: 'Surat' },
+        accountUid: undefined,
+        customerUid: 'fb-kiran',
+        customer: { ...order('x').customer!, city: 'Surat' },
         items: [{ ...swiftItem, quantity: 1 }],
         totalUnits: 1,
       }),
+      order('ZPL-0901-4444', {
+        accountUid: 'fb-ravi',
+        customerEmail: undefined,
+        customer: { ...order('x').customer!, phone: '+91 98250 77777' },
+      }),
+      order('ZPL-0801-5555', { accountUid: 'fb-earlier', customerEmail: undefined }),
     ]);
     renderAccount();
     await screen.findByRole('article', { name: 'Order ZPL-1001-1111' });
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
       'Order ZPL-1001-1111',
       'Order ZPL-0901-3333',
+      'Order ZPL-0801-5555',
     ]);
-    expect(within(history()).getByText('(2)')).toBeInTheDocument();
+    expect(within(history()).getByText('(3)')).toBeInTheDocument();
 
     const first = within(cards()[0]);
     expect(first.getByText(orderMoment('2026-01-10T07:32:00.000Z'))).toBeInTheDocument();

@@ -204,7 +204,7 @@ describe('CartScreen sending', () => {
   const shownDispatchForm = () => screen.findByRole('dialog', { name: 'Confirm Delivery Address' });
 
   async function signInDirectly() {
-    await userEvent.type(screen.getByLabelText(/Google Email Address/), 'dealer@shop.in');
+    await userEvent.type(screen.getByLabelText('Email Address *'), 'dealer@shop.in');
     await userEvent.click(screen.getByRole('button', { name: 'Sign In as Partner →' }));
   }
 

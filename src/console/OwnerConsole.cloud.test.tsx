@@ -19,6 +19,8 @@ import { CHANGED_ELSEWHERE_TEXT, OWNER_SIGN_IN_TEXT, PENDING_SYNC_TEXT } from '.
 import { ownerUser, renderConsole } from './consoleScreen.fixture';
 
 vi.mock('../settings', async () => (await import('../data/cloud.fixture')).settingsAtCloudTarget());
+// The owner's verified sign-in (the admin reader): the console reads every order.
+vi.mock('../data/cloudReader', async () => (await import('../data/cloudReader.fixture')).cloudReaderAtTestReader());
 
 const cloud = useTestCloud();
 const startStub = useStubServers();

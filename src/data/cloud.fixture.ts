@@ -10,6 +10,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startCloudServer } from '../../cloud/server.mjs';
 import type { Order } from './orderTypes';
+import { ADMIN_TOKEN } from './cloudReader.fixture';
 
 /** A one-line order, plus `extra`. (The database drops empty lists, so it keeps one item.) */
 export function testOrder(id: string, createdAt: string, extra: Partial<Order> = {}): Order {
@@ -109,18 +110,29 @@ export async function closedOrigin(): Promise<string> {
   return stub.url;
 }
 
+// Fixtures seed and inspect the cloud as the admin, past any rules it keeps.
+const ADMIN = { Authorization: `Bearer ${ADMIN_TOKEN}` };
+
+/** The node as the cloud holds it, read as the admin. */
 export async function readNode(server: TestServer, nodePath: string): Promise<unknown> {
-  return (await fetch(`${server.url}${nodePath}.json`)).json();
+  return (await fetch(`${server.url}${nodePath}.json`, { headers: ADMIN })).json();
 }
 
-export async function writeNode(server: TestServer, nodePath: string, value: unknown): Promise<void> {
-  const response = await fetch(`${server.url}${nodePath}.json`, { method: 'PUT', body: JSON.stringify(value) });
-  if (!response.ok) throw new Error(`PUT ${nodePath} answered ${response.status}`);
+async function adminWrite(server: TestServer, method: 'PUT' | 'PATCH', nodePath: string, value: unknown) {
+  const response = await fetch(`${server.url}${nodePath}.json`, {
+    method,
+    headers: ADMIN,
+    body: JSON.stringify(value),
+  });
+  if (!response.ok) throw new Error(`${method} ${nodePath} answered ${response.status}`);
 }
 
-export async function patchNode(server: TestServer, nodePath: string, fields: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}${nodePath}.json`, { method: 'PATCH', body: JSON.stringify(fields) });
-  if (!response.ok) throw new Error(`PATCH ${nodePath} answered ${response.status}`);
+export function writeNode(server: TestServer, nodePath: string, value: unknown): Promise<void> {
+  return adminWrite(server, 'PUT', nodePath, value);
+}
+
+export function patchNode(server: TestServer, nodePath: string, fields: Record<string, unknown>): Promise<void> {
+  return adminWrite(server, 'PATCH', nodePath, fields);
 }
 
 // The headers of the database's conditional requests, passed on both ways.
@@ -156,5 +168,5 @@ export function answerJson(
 }
 
 export async function clearCloud(server: TestServer): Promise<void> {
-  await fetch(`${server.url}/.json`, { method: 'DELETE' });
+  await fetch(`${server.url}/.json`, { method: 'DELETE', headers: ADMIN });
 }

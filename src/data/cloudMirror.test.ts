@@ -7,6 +7,8 @@ import { readLocalParties } from './partyRegistry';
 import { statusSetbacks } from './statusSetbacks';
 import type { Order } from './orderTypes';
 import * as firebase from '../platform/firebase';
+import { placedHereIds } from './placedHere';
+import { ADMIN_TOKEN, OWNER_READER, partnerReader, testReader } from './cloudReader.fixture';
 import {
   answerJson,
   closedOrigin,
@@ -25,8 +27,11 @@ vi.mock('../platform/firebase', () => ({
   firestoreAvailable: vi.fn(),
   setDocument: vi.fn(),
   updateFields: vi.fn(),
-  identityToken: vi.fn(async () => null),
 }));
+vi.mock('./cloudReader', async () => (await import('./cloudReader.fixture')).cloudReaderAtTestReader());
+
+/** The dealer placing orders, signed in with the e-mail the link proved; the admin token lets it past any rules. */
+const DEALER_READER = partnerReader('acct-dealer', ADMIN_TOKEN, 'dealer@shop.in');
 
 const customer = {
   name: 'Kiran Joshi',
@@ -39,7 +44,11 @@ const customer = {
   gstin: '',
   transportName: 'V-Trans',
 };
-const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z', { customer, customerEmail: 'Dealer@Shop.in' });
+const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z', {
+  customer,
+  customerEmail: 'Dealer@Shop.in',
+  accountUid: DEALER_READER.uid,
+});
 const older = testOrder('ZPL-0403-1111', '2026-03-04T10:00:00.000Z');
 /** An order with no customer block: no party record goes with it. */
 const bare = testOrder('ZPL-0503-4822', '2026-03-05T10:00:00.000Z');
@@ -57,6 +66,7 @@ const startStub = useStubServers();
 
 afterEach(() => {
   vi.useRealTimers();
+  testReader.current = OWNER_READER;
 });
 
 beforeEach(() => {
@@ -93,9 +103,14 @@ async function failWith500() {
 }
 
 describe('saveOrder', () => {
-  it('stores the order locally, records its customer and writes both to the database', async () => {
+  beforeEach(() => {
+    testReader.current = DEALER_READER;
+  });
+
+  it('stores the order locally, notes it placed here, records its customer and writes both to the database', async () => {
     expect(await saveOrder(placed)).toBe('taken');
     expect(readLocalOrders()[0]).toEqual(placed);
+    expect(placedHereIds()).toEqual(new Set([placed.id]));
     const party = {
       uid: 'party_919825041736',
       email: 'Dealer@Shop.in',
@@ -111,9 +126,9 @@ describe('saveOrder', () => {
     };
     expect(readLocalParties()).toEqual([party]);
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
-    // The database keeps no nulls.
+    // Under the dealer's account; the database keeps no nulls.
     const { photoURL: _, ...inCloud } = party;
-    await vi.waitFor(async () => expect(await readNode(cloud, '/parties/dealer_shop_in')).toEqual(inCloud));
+    await vi.waitFor(async () => expect(await readNode(cloud, '/parties/acct-dealer')).toEqual(inCloud));
     expect(pendingWrites()).toEqual([]);
   });
 
@@ -155,7 +170,7 @@ describe('saveOrder', () => {
       expect(ids(await fetchAllOrders())).toContain(placed.id);
       await resendPendingWrites();
       expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
-      expect(await readNode(cloud, '/parties/dealer_shop_in')).toMatchObject({
+      expect(await readNode(cloud, '/parties/acct-dealer')).toMatchObject({
         email: 'Dealer@Shop.in',
         displayName: 'Apex Car Decor',
       });
@@ -188,9 +203,9 @@ describe('saveOrder', () => {
     await resendPendingWrites();
     expect(
       fetchSpy.mock.calls
-        .filter(([, init]) => init?.method === 'PUT')
-        .map(([url]) => String(url).replace(cloud.url, '')),
-    ).toEqual([`/orders/${placed.id}.json`, '/parties/dealer_shop_in.json']);
+        .filter(([, init]) => init?.method === 'PUT' || init?.method === 'PATCH')
+        .map(([url, init]) => `${init?.method} ${String(url).replace(cloud.url, '')}`),
+    ).toEqual([`PUT /orders/${placed.id}.json?auth=owner`, 'PATCH /parties/acct-dealer.json?auth=owner']);
     expect(pendingWrites()).toEqual([]);
   });
 });
@@ -403,6 +418,7 @@ describe('a write whose answer was lost', () => {
     ['dispatches', { status: 'dispatched', dispatchDate: '2026-03-06T09:00:00.000Z' }],
   ] as const)('is never sent again over the cloud copy once the owner %s the order', async (_, change) => {
     quiet();
+    testReader.current = DEALER_READER;
     await cloudLosingWriteAnswers();
     await saveOrder(placed);
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
@@ -532,7 +548,8 @@ describe('re-sending', () => {
 
     cloudTarget.origin = cloud.url;
     await resendPendingWrites();
-    expect(await readNode(cloud, `/orders/${bare.id}`)).toEqual(bare);
+    // Placed before its account was known: it goes as the account signed in when it is sent.
+    expect(await readNode(cloud, `/orders/${bare.id}`)).toEqual({ ...bare, accountUid: OWNER_READER.uid });
     expect(pendingWrites()).toEqual([]);
   });
 
@@ -637,6 +654,7 @@ describe('re-sending', () => {
 
   it('keeps the pending writes in memory while the device store refuses them', async () => {
     quiet();
+    testReader.current = DEALER_READER;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -648,7 +666,7 @@ describe('re-sending', () => {
     cloudTarget.origin = cloud.url;
     await resendPendingWrites();
     expect(await readNode(cloud, `/orders/${placed.id}`)).toEqual(placed);
-    expect(await readNode(cloud, '/parties/dealer_shop_in')).toMatchObject({ displayName: 'Apex Car Decor' });
+    expect(await readNode(cloud, '/parties/acct-dealer')).toMatchObject({ displayName: 'Apex Car Decor' });
     expect(pendingWrites()).toEqual([]);
   });
 });

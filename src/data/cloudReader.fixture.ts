@@ -14,9 +14,9 @@ export const OWNER_READER: CloudReader = {
   emailVerified: true,
 };
 
-/** A partner's anonymous account, reading only its own orders. */
-export function partnerReader(uid: string, token: string): CloudReader {
-  return { uid, token, isOwner: false, email: null, emailVerified: false };
+/** A partner's account, reading only its own orders: anonymous, or with the e-mail its sign-in link proved. */
+export function partnerReader(uid: string, token: string, provenEmail: string | null = null): CloudReader {
+  return { uid, token, isOwner: false, email: provenEmail, emailVerified: provenEmail !== null };
 }
 
 export const testReader: { current: CloudReader | null } = { current: OWNER_READER };
@@ -29,11 +29,12 @@ export function changeTestReader(reader: CloudReader | null): void {
   for (const listener of readerListeners) listener();
 }
 
-export async function cloudReaderAtTestReader() {
+/** The reader module with the reader read from `holder` at each use (by default `testReader`). */
+export async function cloudReaderAtTestReader(holder: { current: CloudReader | null } = testReader) {
   const actual = await vi.importActual<typeof import('./cloudReader')>('./cloudReader');
   return {
     ...actual,
-    cloudReader: async () => testReader.current,
+    cloudReader: async () => holder.current,
     onCloudReaderChange: (listener: () => void) => {
       readerListeners.add(listener);
       return () => readerListeners.delete(listener);

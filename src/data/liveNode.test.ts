@@ -8,12 +8,20 @@ useFakeEventSource();
 let stops: Array<() => void> = [];
 let reads: number;
 let readAnswer: () => Promise<string | null>;
+let streamAddress: () => Promise<string | null>;
+let noAccessHeard: number;
 const changes: NodeChange[] = [];
 const answers: Array<string | null> = [];
 
-function follow(...pollIntervals: number[]) {
+const STREAM_URL = 'https://db.example/orders.json?auth=token-1';
+
+/** The readers joined, once the stream's address has been asked for. */
+async function follow(...pollIntervals: number[]) {
   const node = liveNode<string>({
-    streamUrl: () => 'https://db.example/orders.json',
+    streamUrl: () => streamAddress(),
+    onNoAccess: () => {
+      noAccessHeard += 1;
+    },
     read: () => {
       reads += 1;
       return readAnswer();
@@ -22,6 +30,7 @@ function follow(...pollIntervals: number[]) {
     onRead: (read) => answers.push(read),
   });
   stops = pollIntervals.map((pollMs) => node.join(pollMs));
+  await wait(0);
   return node;
 }
 
@@ -32,6 +41,8 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   reads = 0;
   readAnswer = async () => 'polled';
+  streamAddress = async () => STREAM_URL;
+  noAccessHeard = 0;
   changes.length = 0;
   answers.length = 0;
   noteCloudRead(true);
@@ -43,8 +54,8 @@ afterEach(() => {
 
 describe('a live node', () => {
   it('opens one stream for every reader and, while it is live, never polls', async () => {
-    follow(5000, 4000, 5000);
-    expect(FakeEventSource.opened.map((stream) => stream.url)).toEqual(['https://db.example/orders.json']);
+    await follow(5000, 4000, 5000);
+    expect(FakeEventSource.opened.map((stream) => stream.url)).toEqual([STREAM_URL]);
     FakeEventSource.latest().put('/', { A: { id: 'A' } });
     FakeEventSource.latest().emit('patch', { path: '/A', data: { status: 'confirmed' } });
     await wait(60_000);
@@ -58,7 +69,7 @@ describe('a live node', () => {
   });
 
   it('passes over a garbled event and keeps listening', async () => {
-    follow(5000);
+    await follow(5000);
     FakeEventSource.latest().put('/', null);
     FakeEventSource.latest().emit('put', '{"path":"/A","da');
     FakeEventSource.latest().put('/B', { id: 'B' });
@@ -72,7 +83,7 @@ describe('a live node', () => {
     ['is refused', (stream: FakeEventSource) => stream.emit('cancel', 'Permission denied')],
     ['loses its credential', (stream: FakeEventSource) => stream.emit('auth_revoked', 'expired')],
   ])('polls when the stream %s, and tries it again after 1 s doubling to 60 s', async (_, breakStream) => {
-    follow(5000);
+    await follow(5000);
     breakStream(FakeEventSource.latest());
     expect(FakeEventSource.latest().closed).toBe(true);
     expect(lastCloudReadFailed()).toBe(true);
@@ -91,7 +102,7 @@ describe('a live node', () => {
   });
 
   it('shares one read among the timers that fall within one second', async () => {
-    const node = follow(5000);
+    const node = await follow(5000);
     FakeEventSource.latest().fail();
     await wait(300);
     stops.push(node.join(5000));
@@ -105,7 +116,7 @@ describe('a live node', () => {
   });
 
   it('stops polling once a retried stream is live, and drops a poll that answers after it', async () => {
-    follow(5000);
+    await follow(5000);
     FakeEventSource.latest().fail();
     await wait(0);
     let answer: (read: string) => void = () => {};
@@ -121,7 +132,7 @@ describe('a live node', () => {
   });
 
   it('treats a stream quiet for more than 75 s as broken', async () => {
-    follow(5000);
+    await follow(5000);
     FakeEventSource.latest().put('/', null);
     await wait(74_000);
     FakeEventSource.latest().emit('keep-alive', null);
@@ -133,18 +144,20 @@ describe('a live node', () => {
   });
 
   it('tries again at once when the browser is back online or the page is shown', async () => {
-    follow(5000);
+    await follow(5000);
     FakeEventSource.latest().fail();
     await wait(0);
     window.dispatchEvent(new Event('online'));
+    await wait(0);
     expect(FakeEventSource.opened).toHaveLength(2);
     FakeEventSource.latest().fail();
     document.dispatchEvent(new Event('visibilitychange'));
+    await wait(0);
     expect(FakeEventSource.opened).toHaveLength(3);
   });
 
   it('refreshes at once while live; while polling with a read, shared unless asked for fresh', async () => {
-    const node = follow(5000);
+    const node = await follow(5000);
     FakeEventSource.latest().put('/', null);
     await node.refresh(true);
     expect(reads).toBe(0);
@@ -157,7 +170,7 @@ describe('a live node', () => {
   });
 
   it('closes the stream and stops every timer when the last reader leaves', async () => {
-    follow(5000, 4000);
+    await follow(5000, 4000);
     FakeEventSource.latest().fail();
     await wait(0);
     for (const stop of stops) stop();
@@ -168,10 +181,90 @@ describe('a live node', () => {
 
   it('polls when the browser has no event streams', async () => {
     delete (globalThis as { EventSource?: unknown }).EventSource;
-    follow(4000);
+    await follow(4000);
     await wait(0);
     await wait(8000);
     expect(reads).toBe(3);
     expect(answers).toEqual(['polled', 'polled', 'polled']);
+  });
+});
+
+describe('a live node nobody may read', () => {
+  it('opens no stream and never polls, even back online, and tells the source once', async () => {
+    streamAddress = async () => null;
+    const node = await follow(5000, 4000);
+    expect(noAccessHeard).toBe(1);
+    expect(FakeEventSource.opened).toEqual([]);
+    window.dispatchEvent(new Event('online'));
+    await node.refresh(true);
+    await wait(120_000);
+    expect(reads).toBe(0);
+    expect(FakeEventSource.opened).toEqual([]);
+    expect(node.isLive()).toBe(false);
+    expect(noAccessHeard).toBe(1);
+  });
+
+  it('stops polling when a retry finds that nobody may read any more', async () => {
+    await follow(5000);
+    FakeEventSource.latest().fail();
+    await wait(0);
+    expect(reads).toBe(1);
+    streamAddress = async () => null;
+    await wait(1000);
+    await wait(60_000);
+    expect(reads).toBe(1);
+    expect(noAccessHeard).toBe(1);
+  });
+});
+
+describe('restarting a live node', () => {
+  it('closes the stream and opens one at the address asked for now', async () => {
+    const node = await follow(5000);
+    FakeEventSource.latest().put('/', null);
+    streamAddress = async () => 'https://db.example/orders.json?auth=token-2';
+    node.restart();
+    await wait(0);
+    expect(FakeEventSource.opened.map((stream) => [stream.url, stream.closed])).toEqual([
+      [STREAM_URL, true],
+      ['https://db.example/orders.json?auth=token-2', false],
+    ]);
+    expect(node.isLive()).toBe(false);
+    FakeEventSource.latest().put('/', null);
+    expect(node.isLive()).toBe(true);
+  });
+
+  it('opens a stream for a reader who may read now, after nobody could', async () => {
+    streamAddress = async () => null;
+    const node = await follow(5000);
+    streamAddress = async () => STREAM_URL;
+    node.restart();
+    await wait(0);
+    expect(FakeEventSource.openCount()).toBe(1);
+  });
+
+  it('opens only the latest address asked for, and nothing once every reader has left', async () => {
+    const pending: Array<(url: string | null) => void> = [];
+    streamAddress = () => new Promise((resolve) => pending.push(resolve));
+    const node = await follow(5000);
+    node.restart();
+    pending[0]('https://db.example/orders.json?auth=old');
+    pending[1](STREAM_URL);
+    await wait(0);
+    expect(FakeEventSource.opened.map((stream) => stream.url)).toEqual([STREAM_URL]);
+
+    node.restart();
+    for (const stop of stops) stop();
+    pending[2](STREAM_URL);
+    await wait(0);
+    expect(FakeEventSource.opened).toHaveLength(1);
+    expect(noAccessHeard).toBe(0);
+  });
+
+  it('does nothing with nobody reading', async () => {
+    const node = await follow(5000);
+    for (const stop of stops) stop();
+    node.restart();
+    await wait(0);
+    expect(FakeEventSource.opened).toHaveLength(1);
   });
 });

@@ -99,7 +99,6 @@ function takeNode(pendingBefore: readonly PendingWrite[] = []): Order[] {
   return read;
 }
 
-/** With nobody reading, the next subscriber starts afresh; a device write still due is made now. */
 /** Another account's orders are not this one's: the held copy starts again from the new reader's. */
 async function followReader(): Promise<void> {
   const reading = await currentReading();
@@ -114,6 +113,7 @@ async function followReader(): Promise<void> {
 
 let stopFollowingReader: (() => void) | null = null;
 
+/** With nobody reading, the next subscriber starts afresh; a device write still due is made now. */
 function forget(): void {
   stopFollowingReader?.();
   stopFollowingReader = null;

@@ -16,6 +16,8 @@ import { reclaimWhenFull, writeText } from '../platform/keyValueStore';
 import { closedOrigin, cloudTarget, patchNode, testOrder, useTestCloud, writeNode } from './cloud.fixture';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
+// The owner's verified account, as the admin: every read and write goes through.
+vi.mock('./cloudReader', async () => (await import('./cloudReader.fixture')).cloudReaderAtTestReader());
 vi.mock('../platform/firebase', () => ({
   firestoreAvailable: vi.fn(async () => false),
   setDocument: vi.fn(),

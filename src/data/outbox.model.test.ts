@@ -12,6 +12,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startCloudServer } from '../../cloud/server.mjs';
 import { answerJson, forwardRequest, startStubServer, testOrder, type TestServer } from './cloud.fixture';
+import { ADMIN_TOKEN } from './cloudReader.fixture';
 import { seededRandom } from './seededRandom.fixture';
 import { ORDER_STATUSES, type DeliveryDetails, type Order, type OrderStatus } from './orderTypes';
 
@@ -21,12 +22,16 @@ const page = vi.hoisted(() => ({
   requestLimitMs: 250,
   // Set by the test: the next read of the orders comes back to the page only once `answer` resolves.
   heldRead: null as { inHand(): void; answer: Promise<void> } | null,
+  // The partner's account, whose orders and party record go under it; the owner's changes come from this page
+  // too. The admin token lets both past any rules.
+  current: { uid: 'acct-model', token: 'owner', isOwner: false, email: null, emailVerified: false },
 }));
+const PAGE_ACCOUNT = page.current.uid;
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget(page));
+vi.mock('./cloudReader', async () => (await import('./cloudReader.fixture')).cloudReaderAtTestReader(page));
 vi.mock('../platform/firebase', () => ({
   firestoreAvailable: async () => false,
-  identityToken: async () => null,
   setDocument: async () => {},
   updateFields: async () => {},
 }));
@@ -114,8 +119,11 @@ async function loadPage() {
   return { ...mirror, ...outbox };
 }
 
+const ADMIN = { Authorization: `Bearer ${ADMIN_TOKEN}` };
+
 async function cloudNode<T>(collection: 'orders' | 'parties'): Promise<Record<string, T>> {
-  return ((await (await fetch(`${cloud.url}/${collection}.json`)).json()) as Record<string, T> | null) ?? {};
+  const node = await (await fetch(`${cloud.url}/${collection}.json`, { headers: ADMIN })).json();
+  return (node as Record<string, T> | null) ?? {};
 }
 
 const cloudOrders = () => cloudNode<Order>('orders');
@@ -125,7 +133,8 @@ async function listedOrders(): Promise<Order[]> {
   return Object.values(await cloudOrders()).filter((order) => typeof order.id === 'string');
 }
 
-// Each order is placed for one of these, so party records go through the outbox too.
+// Each order is placed with one of these, so party records go through the outbox too: each typed phone is an entry
+// of its own there, all merged into the partner's one record.
 const PARTNERS: DeliveryDetails[] = ['Apex Car Decor', 'Sai Motors', 'Om Accessories'].map((businessName, index) => ({
   name: `Partner ${index}`,
   phone: `98450000${index}0`,
@@ -164,7 +173,7 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
   // A write of the run before that lands late must not count in this one.
   progress.doing = "waiting for the last run's requests";
   await Promise.all(forwarding);
-  await fetch(`${cloud.url}/.json`, { method: 'DELETE' });
+  await fetch(`${cloud.url}/.json`, { method: 'DELETE', headers: ADMIN });
   localStorage.clear();
   let app = await loadPage();
   const model: Model = { placed: [], writes: new Map() };
@@ -206,7 +215,11 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
     const fresh = ORDER_STATUSES.filter((status: OrderStatus) => !used.has(status));
     if (fresh.length === 0) return;
     const status = pick(fresh);
-    await fetch(`${cloud.url}/orders/${order.id}.json`, { method: 'PATCH', body: JSON.stringify({ status }) });
+    await fetch(`${cloud.url}/orders/${order.id}.json`, {
+      method: 'PATCH',
+      headers: ADMIN,
+      body: JSON.stringify({ status }),
+    });
     record(order.id, { status, taken: true });
   }
 
@@ -292,8 +305,9 @@ async function run(seed: number, steps: number, progress: Progress): Promise<voi
   const failure = `seed ${seed} (steps ${trace.join(' ')})`;
   expect(app.pendingWrites(), failure).toEqual([]);
   expect(Object.keys(held).sort(), failure).toEqual([...model.placed].sort());
-  const parties = Object.values(await cloudNode<{ phone: string }>('parties'));
-  expect(parties.map((party) => party.phone).sort(), failure).toEqual([...partners].sort());
+  const parties = await cloudNode<{ phone: string }>('parties');
+  expect(Object.keys(parties), failure).toEqual(partners.size > 0 ? [PAGE_ACCOUNT] : []);
+  if (partners.size > 0) expect([...partners], failure).toContain(parties[PAGE_ACCOUNT]?.phone);
   for (const [key, order] of Object.entries(held)) {
     expect(order.id, failure).toBe(key);
     const written = model.writes.get(key) ?? [];

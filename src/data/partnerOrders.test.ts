@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { kiranDetails } from './deliveryDetails.fixture';
 import type { Order } from './orderTypes';
-import { partnerOrders, savedPhoneKey, type PartnerIdentity } from './partnerOrders';
+import { partnerDeviceCopy, partnerOrders, type PartnerIdentity } from './partnerOrders';
 
-function order(id: string, fields: { email?: string; uid?: string; phone?: string }): Order {
+interface OrderFields {
+  accountUid?: string;
+  uid?: string;
+  email?: string;
+  phone?: string;
+}
+
+function order(id: string, fields: OrderFields): Order {
   return {
     id,
     createdAt: '2026-01-10T10:00:00.000Z',
     ...(fields.email !== undefined ? { customerEmail: fields.email } : {}),
     ...(fields.uid !== undefined ? { customerUid: fields.uid } : {}),
+    ...(fields.accountUid !== undefined ? { accountUid: fields.accountUid } : {}),
     ...(fields.phone !== undefined ? { customer: kiranDetails({ name: 'Kiran', phone: fields.phone }) } : {}),
     items: [],
     totalItems: 0,
@@ -17,80 +25,71 @@ function order(id: string, fields: { email?: string; uid?: string; phone?: strin
   };
 }
 
-const kiran: PartnerIdentity = { email: 'kiran@joshimotors.in', uid: 'usr_kiran_joshimotors_in' };
+const KIRAN_ACCOUNT = 'fb-kiran';
+const kiran: PartnerIdentity = { accountUid: KIRAN_ACCOUNT };
+const NONE_HERE = new Set<string>();
 
-describe('partner order match', () => {
-  it.each<[string, PartnerIdentity | null, string, Order, boolean]>([
-    ['the same e-mail', kiran, '', order('a', { email: 'kiran@joshimotors.in' }), true],
-    ['the e-mail in other capitals and with spaces', kiran, '', order('a', { email: '  Kiran@JoshiMotors.IN ' }), true],
-    [
-      'a signed-in e-mail in capitals',
-      { ...kiran, email: ' KIRAN@joshimotors.in' },
-      '',
-      order('a', { email: 'kiran@joshimotors.in' }),
-      true,
-    ],
-    ['another e-mail', kiran, '', order('a', { email: 'ravi@shop.in' }), false],
-    ['the same uid', { email: null, uid: 'google-uid-1' }, '', order('a', { uid: 'google-uid-1' }), true],
-    ['a uid in other capitals', { email: null, uid: 'google-uid-1' }, '', order('a', { uid: 'GOOGLE-UID-1' }), false],
-    ['a user without e-mail against an order without e-mail', { email: null, uid: '' }, '', order('a', {}), false],
-    [
-      'a saved phone without +91 against the order phone with it',
-      kiran,
-      '98250 12345',
-      order('a', { phone: '+91 98250 12345' }),
-      true,
-    ],
-    ['a saved phone with a hyphen', kiran, '98250-12345', order('a', { phone: '+91 9825012345' }), true],
-    ['a saved phone typed with a trunk 0', kiran, '09825041736', order('a', { phone: '+91 9825041736' }), true],
-    [
-      'a saved phone typed with the country code',
-      kiran,
-      '91 98250 41736',
-      order('a', { phone: '+91 98250 41736' }),
-      true,
-    ],
-    ['a saved phone of other digits', kiran, '98250 99999', order('a', { phone: '+91 98250 12345' }), false],
-    ['no saved phone against an order phone', kiran, '', order('a', { phone: '+91 98250 12345' }), false],
-    [
-      'a guest order (no e-mail, no uid) through the phone only',
-      kiran,
-      '9825012345',
-      order('a', { phone: '+91 98250 12345' }),
-      true,
-    ],
-    ['a guest order without a phone', kiran, '9825012345', order('a', {}), false],
-    [
-      'nobody signed in, even with a matching phone',
-      null,
-      '9825012345',
-      order('a', { phone: '+91 98250 12345' }),
-      false,
-    ],
-  ])('%s: %s', (_, user, savedPhone, candidate, belongs) => {
-    expect(partnerOrders(user, savedPhone, [candidate])).toEqual(belongs ? [candidate] : []);
+// Anyone can type another dealer's phone or e-mail: only the account the cloud checks, or this device, tells.
+const BELONGING: [string, OrderFields, boolean][] = [
+  ['placed by the same account', { accountUid: KIRAN_ACCOUNT }, true],
+  ['placed by another account', { accountUid: 'fb-ravi' }, false],
+  ['placed by an account id in other capitals', { accountUid: 'FB-KIRAN' }, false],
+  ['from before accounts were recorded, by the same Google uid', { uid: KIRAN_ACCOUNT }, true],
+  ["another account's, whatever uid it carries", { accountUid: 'fb-ravi', uid: KIRAN_ACCOUNT }, false],
+  ["another dealer's typing the partner's phone", { accountUid: 'fb-ravi', phone: '+91 98250 12345' }, false],
+  ['a guest order with the same phone', { phone: '+91 98250 12345' }, false],
+  ['a guest order with the same e-mail', { email: 'kiran@joshimotors.in' }, false],
+  ['an order with no account, uid, e-mail or phone', {}, false],
+];
+
+describe('partnerOrders', () => {
+  it.each(BELONGING)('an order %s: %s', (_, fields, belongs) => {
+    const candidate = order('ZPL-1', fields);
+    expect(partnerOrders(kiran, NONE_HERE, [candidate])).toEqual(belongs ? [candidate] : []);
+  });
+
+  it.each<[string, PartnerIdentity | null, OrderFields, boolean]>([
+    ["another account's order placed on this device", kiran, { accountUid: 'fb-ravi' }, true],
+    ['an order placed here before the account was known', {}, {}, true],
+    ['an order placed here, with nobody signed in', null, { accountUid: KIRAN_ACCOUNT }, false],
+  ])('%s: %s', (_, user, fields, belongs) => {
+    const candidate = order('ZPL-1', fields);
+    expect(partnerOrders(user, new Set(['ZPL-1']), [candidate])).toEqual(belongs ? [candidate] : []);
+  });
+
+  it('matches nothing for a user whose account is not known yet, even orders without one', () => {
+    expect(
+      partnerOrders({}, NONE_HERE, [order('a', {}), order('b', { uid: '' }), order('c', { accountUid: '' })]),
+    ).toEqual([]);
   });
 
   it('keeps the order of the list', () => {
     const orders = [
-      order('c', { email: 'kiran@joshimotors.in' }),
-      order('x', {}),
-      order('b', { uid: kiran.uid }),
-      order('a', { phone: '+91 98250 12345' }),
+      order('c', { accountUid: KIRAN_ACCOUNT }),
+      order('x', { phone: '+91 98250 12345' }),
+      order('b', { uid: KIRAN_ACCOUNT }),
+      order('a', { accountUid: 'fb-ravi' }),
     ];
-    expect(partnerOrders(kiran, '98250 12345', orders).map((found) => found.id)).toEqual(['c', 'b', 'a']);
+    expect(partnerOrders(kiran, new Set(['a']), orders).map((found) => found.id)).toEqual(['c', 'b', 'a']);
+  });
+});
+
+describe('partnerDeviceCopy', () => {
+  const keepNone = () => false;
+
+  it.each(BELONGING)('keeps an order %s: %s', (_, fields, kept) => {
+    const candidate = order('ZPL-1', fields);
+    expect(partnerDeviceCopy(KIRAN_ACCOUNT, NONE_HERE, [candidate], keepNone)).toEqual(kept ? [candidate] : []);
   });
 
-  it.each([
-    ['98250 12345', '9825012345'],
-    ['09825041736', '9825041736'],
-    ['919825041736', '9825041736'],
-    ['+91 98250 41736', '9825041736'],
-    // only a prefix before exactly ten digits comes off
-    ['0982504173', '0982504173'],
-    ['9198250417', '9198250417'],
-    ['', ''],
-  ])('the saved phone %j is looked for as %j', (saved, key) => {
-    expect(savedPhoneKey(saved)).toBe(key);
+  it("keeps those placed here and those the test holds, in the list's order, and no one else's", () => {
+    const orders = [
+      order('theirs', { accountUid: 'fb-ravi' }),
+      order('unsent', { accountUid: 'fb-ravi' }),
+      order('mine', { accountUid: KIRAN_ACCOUNT }),
+      order('here', { accountUid: 'fb-ravi' }),
+    ];
+    const kept = partnerDeviceCopy(KIRAN_ACCOUNT, new Set(['here']), orders, (candidate) => candidate.id === 'unsent');
+    expect(kept.map((found) => found.id)).toEqual(['unsent', 'mine', 'here']);
   });
 });

@@ -8,9 +8,12 @@ import * as firebase from '../platform/firebase';
 import { writeText } from '../platform/keyValueStore';
 import { denyStore, fillStore } from '../platform/keyValueStore.fixture';
 import { closedOrigin, cloudTarget, readNode, testOrder, useTestCloud, writeNode } from './cloud.fixture';
+import { ADMIN_TOKEN, OWNER_READER, partnerReader, testReader } from './cloudReader.fixture';
+import { emailKey } from '../format';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
 vi.mock('../platform/firebase', () => ({ firestoreAvailable: vi.fn(), readCollection: vi.fn() }));
+vi.mock('./cloudReader', async () => (await import('./cloudReader.fixture')).cloudReaderAtTestReader());
 
 const T0 = '2026-03-01T10:00:00.000Z';
 
@@ -31,6 +34,7 @@ const cloud = useTestCloud();
 beforeEach(() => {
   vi.mocked(firebase.firestoreAvailable).mockResolvedValue(false);
   vi.mocked(firebase.readCollection).mockResolvedValue([]);
+  testReader.current = OWNER_READER;
 });
 
 describe('partyCloudKey', () => {
@@ -73,6 +77,11 @@ describe('readLocalParties', () => {
 });
 
 describe('saveParty', () => {
+  // The dealer's own account records the party; the admin token lets it past any rules.
+  const dealer = partnerReader('acct-dealer', ADMIN_TOKEN, 'dealer@shop.in');
+  beforeEach(() => {
+    testReader.current = dealer;
+  });
   const stored = [
     party({ uid: 'usr_a', email: ' Dealer@Shop.in ', phone: '+91 98250 41736', city: 'Surat' }),
     party({ uid: 'usr_b', email: 'other@shop.in', phone: '98250 41736' }),
@@ -109,9 +118,14 @@ describe('saveParty', () => {
     const incoming = party(fields);
     saveParty(incoming);
     expect(readLocalParties()).toEqual(expected);
-    // The cloud gets the record as it came, not the merged one (and keeps no nulls).
-    const inCloud = Object.fromEntries(Object.entries(incoming).filter(([, value]) => value !== null));
-    await vi.waitFor(async () => expect(await readNode(cloud, `/parties/${partyCloudKey(incoming)}`)).toEqual(inCloud));
+    // The account's record gets the record as it came, not the merged one: no nulls, and the e-mail only where
+    // the sign-in proved it.
+    const inCloud = Object.fromEntries(
+      Object.entries(incoming).filter(
+        ([field, value]) => value !== null && (field !== 'email' || emailKey(value) === dealer.email),
+      ),
+    );
+    await vi.waitFor(async () => expect(await readNode(cloud, '/parties/acct-dealer')).toEqual(inCloud));
   });
 
   it('keeps the list in first-recorded order, a stored non-list counting as empty', () => {
@@ -133,7 +147,7 @@ describe('saveParty', () => {
     const incoming = party({ email: 'dealer@shop.in' });
     saveParty(incoming);
     expect(warn).toHaveBeenCalledWith('Failed to save party locally:', expect.any(DOMException));
-    await vi.waitFor(async () => expect(await readNode(cloud, '/parties/dealer_shop_in')).toEqual(incoming));
+    await vi.waitFor(async () => expect(await readNode(cloud, '/parties/acct-dealer')).toEqual(incoming));
   });
 });
 

@@ -1,19 +1,12 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  fetchCloudOrders,
-  fetchCloudParties,
-  pushOrderToCloud,
-  putOrder,
-  putParty,
-  readCloudOrders,
-  writeStatusOver,
-} from './realtimeDb';
+import { fetchCloudParties, ordersAddress, putOrder, putParty, readCloudOrders, writeStatusOver } from './realtimeDb';
 import type { Order } from './orderTypes';
 import { lastCloudReadFailed, onCloudReachabilityChange } from './cloudReachability';
 import { statusSetbacks } from './statusSetbacks';
-import { identityToken } from '../platform/firebase';
 import type { Party } from './partyTypes';
+import type { CloudReader } from './cloudReader';
+import { ADMIN_TOKEN, OWNER_READER, partnerReader, testReader } from './cloudReader.fixture';
 import {
   answerJson,
   closedOrigin,
@@ -27,7 +20,7 @@ import {
 } from './cloud.fixture';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
-vi.mock('../platform/firebase', () => ({ identityToken: vi.fn(async () => null) }));
+vi.mock('./cloudReader', async () => (await import('./cloudReader.fixture')).cloudReaderAtTestReader());
 
 const party: Party = {
   uid: 'usr_dealer',
@@ -38,12 +31,26 @@ const party: Party = {
   lastSeenAt: '2026-03-05T10:00:00.000Z',
 };
 
+/** The dealer's account once the e-mail link proved its address; the admin token lets it past any rules. */
+const DEALER_READER = partnerReader('acct-dealer', ADMIN_TOKEN, 'dealer@shop.in');
+
 const cloud = useTestCloud();
+
+/** The dealer's record, written by the dealer's own account, as every party record is. */
+function putDealerParty(leaving?: boolean) {
+  testReader.current = DEALER_READER;
+  return putParty(party, leaving);
+}
+
+afterEach(() => {
+  testReader.current = OWNER_READER;
+});
+
+const orderIds = async () => (await readCloudOrders())?.map((order) => order.id);
 
 describe('reading /orders and /parties', () => {
   it('gives an empty list for an empty database (null body)', async () => {
     expect(await readNode(cloud, '/orders')).toBeNull();
-    expect(await fetchCloudOrders()).toEqual([]);
     expect(await readCloudOrders()).toEqual([]);
     expect(await fetchCloudParties()).toEqual([]);
   });
@@ -60,7 +67,7 @@ describe('reading /orders and /parties', () => {
       g: kept,
       h: [1, 2],
     });
-    expect((await fetchCloudOrders()).map((order) => order.id)).toEqual(['ZPL-0503-1000', 'ZPL-0503-1001']);
+    expect(await orderIds()).toEqual(['ZPL-0503-1000', 'ZPL-0503-1001']);
   });
 
   it('leaves out a party record that is no whole party', async () => {
@@ -79,15 +86,68 @@ describe('reading /orders and /parties', () => {
     expect(await fetchCloudParties()).toEqual([party]);
   });
 
-  it('asks every read afresh: nocache with the current time, bypassing HTTP caches', async () => {
+  it('asks every read afresh with the reader token: nocache with the current time, bypassing HTTP caches', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     vi.spyOn(Date, 'now').mockReturnValue(1_772_700_000_123);
-    await fetchCloudOrders();
+    await readCloudOrders();
     await fetchCloudParties();
     expect(fetchSpy.mock.calls.map(([url, init]) => [url, init?.method, init?.cache])).toEqual([
-      [`${cloud.url}/orders.json?nocache=1772700000123`, 'GET', 'no-store'],
-      [`${cloud.url}/parties.json?nocache=1772700000123`, 'GET', 'no-store'],
+      [`${cloud.url}/orders.json?auth=owner&nocache=1772700000123`, 'GET', 'no-store'],
+      [`${cloud.url}/parties.json?auth=owner&nocache=1772700000123`, 'GET', 'no-store'],
     ]);
+  });
+});
+
+// The rules let a partner read only the query on their own account, and nobody read without one.
+describe('who reads', () => {
+  const startStub = useStubServers();
+
+  it.each<[string, CloudReader, string]>([
+    ['the verified owner reads every order', OWNER_READER, '/orders.json?auth=owner'],
+    [
+      'a partner reads the query on their account',
+      partnerReader('acct-1', 'tok-1'),
+      '/orders.json?orderBy=%22accountUid%22&equalTo=%22acct-1%22&auth=tok-1',
+    ],
+    [
+      'an account id with odd characters stays one JSON text',
+      partnerReader('a&b="c"/d+e f', 'tok-1'),
+      '/orders.json?orderBy=%22accountUid%22&equalTo=%22a%26b%3D%5C%22c%5C%22%2Fd%2Be%20f%22&auth=tok-1',
+    ],
+    [
+      'the token is encoded',
+      partnerReader('acct-1', 'eyJ.a/b+c=&d'),
+      '/orders.json?orderBy=%22accountUid%22&equalTo=%22acct-1%22&auth=eyJ.a%2Fb%2Bc%3D%26d',
+    ],
+  ])('%s', (_, reader, address) => {
+    expect(ordersAddress(reader)).toBe(`${cloudTarget.origin}${address}`);
+    // What the database decodes is the reader's own account and token, whatever they hold.
+    const query = new URL(ordersAddress(reader)).searchParams;
+    expect(query.get('auth')).toBe(reader.token);
+    if (!reader.isOwner) expect(JSON.parse(query.get('equalTo') ?? '')).toBe(reader.uid);
+  });
+
+  it("reads a partner's orders through their query, and no parties at all", async () => {
+    const urls: string[] = [];
+    const stub = await startStub((req, res) => {
+      urls.push(req.url ?? '');
+      answerJson(res, 200, JSON.stringify({ 'ZPL-0503-1000': testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z') }));
+    });
+    cloudTarget.origin = stub.url;
+    testReader.current = partnerReader('acct-1', 'tok-1');
+    expect(await orderIds()).toEqual(['ZPL-0503-1000']);
+    expect(await fetchCloudParties()).toEqual([]);
+    expect(urls).toEqual([
+      expect.stringMatching(/^\/orders\.json\?orderBy=%22accountUid%22&equalTo=%22acct-1%22&auth=tok-1&nocache=\d+$/),
+    ]);
+  });
+
+  it('reads nothing with nobody signed in: no orders known, no parties, no request', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    testReader.current = null;
+    expect(await readCloudOrders()).toBeNull();
+    expect(await fetchCloudParties()).toEqual([]);
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
 
@@ -102,23 +162,23 @@ describe('failed reads', () => {
     cloudTarget.origin = stub.url;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await readCloudOrders()).toBeNull();
-    expect(await fetchCloudOrders()).toEqual([]);
+    expect(await fetchCloudParties()).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['an unreachable database', 'closed', fetchCloudOrders, 'Cloud fetch (RTDB) notice:'],
-    ['an unreadable body', 'garbled', fetchCloudOrders, 'Cloud fetch (RTDB) notice:'],
-    ['an unreachable database (parties)', 'closed', fetchCloudParties, 'Cloud fetch (RTDB) parties notice:'],
-    ['an unreadable body (parties)', 'garbled', fetchCloudParties, 'Cloud fetch (RTDB) parties notice:'],
-  ] as const)('logs %s and gives an empty list', async (_, failure, read, notice) => {
+    ['an unreachable database', 'closed', readCloudOrders, null, 'Cloud fetch (RTDB) notice:'],
+    ['an unreadable body', 'garbled', readCloudOrders, null, 'Cloud fetch (RTDB) notice:'],
+    ['an unreachable database (parties)', 'closed', fetchCloudParties, [], 'Cloud fetch (RTDB) parties notice:'],
+    ['an unreadable body (parties)', 'garbled', fetchCloudParties, [], 'Cloud fetch (RTDB) parties notice:'],
+  ] as const)('logs %s and gives %j', async (_, failure, read, answer, notice) => {
     if (failure === 'closed') cloudTarget.origin = await closedOrigin();
     else {
       const stub = await startStub((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a":'));
       cloudTarget.origin = stub.url;
     }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await read()).toEqual([]);
+    expect(await read()).toEqual(answer);
     expect(warn).toHaveBeenCalledWith(notice, expect.anything());
   });
 
@@ -147,24 +207,24 @@ describe('failed reads', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
-    let result: unknown;
-    const read = fetchCloudOrders().then((orders) => (result = orders));
+    let result: unknown = 'still waiting';
+    const read = readCloudOrders().then((orders) => (result = orders));
     await requestArrived;
     await vi.advanceTimersByTimeAsync(5999);
-    expect(result).toBeUndefined();
+    expect(result).toBe('still waiting');
     await vi.advanceTimersByTimeAsync(1);
     await read;
-    expect(result).toEqual([]);
+    expect(result).toBeNull();
     expect(warn).toHaveBeenCalledWith('Cloud fetch (RTDB) notice:', expect.objectContaining({ name: 'AbortError' }));
   });
 
   // A head that arrives in time and a body that never ends must not hold the
   // page: every later round would wait on this one.
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['a read', () => fetchCloudOrders(), []],
+    ['a read', () => readCloudOrders(), null],
     ['an order PUT', () => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z')), 'retry'],
     ['a status write', () => writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new']), 'retry'],
-    ['a party PUT', () => putParty(party), 'retry'],
+    ['a party PATCH', () => putDealerParty(), 'retry'],
   ])('gives up %s whose answer body stalls after its head, 6 s after sending', async (_, request, answer) => {
     let headSent!: () => void;
     const stalled = new Promise<void>((resolve) => (headSent = resolve));
@@ -191,20 +251,27 @@ describe('failed reads', () => {
 });
 
 describe('writes', () => {
-  it('PUTs a whole order as JSON, and answers whether the database took it', async () => {
+  it('PUTs a whole order as JSON with the reader token, and answers whether the database took it', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const order = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
-    expect(await pushOrderToCloud(order)).toBe(true);
+    const order = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z', { accountUid: 'acct-dealer' });
+    expect(await putOrder(order)).toBe('taken');
     expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual(order);
     const [url, init] = fetchSpy.mock.calls[0];
-    expect(url).toBe(`${cloud.url}/orders/ZPL-0503-1000.json`);
+    expect(url).toBe(`${cloud.url}/orders/ZPL-0503-1000.json?auth=owner`);
     expect(init).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'application/json' }, keepalive: false });
+  });
+
+  it('sends an order placed before its account was known as the account signed in now', async () => {
+    testReader.current = DEALER_READER;
+    const order = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
+    expect(await putOrder(order)).toBe('taken');
+    expect(await readNode(cloud, '/orders/ZPL-0503-1000')).toEqual({ ...order, accountUid: 'acct-dealer' });
   });
 
   // Giving up a keep-alive request leaves its connection held: only a page being left sends one.
   it.each<[string, (leaving: boolean) => Promise<unknown>]>([
     ['an order PUT', (leaving) => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'), leaving)],
-    ['a party PUT', (leaving) => putParty(party, leaving)],
+    ['a party PATCH', (leaving) => putDealerParty(leaving)],
     [
       'a status write',
       (leaving) =>
@@ -214,22 +281,22 @@ describe('writes', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await write(false);
     await write(true);
-    const writes = fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT');
+    const writes = fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT' || init?.method === 'PATCH');
     expect(writes.map(([, init]) => Boolean(init?.keepalive))).toEqual([false, true]);
   });
 
   it.each(['ZPL 0503?1000', 'ZPL-0503-10%25', 'ZPL&0503+1000'])('writes the id %j as one node', async (id) => {
-    const order = testOrder(id, '2026-03-05T10:00:00.000Z');
-    expect(await pushOrderToCloud(order)).toBe(true);
+    const order = testOrder(id, '2026-03-05T10:00:00.000Z', { accountUid: 'acct-dealer' });
+    expect(await putOrder(order)).toBe('taken');
     expect(await writeStatusOver(id, { status: 'confirmed' }, ['new'])).toBe('taken');
-    expect(await fetchCloudOrders()).toEqual([{ ...order, status: 'confirmed' }]);
+    expect(await readCloudOrders()).toEqual([{ ...order, status: 'confirmed' }]);
   });
 
   it.each(['ZPL/0503/1000', 'ZPL-0503#1000'])('never splits or cuts the id %j into another node', async (id) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // The database refuses "/" and "#" in keys; what matters is that nothing lands elsewhere.
-    expect(await pushOrderToCloud(testOrder(id, '2026-03-05T10:00:00.000Z'))).toBe(false);
+    expect(await putOrder(testOrder(id, '2026-03-05T10:00:00.000Z'))).toBe('refused');
     expect(await writeStatusOver(id, { status: 'confirmed' }, ['new'])).toBe('refused');
     expect(warn.mock.calls.map(([notice]) => notice)).toEqual([
       'Cloud write refused (RTDB):',
@@ -257,55 +324,37 @@ describe('writes', () => {
         vi.spyOn(console, 'warn').mockImplementation(() => {});
         expect(await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe('retry');
         expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, undefined)).toBe('retry');
+        expect(await putDealerParty()).toBe('retry');
       },
     );
   });
 
-  // Deployed rules let only the owner's verified identity change a status.
-  describe('the signed-in identity', () => {
+  // The rules let an account create only its own orders and record, and only the verified owner change a status.
+  describe('the signed-in account', () => {
     const startStub = useStubServers();
     const TOKEN = 'eyJ.secret/token+1';
-    afterEach(() => {
-      vi.mocked(identityToken).mockResolvedValue(null);
-    });
 
-    it('goes with a status write as ?auth=, never with orders or parties, and is never logged', async () => {
-      vi.mocked(identityToken).mockResolvedValue(TOKEN);
+    it('goes with every request as ?auth=, and is never logged', async () => {
+      testReader.current = partnerReader('acct-1', TOKEN);
       const urls: string[] = [];
       const stub = await startStub((req, res) => {
-        urls.push(req.url ?? '');
-        if (req.method === 'GET') return answerJson(res, 200, 'null', { ETag: 'null_etag' });
+        urls.push(`${req.method} ${req.url}`);
+        if (req.method === 'GET') return answerJson(res, 200, '"new"', { ETag: 'tag' });
         answerJson(res, req.url?.includes('/status') ? 401 : 500, '{"error":"Permission denied"}');
       });
       cloudTarget.origin = stub.url;
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new'])).toBe('refused');
-      await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
-      await putParty(party);
+      expect(await putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe('retry');
+      expect(await putParty(party)).toBe('retry');
+      const auth = `auth=${encodeURIComponent(TOKEN)}`;
       expect(urls).toEqual([
-        expect.stringMatching(/^\/orders\/ZPL-0503-1000\/status\.json\?nocache=\d+$/),
-        `/orders/ZPL-0503-1000/status.json?auth=${encodeURIComponent(TOKEN)}`,
-        '/orders/ZPL-0503-1000.json',
-        '/parties/dealer_shop_in.json',
+        expect.stringMatching(new RegExp(`^GET /orders/ZPL-0503-1000/status\\.json\\?${auth}&nocache=\\d+$`)),
+        `PUT /orders/ZPL-0503-1000/status.json?${auth}`,
+        `PUT /orders/ZPL-0503-1000.json?${auth}`,
+        `PATCH /parties/acct-1.json?${auth}`,
       ]);
       expect(JSON.stringify(warn.mock.calls.map((call) => call.map(String)))).not.toContain('secret');
-    });
-
-    // An order still waiting to be sent carries the owner's status change folded in.
-    it('goes with the PUT of an order that carries a status change, which only the owner may write', async () => {
-      vi.mocked(identityToken).mockResolvedValue(TOKEN);
-      const fetchSpy = vi.spyOn(globalThis, 'fetch');
-      const placed = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z');
-      const dispatched = testOrder('ZPL-0503-1001', '2026-03-05T10:00:00.000Z', {
-        status: 'dispatched',
-        dispatchDate: '2026-03-05T11:00:00.000Z',
-      });
-      expect(await putOrder(placed)).toBe('taken');
-      expect(await putOrder(dispatched)).toBe('taken');
-      expect(fetchSpy.mock.calls.map(([url]) => url)).toEqual([
-        `${cloud.url}/orders/ZPL-0503-1000.json`,
-        `${cloud.url}/orders/ZPL-0503-1001.json?auth=${encodeURIComponent(TOKEN)}`,
-      ]);
     });
 
     it.each([401, 403])('marks the order whose status write is answered %i until one is taken', async (status) => {
@@ -325,55 +374,90 @@ describe('writes', () => {
       expect(statusSetbacks()).toEqual(new Map());
     });
 
-    it('is left out where nobody is signed in with Google', async () => {
-      await writeNode(cloud, '/orders/ZPL-0503-1000', testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'));
+    it('is left out of a status write where nobody is signed in', async () => {
+      testReader.current = null;
+      const urls: string[] = [];
+      const stub = await startStub((req, res) => {
+        urls.push(`${req.method} ${req.url}`);
+        answerJson(res, 200, '"new"', { ETag: 'tag' });
+      });
+      cloudTarget.origin = stub.url;
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new']);
+      expect(urls).toEqual([
+        expect.stringMatching(/^GET \/orders\/ZPL-0503-1000\/status\.json\?nocache=\d+$/),
+        'PUT /orders/ZPL-0503-1000/status.json',
+      ]);
+    });
+
+    // The outbox keeps them until a sign-in.
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['an order', () => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z')), 'order'],
+      ['a party', () => putParty(party), 'party'],
+    ])('holds %s back with nobody signed in, unsent, to be sent later', async (_, write, kind) => {
+      testReader.current = null;
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
-      expect(await writeStatusOver('ZPL-0503-1000', { status: 'confirmed' }, ['new'])).toBe('taken');
-      expect(fetchSpy.mock.calls[1][0]).toBe(`${cloud.url}/orders/ZPL-0503-1000/status.json`);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(await write()).toBe('retry');
+      expect(fetchSpy).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(`Cloud sync (RTDB) ${kind} notice:`, expect.any(Error));
     });
   });
 
-  it('writes a party under its cloud key, and answers whether the database took it', async () => {
-    expect(await putParty(party)).toBe('taken');
-    expect(await readNode(cloud, '/parties/dealer_shop_in')).toEqual(party);
+  describe('a party record', () => {
+    it("merges into the signed-in account's record, with the e-mail it proved", async () => {
+      testReader.current = DEALER_READER;
+      expect(await putParty(party)).toBe('taken');
+      expect(await readNode(cloud, '/parties/acct-dealer')).toEqual(party);
+    });
+
+    it('keeps what the sign-in does not give (a phone from an order), and leaves the e-mail it did not prove', async () => {
+      testReader.current = { ...DEALER_READER, emailVerified: false };
+      const recorded = { ...party, phone: '+91 98250 41736', city: 'Surat', lastSeenAt: '2026-03-01T10:00:00.000Z' };
+      await writeNode(cloud, '/parties/acct-dealer', recorded);
+      const signIn = { ...party, email: 'someone@else.in', phone: null, lastSeenAt: '2026-03-06T10:00:00.000Z' };
+      expect(await putParty(signIn)).toBe('taken');
+      expect(await readNode(cloud, '/parties/acct-dealer')).toEqual({ ...recorded, lastSeenAt: signIn.lastSeenAt });
+    });
+
+    // Under the writer's own account, such a record would land in the wrong node.
+    it.each<[string, CloudReader, Party]>([
+      [
+        "an owner record from a sign-in that has not proven the owner's e-mail",
+        partnerReader('acct-1', ADMIN_TOKEN),
+        { ...party, email: 'owner@zephlan.test', role: 'owner' },
+      ],
+      ["a customer's record from the owner, as an order placed for them leaves", OWNER_READER, party],
+    ])('refuses unsent %s', async (_, reader, record) => {
+      testReader.current = reader;
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(await putParty(record)).toBe('refused');
+      expect(fetchSpy).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) party notice:', expect.any(Error));
+    });
   });
 
-  it.each<[string, () => Promise<void>, Party, string]>([
+  it.each<[string, () => Promise<unknown>, string]>([
     [
-      'an unreachable database',
-      async () => {
-        cloudTarget.origin = await closedOrigin();
-      },
-      party,
-      'retry',
+      'putOrder',
+      () => putOrder(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z')),
+      'Cloud sync (RTDB) order notice:',
     ],
-    ['a party with no email, phone or uid', async () => {}, { ...party, email: null, uid: '' }, 'refused'],
-  ])('logs a party write failing on %s and answers %j', async (_, arrange, record, answer) => {
-    await arrange();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await putParty(record)).toBe(answer);
-    expect(warn).toHaveBeenCalledWith('Cloud sync (RTDB) party notice:', expect.any(Error));
-  });
-
-  it.each<[string, (order: Order) => Promise<unknown>, string, unknown]>([
-    ['pushOrderToCloud', pushOrderToCloud, 'Cloud sync (RTDB) order notice:', false],
-    ['putOrder', putOrder, 'Cloud sync (RTDB) order notice:', 'retry'],
+    ['putParty', () => putDealerParty(), 'Cloud sync (RTDB) party notice:'],
     [
       'writeStatusOver',
-      (order) => writeStatusOver(order.id, { status: 'new' }, ['confirmed']),
+      () => writeStatusOver('ZPL-0503-1000', { status: 'new' }, ['confirmed']),
       'Failed to update status in RTDB:',
-      'retry',
     ],
-  ])('%s logs a write that cannot reach the database and answers %j', async (_, write, notice, answer) => {
+  ])('%s logs a write that cannot reach the database and answers "retry"', async (_, write, notice) => {
     cloudTarget.origin = await closedOrigin();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await write(testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z'))).toBe(answer);
+    expect(await write()).toBe('retry');
     expect(warn).toHaveBeenCalledWith(notice, expect.any(Error));
   });
 });
 
-// Another console may have moved the order on since the owner acted here:
-// the change lands only over the status it was made over.
 describe('a status write', () => {
   const startStub = useStubServers();
   const ID = 'ZPL-0503-1000';
@@ -382,7 +466,9 @@ describe('a status write', () => {
   const inCloud = (extra: Partial<Order>) =>
     writeNode(cloud, `/orders/${ID}`, testOrder(ID, '2026-03-05T10:00:00.000Z', extra));
   const statusWrites = (fetchSpy: { mock: { calls: Parameters<typeof fetch>[] } }) =>
-    fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT').map(([url]) => String(url).split('/').pop());
+    fetchSpy.mock.calls
+      .filter(([, init]) => init?.method === 'PUT')
+      .map(([url]) => String(url).split('?')[0].split('/').pop());
 
   it.each<[string, Partial<Order>, Parameters<typeof writeStatusOver>[1], string[], string, Partial<Order>, string[]]>([
     [

@@ -236,16 +236,17 @@ const PARTY_NOTICE = 'Cloud sync (RTDB) party notice:';
 /**
  * Merges the party's fields into the signed-in account's record (a PATCH:
  * what the sign-in does not know, such as a phone, is kept). `leaving` as for
- * `putOrder`. A record the account may not write (an owner's record before
- * the owner's e-mail is proven) is refused unsent.
+ * `putOrder`. A record that is not the account's own (an owner's record before
+ * the owner's e-mail is proven, a customer's from the owner) is refused unsent.
  */
 export async function putParty(party: Party, leaving = false): Promise<WriteAnswer> {
   try {
     const reader = await cloudReader();
     if (!reader) throw NOBODY_SIGNED_IN;
-    const fields = partyPatch(party, reader);
+    // The record goes under the writer's own account: a customer's from the owner (an order placed for them) is not the owner's.
+    const fields = reader.isOwner && party.role !== 'owner' ? null : partyPatch(party, reader);
     if (!fields) {
-      console.warn(PARTY_NOTICE, new Error("Only the owner's verified sign-in may record the owner"));
+      console.warn(PARTY_NOTICE, new Error("The record is not the signed-in account's own to write"));
       return 'refused';
     }
     const url = nodeUrl('parties', reader.uid);

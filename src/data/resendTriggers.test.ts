@@ -5,8 +5,10 @@ import { startResending, type ResendMoments } from './resendTriggers';
 import { closedOrigin, cloudTarget, readNode, startTestCloud, testOrder, type TestServer } from './cloud.fixture';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
+// The owner's verified account, as the admin: every read and write goes through.
+vi.mock('./cloudReader', async () => (await import('./cloudReader.fixture')).cloudReaderAtTestReader());
 
-const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z');
+const placed = testOrder('ZPL-0503-4821', '2026-03-05T10:00:00.000Z', { accountUid: 'acct-kiran' });
 
 /** Page events the test fires by hand. */
 function handFiredMoments() {
@@ -77,10 +79,13 @@ describe('a write under way as the page is hidden', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const firstTry = saveOrder(placed);
     fire('hidden');
-    expect(fetchSpy.mock.calls.map(([, init]) => [init?.method, Boolean(init?.keepalive)])).toEqual([
-      ['PUT', false],
-      ['PUT', true],
-    ]);
+    // Both go once the account's token is known, a few promise turns on.
+    await vi.waitFor(() =>
+      expect(fetchSpy.mock.calls.map(([, init]) => [init?.method, Boolean(init?.keepalive)])).toEqual([
+        ['PUT', false],
+        ['PUT', true],
+      ]),
+    );
     await firstTry;
     const server = cloud;
     await vi.waitFor(async () => expect(await readNode(server, `/orders/${placed.id}`)).toEqual(placed));

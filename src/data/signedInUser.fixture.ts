@@ -7,4 +7,5 @@ export const partnerUser: SignedInUser = {
   photoURL: null,
   uid: 'usr_kiran',
   isOwner: false,
+  accountUid: 'fb-kiran',
 };

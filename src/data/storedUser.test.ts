@@ -28,8 +28,16 @@ describe('readStoredUser', () => {
     expect(readBack(record)).toBeNull();
   });
 
-  it('reads a stored user back', () => {
-    const user = { email: 'a@x.in', displayName: 'A', photoURL: 'https://p/a.png', uid: 'usr_a_x_in', isOwner: false };
+  it('reads a stored user back, with the account behind it', () => {
+    const user = {
+      email: 'a@x.in',
+      displayName: 'A',
+      photoURL: 'https://p/a.png',
+      uid: 'usr_a_x_in',
+      isOwner: false,
+      accountUid: 'fb-a',
+      emailVerified: true,
+    };
     expect(readBack(user)).toEqual(user);
   });
 
@@ -37,7 +45,36 @@ describe('readStoredUser', () => {
     ['a uid alone (a Google user without e-mail)', { uid: 'g-1' }, { email: null, uid: 'g-1' }],
     ['an e-mail alone', { email: 'a@x.in' }, { email: 'a@x.in', uid: '' }],
   ])('signs in with %s, the missing fields empty', (_case, record, expected) => {
-    expect(readBack(record)).toEqual({ displayName: null, photoURL: null, isOwner: false, ...expected });
+    expect(readBack(record)).toEqual({
+      displayName: null,
+      photoURL: null,
+      isOwner: false,
+      emailVerified: false,
+      ...expected,
+    });
+  });
+
+  // What the cloud lets the device read follows the ID token; the record only says what the texts say.
+  it.each<[string, Record<string, unknown>, { accountUid?: string; emailVerified: boolean }]>([
+    [
+      'an account and a proven e-mail',
+      { accountUid: 'fb-a', emailVerified: true },
+      { accountUid: 'fb-a', emailVerified: true },
+    ],
+    ['a blank account', { accountUid: '', emailVerified: false }, { emailVerified: false }],
+    ['an account that is no text', { accountUid: 17 }, { emailVerified: false }],
+    [
+      'a proven flag that is no boolean',
+      { accountUid: 'fb-a', emailVerified: 'true' },
+      { accountUid: 'fb-a', emailVerified: false },
+    ],
+  ])('reads %s', (_case, fields, expected) => {
+    const user = readBack({ email: 'a@x.in', ...fields });
+    expect({ accountUid: user?.accountUid, emailVerified: user?.emailVerified }).toEqual({
+      accountUid: undefined,
+      ...expected,
+    });
+    expect(user && 'accountUid' in user).toBe('accountUid' in expected);
   });
 
   it('drops fields of the wrong type', () => {

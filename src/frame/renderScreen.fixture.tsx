@@ -29,6 +29,7 @@ export function fakeAuth(fields: Partial<FakeAuth> = {}): FakeAuth {
     user: null,
     isLoading: false,
     isOwner: false,
+    linkAwaitingEmail: false,
     loginWithGoogle: vi.fn(async () => fakePartner),
     loginDirectly: vi.fn(async () => fakePartner),
     logout: vi.fn(async () => {}),

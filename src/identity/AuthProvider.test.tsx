@@ -39,7 +39,8 @@ describe('AuthProvider with the cloud off', () => {
           ),
       );
     otherTabWrites(JSON.stringify(directRecord));
-    expect(auth.current.user).toEqual(directRecord);
+    // Read back as any stored record is: an e-mail no link proved.
+    expect(auth.current.user).toEqual({ ...directRecord, emailVerified: false });
     otherTabWrites(null);
     expect(auth.current.user).toBeNull();
   });

@@ -55,7 +55,7 @@ describe('SignInSheet on a full device store', () => {
     fillStore();
     const onClose = renderSheet();
 
-    await userEvent.type(screen.getByLabelText('Google Email Address *'), 'Ravi@Shop.in');
+    await userEvent.type(screen.getByLabelText('Email Address *'), 'Ravi@Shop.in');
     await userEvent.type(screen.getByLabelText('Your Name / Shop Name'), 'Ravi Motors');
     await userEvent.click(screen.getByRole('button', { name: 'Sign In as Partner →' }));
 

@@ -8,10 +8,28 @@ import { denyStore } from '../platform/keyValueStore.fixture';
 import { loadInAppWindow } from '../platform/links';
 import { isNativePlatform } from '../platform/nativeBridge';
 import { fakeAuth, renderScreen, type FakeAuth } from '../frame/renderScreen.fixture';
-import { LAST_EMAIL_KEY, LAST_NAME_KEY, SignInSheet, type SignInSheetProps } from './SignInSheet';
+import {
+  LAST_EMAIL_KEY,
+  LAST_NAME_KEY,
+  LINK_AWAITING_TEXT,
+  LINK_NOTE_TEXT,
+  SignInSheet,
+  type SignInSheetProps,
+} from './SignInSheet';
 
 let auth: FakeAuth;
 
+// The demo settings have the cloud off; a test may turn it on.
+const cloud = vi.hoisted(() => ({ enabled: false }));
+vi.mock('../settings', async () => {
+  const actual = await vi.importActual<typeof import('../settings')>('../settings');
+  return {
+    ...actual,
+    get cloudEnabled() {
+      return cloud.enabled;
+    },
+  };
+});
 vi.mock('../platform/nativeBridge', () => ({ isNativePlatform: vi.fn() }));
 vi.mock('../platform/links', () => ({ loadInAppWindow: vi.fn() }));
 
@@ -26,7 +44,7 @@ function renderSheet(props: Partial<SignInSheetProps> = {}) {
   return { onClose, onSuccess };
 }
 
-const emailField = () => screen.getByLabelText('Google Email Address *');
+const emailField = () => screen.getByLabelText('Email Address *');
 const nameField = () => screen.getByLabelText('Your Name / Shop Name');
 
 async function signInDirectly(email: string, name = '') {
@@ -44,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cloud.enabled = false;
   delete window.__openAdmin;
   history.replaceState(null, '', location.pathname + location.search);
 });
@@ -104,6 +123,28 @@ describe('SignInSheet direct sign-in', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign In as Partner →' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(auth.loginDirectly).toHaveBeenCalledWith('ravi@shopin.in', '');
+  });
+});
+
+describe('SignInSheet e-mail link', () => {
+  it.each([
+    ['with the cloud on, says a sign-in link is e-mailed', true],
+    ['with the cloud off, says nothing of a link: none is sent', false],
+  ])('%s', (_case, enabled) => {
+    cloud.enabled = enabled;
+    renderSheet();
+    expect(screen.queryByText(LINK_NOTE_TEXT) !== null).toBe(enabled);
+  });
+
+  it('asks for the e-mail a link opened here was sent to, until it is given', () => {
+    auth = fakeAuth({ linkAwaitingEmail: true });
+    renderSheet();
+    expect(screen.getByRole('status')).toHaveTextContent(LINK_AWAITING_TEXT);
+  });
+
+  it('asks for nothing while no link waits', () => {
+    renderSheet();
+    expect(screen.queryByText(LINK_AWAITING_TEXT)).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { directUser, googleParty, identityUser } from './signInRules';
+import type { SignedInUser } from '../data/signedInUser';
+import { accountUser, directUser, googleParty, identityUser, type CloudAccount } from './signInRules';
 
 const OWNER = 'Owner@Zephlan.test';
 const NOW = '2026-03-05T10:00:00.000Z';
@@ -77,5 +78,73 @@ describe('party of a Google sign-in', () => {
       lastLoginAt: NOW,
       lastSeenAt: NOW,
     });
+  });
+});
+
+describe('the user for the account the identity service reports', () => {
+  const stored: SignedInUser = {
+    email: 'dealer@shop.in',
+    displayName: 'Ravi Motors',
+    photoURL: null,
+    uid: 'usr_dealer_shop_in',
+    isOwner: false,
+  };
+  const anonymous: CloudAccount = {
+    uid: 'fb-1',
+    email: null,
+    displayName: null,
+    photoURL: null,
+    emailVerified: false,
+    isAnonymous: true,
+  };
+  const linkProven: CloudAccount = { ...anonymous, email: 'Dealer@Shop.IN', emailVerified: true, isAnonymous: false };
+  const google: CloudAccount = { ...linkProven, uid: 'g-1', email: 'dealer@shop.in', displayName: 'Ravi G' };
+  /** The account as the service gives it, with itself behind it. */
+  const fromService = ({ uid, email, displayName, photoURL, emailVerified }: CloudAccount, isOwner = false) => ({
+    email,
+    displayName,
+    photoURL,
+    uid,
+    isOwner,
+    accountUid: uid,
+    emailVerified,
+  });
+
+  it.each<[string, CloudAccount, SignedInUser | null, SignedInUser | null]>([
+    [
+      'an anonymous account: the stored direct sign-in, unproven',
+      anonymous,
+      stored,
+      { ...stored, accountUid: 'fb-1', emailVerified: false },
+    ],
+    [
+      'an anonymous account whatever its flag says: never proven',
+      { ...anonymous, emailVerified: true },
+      stored,
+      { ...stored, accountUid: 'fb-1', emailVerified: false },
+    ],
+    ['an anonymous account nobody signed in with', anonymous, null, null],
+    [
+      "the link's account for the stored e-mail in other capitals: the sign-in's name and uid kept",
+      linkProven,
+      stored,
+      { ...stored, accountUid: 'fb-1', emailVerified: true },
+    ],
+    [
+      "the link's account for another e-mail: as the service gives it",
+      { ...linkProven, email: 'other@shop.in' },
+      stored,
+      fromService({ ...linkProven, email: 'other@shop.in' }),
+    ],
+    ["the link's account with nobody stored", linkProven, null, fromService(linkProven)],
+    ['a Google account with a name, for the stored e-mail: the service’s name', google, stored, fromService(google)],
+    [
+      'the owner’s Google account',
+      { ...google, email: 'Owner@Zephlan.test' },
+      stored,
+      fromService({ ...google, email: 'Owner@Zephlan.test' }, true),
+    ],
+  ])('%s', (_case, account, before, expected) => {
+    expect(accountUser(account, before, OWNER)).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import { feedOrders, feedStandIn, orderFollowers, resetFeedStandIn } from '../da
 import { KNOWN_STATUSES_KEY } from './knownStatuses';
 import { orderStatusWatcher } from './orderStatusWatcher';
 import { partnerUser as partner } from '../data/signedInUser.fixture';
+import { notePlacedHere } from '../data/placedHere';
 
 vi.mock('../data/orderFeed', async () => (await import('../data/orderFeed.fixture')).feedStandIn);
 
@@ -11,7 +12,7 @@ function order(status: OrderStatus, fields: Partial<Order> = {}): Order {
   return {
     id: 'ZPL-0101-1234',
     createdAt: '2026-01-01T10:00:00.000Z',
-    customerEmail: 'kiran@joshimotors.in',
+    accountUid: partner.accountUid,
     items: [],
     totalItems: 1,
     totalUnits: 5,
@@ -76,21 +77,25 @@ describe('order-status watcher', () => {
     expect(notify).toHaveBeenCalledWith('🚚 Order Dispatched!', message, 'order_dispatched', 'ZPL-0101-1234');
   });
 
-  it('watches only the partner’s orders, recognised by the saved delivery phone too', async () => {
+  // Anyone can type another dealer's phone or e-mail: a stranger's order carrying the partner's is not theirs.
+  it('watches only the partner’s orders: their account’s and those placed on this device', async () => {
     localStorage.setItem('zephlan_saved_customer_v1', JSON.stringify({ phone: '09825012345' }));
-    const guest = (status: OrderStatus) =>
+    notePlacedHere('ZPL-0101-2222');
+    const kiransPhone = { phone: '+91 9825012345' } as Order['customer'];
+    const placedHere = (status: OrderStatus) => order(status, { id: 'ZPL-0101-2222', accountUid: 'fb-earlier' });
+    const stranger = (status: OrderStatus) =>
       order(status, {
-        id: 'ZPL-0101-2222',
-        customerEmail: undefined,
-        customer: { phone: '+91 9825012345' } as Order['customer'],
+        id: 'ZPL-0101-3333',
+        accountUid: 'fb-ravi',
+        customerEmail: partner.email ?? '',
+        customer: kiransPhone,
       });
-    const stranger = (status: OrderStatus) => order(status, { id: 'ZPL-0101-3333', customerEmail: 'ravi@shop.in' });
     const notify = await watchThrough([
-      [guest('new'), stranger('new')],
-      [guest('dispatched'), stranger('dispatched')],
+      [order('new'), placedHere('new'), stranger('new')],
+      [order('dispatched'), placedHere('dispatched'), stranger('dispatched')],
     ]);
-    expect(notify.mock.calls.map((call) => call[3])).toEqual(['ZPL-0101-2222']);
-    expect(knownStatuses()).toEqual({ 'ZPL-0101-2222': 'dispatched' });
+    expect(notify.mock.calls.map((call) => call[3])).toEqual(['ZPL-0101-1234', 'ZPL-0101-2222']);
+    expect(knownStatuses()).toEqual({ 'ZPL-0101-1234': 'dispatched', 'ZPL-0101-2222': 'dispatched' });
   });
 
   it('follows the feed, polling every 5 s while it must, only while someone is signed in', async () => {

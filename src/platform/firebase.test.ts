@@ -1,12 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+interface FakeUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  emailVerified: boolean;
+  isAnonymous: boolean;
+  getIdTokenResult?: () => Promise<{ token: string; claims: Record<string, unknown> }>;
+  getIdToken?: (forceRefresh?: boolean) => Promise<string>;
+}
+
 interface FakeAuth {
   name: string;
-  currentUser: { getIdToken: () => Promise<string> } | null;
+  currentUser: FakeUser | null;
   authStateReady: () => Promise<void>;
 }
 
-const sdk = vi.hoisted(() => ({ parameters: [] as unknown[], firestoreLoads: 0, auth: null as unknown as FakeAuth }));
+const sdk = vi.hoisted(() => ({
+  parameters: [] as unknown[],
+  firestoreLoads: 0,
+  auth: null as unknown as FakeAuth,
+  // What the identity service answers an attempt to link the anonymous account to the e-mail.
+  linking: null as (() => Promise<unknown>) | null,
+  calls: [] as string[],
+}));
 
 vi.mock('firebase/app', () => ({ getApps: () => [], initializeApp: () => ({ name: 'app' }) }));
 vi.mock('firebase/auth', () => ({
@@ -16,7 +34,25 @@ vi.mock('firebase/auth', () => ({
       sdk.parameters.push(parameters);
     }
   },
+  EmailAuthProvider: { credentialWithLink: (email: string, link: string) => ({ email, link }) },
+  linkWithCredential: async (user: FakeUser, credential: { email: string }) => {
+    sdk.calls.push(`link ${user.uid} ${credential.email}`);
+    await sdk.linking?.();
+    return { user: { ...user, email: credential.email, emailVerified: true, isAnonymous: false } };
+  },
+  signInWithEmailLink: async (_auth: FakeAuth, email: string) => {
+    sdk.calls.push(`sign in ${email}`);
+    return { user: account('fb-email', { email, emailVerified: true }) };
+  },
+  signInAnonymously: async () => {
+    sdk.calls.push('anonymous');
+    return { user: account('fb-new', { isAnonymous: true }) };
+  },
 }));
+
+function account(uid: string, fields: Partial<FakeUser> = {}): FakeUser {
+  return { uid, email: null, displayName: null, photoURL: null, emailVerified: false, isAnonymous: false, ...fields };
+}
 
 type FirestoreLoad = 'loads' | 'fails' | 'hangs';
 
@@ -42,6 +78,8 @@ beforeEach(() => {
   sdk.parameters = [];
   sdk.firestoreLoads = 0;
   sdk.auth = { name: 'auth', currentUser: null, authStateReady: async () => {} };
+  sdk.linking = null;
+  sdk.calls = [];
 });
 
 describe('cloud context start-up', () => {
@@ -77,22 +115,100 @@ describe('cloud context start-up', () => {
   });
 });
 
-describe('the identity token', () => {
-  it('waits for the user restored at start and gives that user token', async () => {
+describe('the identity credential', () => {
+  const withToken = (claims: Record<string, unknown>) =>
+    account('fb-1', { getIdTokenResult: async () => ({ token: 'id-token', claims }) });
+
+  it('waits for the account restored at start and gives its uid, token and proven e-mail', async () => {
     sdk.auth.authStateReady = async () => {
       await Promise.resolve();
-      sdk.auth.currentUser = { getIdToken: async () => 'id-token' };
+      sdk.auth.currentUser = withToken({ email: 'a@x.in', email_verified: true });
     };
-    const { identityToken } = await freshAdapter('loads');
-    expect(await identityToken()).toBe('id-token');
+    const { identityCredential } = await freshAdapter('loads');
+    expect(await identityCredential()).toEqual({
+      uid: 'fb-1',
+      token: 'id-token',
+      email: 'a@x.in',
+      emailVerified: true,
+    });
+  });
+
+  // The token's claims, not the profile, are what the database's rules see.
+  it.each<[string, Record<string, unknown>, { email: string | null; emailVerified: boolean }]>([
+    ['an anonymous account', {}, { email: null, emailVerified: false }],
+    ['an e-mail not proven', { email: 'a@x.in', email_verified: false }, { email: 'a@x.in', emailVerified: false }],
+    ['claims of the wrong type', { email: 7, email_verified: 'true' }, { email: null, emailVerified: false }],
+  ])('reads %s from the token', async (_, claims, expected) => {
+    sdk.auth.currentUser = withToken(claims);
+    const { identityCredential } = await freshAdapter('loads');
+    expect(await identityCredential()).toEqual({ uid: 'fb-1', token: 'id-token', ...expected });
   });
 
   it('is null when nobody is signed in, and when the token cannot be had (logged)', async () => {
-    const { identityToken } = await freshAdapter('loads');
-    expect(await identityToken()).toBeNull();
+    const { identityCredential } = await freshAdapter('loads');
+    expect(await identityCredential()).toBeNull();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    sdk.auth.currentUser = { getIdToken: () => Promise.reject(new Error('network')) };
-    expect(await identityToken()).toBeNull();
+    sdk.auth.currentUser = account('fb-1', { getIdTokenResult: () => Promise.reject(new Error('network')) });
+    expect(await identityCredential()).toBeNull();
     expect(warn).toHaveBeenCalledWith('Identity token notice:', expect.any(Error));
+  });
+});
+
+describe('the accounts behind a direct sign-in', () => {
+  it('makes an anonymous account only when none is signed in', async () => {
+    const { signInAnonymouslyToCloud } = await freshAdapter('loads');
+    expect(await signInAnonymouslyToCloud()).toMatchObject({ uid: 'fb-new', isAnonymous: true });
+    sdk.auth.currentUser = account('fb-here', { isAnonymous: true });
+    expect(await signInAnonymouslyToCloud()).toMatchObject({ uid: 'fb-here' });
+    expect(sdk.calls).toEqual(['anonymous']);
+  });
+
+  it('upgrades the anonymous account in place with the link, its token renewed, keeping its uid', async () => {
+    const renewals: unknown[] = [];
+    sdk.auth.currentUser = account('fb-anon', {
+      isAnonymous: true,
+      getIdToken: async (force) => {
+        renewals.push(force);
+        return 'renewed';
+      },
+    });
+    const { completeSignInLink } = await freshAdapter('loads');
+    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1')).toMatchObject({
+      uid: 'fb-anon',
+      email: 'a@x.in',
+      emailVerified: true,
+      isAnonymous: false,
+    });
+    expect(sdk.calls).toEqual(['link fb-anon a@x.in']);
+    expect(renewals).toEqual([true]);
+  });
+
+  it.each([
+    ['the e-mail has an account already (opened on a second device)', 'auth/credential-already-in-use'],
+    ['the e-mail is in use by another account', 'auth/email-already-in-use'],
+  ])('signs the e-mail account in when %s', async (_, code) => {
+    sdk.auth.currentUser = account('fb-anon', { isAnonymous: true });
+    sdk.linking = () => Promise.reject(Object.assign(new Error('in use'), { code }));
+    const { completeSignInLink } = await freshAdapter('loads');
+    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1')).toMatchObject({ uid: 'fb-email' });
+    expect(sdk.calls).toEqual(['link fb-anon a@x.in', 'sign in a@x.in']);
+  });
+
+  it('passes on any other failure to link, signing nobody in', async () => {
+    sdk.auth.currentUser = account('fb-anon', { isAnonymous: true });
+    sdk.linking = () => Promise.reject(Object.assign(new Error('expired'), { code: 'auth/invalid-action-code' }));
+    const { completeSignInLink } = await freshAdapter('loads');
+    await expect(completeSignInLink('a@x.in', 'https://app/?oobCode=1')).rejects.toThrow('expired');
+    expect(sdk.calls).toEqual(['link fb-anon a@x.in']);
+  });
+
+  it.each([
+    ['nobody is signed in', null],
+    ['a Google account is signed in', account('fb-google', { email: 'g@x.in', emailVerified: true })],
+  ])('signs the e-mail account in with the link when %s', async (_, current) => {
+    sdk.auth.currentUser = current;
+    const { completeSignInLink } = await freshAdapter('loads');
+    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1')).toMatchObject({ uid: 'fb-email' });
+    expect(sdk.calls).toEqual(['sign in a@x.in']);
   });
 });
