@@ -12,6 +12,7 @@ import { CHROMIUM_STORE_CHARS, installMemoryStore } from './memoryStore.fixture'
 import { clearCloud, cloudTarget, patchNode, startTestCloud } from './cloud.fixture';
 
 vi.mock('../settings', async () => (await import('./cloud.fixture')).settingsAtCloudTarget());
+vi.mock('./cloudReader', async () => (await import('./cloudReader.fixture')).cloudReaderAtTestReader());
 
 const SIZES = [200, 2000, 10_000];
 const POLLS = 9;

@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/ho
 import { saveParty } from '../data/partyRegistry';
 import type { SignedInUser } from '../data/signedInUser';
 import { forgetStoredUser, onStoredUserChange, readStoredUser, storeUser } from '../data/storedUser';
-import { isOwnerEmail } from '../data/userRules';
+import { emailUid, isOwnerEmail } from '../data/userRules';
 import { nowIso } from '../platform/clock';
 import { afterPageSettled } from '../platform/pageEvents';
 import {
@@ -26,7 +26,6 @@ import {
   directCustomerFields,
   directParty,
   directUser,
-  FALLBACK_PARTNER_UID,
   fallbackPartner,
   googleCustomerFields,
   googleParty,
@@ -78,6 +77,11 @@ async function cloudSignOut(): Promise<void> {
   } catch (error) {
     console.warn('Sign out notice:', error);
   }
+}
+
+/** A direct sign-in (its uid made from its e-mail): a Google user without a session signs in again by Google. */
+function isDirectSignIn(user: SignedInUser | null): user is SignedInUser & { email: string } {
+  return typeof user?.email === 'string' && user.email !== '' && user.uid === emailUid(emailKey(user.email));
 }
 
 // The sign-in sheet waits this long for the account; past it (offline, say)
@@ -134,7 +138,7 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
       const stored = readStoredUser();
       if (!reported) {
         // A direct sign-in whose account is not made yet (offline then) gets it now.
-        if (stored?.email && stored.uid !== FALLBACK_PARTNER_UID) void startDirectAccount(stored.email, stored);
+        if (isDirectSignIn(stored)) void startDirectAccount(stored.email, stored);
         else if (!stored) setUser(null);
         return;
       }
@@ -178,7 +182,7 @@ export function AuthProvider({ children }: { children: ComponentChildren }) {
       });
       const stopOnline = onBackOnline(() => {
         const stored = readStoredUser();
-        if (stored?.email && !stored.accountUid) void startDirectAccount(stored.email, stored);
+        if (isDirectSignIn(stored) && !stored.accountUid) void startDirectAccount(stored.email, stored);
       });
       const stopBoth = () => {
         unsubscribe();
