@@ -11,9 +11,18 @@ import { settings } from '../settings';
 
 export const LINK_EMAIL_KEY = 'zephlan_sign_in_link_email';
 
+// Marks the way back of the last link this page sent, so that the demo
+// offers that link and not one another device sent to the same address.
+const SENT_MARK = 'linkSent';
+let lastSentMark: string | null = null;
+
 /** Sends the link and keeps the address it went to. */
 export async function sendEmailLink(email: string): Promise<void> {
-  await sendSignInLink(email, appAddress());
+  const back = new URL(appAddress());
+  const mark = Math.random().toString(36).slice(2);
+  back.searchParams.set(SENT_MARK, mark);
+  await sendSignInLink(email, back.href);
+  lastSentMark = mark;
   writeStored(LINK_EMAIL_KEY, email, 'Failed to keep the sign-in e-mail on this device:');
 }
 
@@ -43,6 +52,12 @@ export async function signInWithLink(email: string, link: string): Promise<Ident
   return user;
 }
 
+/** The mark on the way back of a link the emulator holds. */
+function sentMarkOf(oobLink: string): string | null {
+  const back = new URL(oobLink).searchParams.get('continueUrl');
+  return back ? new URL(back).searchParams.get(SENT_MARK) : null;
+}
+
 interface EmulatorCode {
   email?: unknown;
   requestType?: unknown;
@@ -64,8 +79,10 @@ export async function demoSignInLink(email: string): Promise<string | null> {
   if (!answer.ok) return null;
   const body = JSON.parse(answer.text) as { oobCodes?: EmulatorCode[] };
   const links = (body.oobCodes ?? []).filter(
-    (code) => code.email === email && code.requestType === 'EMAIL_SIGNIN' && typeof code.oobLink === 'string',
+    (code): code is EmulatorCode & { oobLink: string } =>
+      code.email === email && code.requestType === 'EMAIL_SIGNIN' && typeof code.oobLink === 'string',
   );
-  const newest = links.at(-1)?.oobLink;
+  const sentHere = links.filter((code) => lastSentMark !== null && sentMarkOf(code.oobLink) === lastSentMark);
+  const newest = (sentHere.length > 0 ? sentHere : links).at(-1)?.oobLink;
   return typeof newest === 'string' ? newest : null;
 }
