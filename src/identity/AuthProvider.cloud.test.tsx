@@ -335,10 +335,10 @@ describe('a direct sign-in with the cloud on', () => {
     expect(auth.current).toMatchObject({ user: linked, linkAwaitingEmail: false });
     expect(storedUserRecord()).toEqual(linked);
     await waitFor(() => expect(localStorage.getItem(LINK_EMAIL_KEY)).toBe('dealer@shop.in'));
-    // The link brings the partner back to the screen they signed in on, without the query.
+    // The link brings the partner back to the screen they signed in on, without the query but with this page's mark.
     expect(firebase.sendSignInLink).toHaveBeenCalledExactlyOnceWith(
       'dealer@shop.in',
-      `${window.location.origin}/#admin`,
+      expect.stringMatching(new RegExp(`^${window.location.origin}/\\?linkSent=\\w+#admin$`)),
     );
     expect(saveParty).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ uid: 'usr_dealer_shop_in', role: 'customer' }),
@@ -429,7 +429,7 @@ describe('an e-mail sign-in link opened on this device', () => {
     const link = openedAtLink();
     fake.complete = async () => provenAccount;
     const auth = await started();
-    expect(firebase.completeSignInLink).toHaveBeenCalledExactlyOnceWith('dealer@shop.in', link);
+    expect(firebase.completeSignInLink).toHaveBeenCalledExactlyOnceWith('dealer@shop.in', link, expect.any(Function));
     // The used link leaves the address bar; the screen's fragment stays.
     expect([window.location.search, window.location.hash]).toEqual(['', '#account']);
     expect(localStorage.getItem(LINK_EMAIL_KEY)).toBeNull();
@@ -468,7 +468,7 @@ describe('an e-mail sign-in link opened on this device', () => {
     await act(async () => {
       result = await auth.current.loginDirectly('dealer@shop.in', 'Ravi Motors');
     });
-    expect(firebase.completeSignInLink).toHaveBeenCalledExactlyOnceWith('dealer@shop.in', link);
+    expect(firebase.completeSignInLink).toHaveBeenCalledExactlyOnceWith('dealer@shop.in', link, expect.any(Function));
     expect(result).toEqual({ ...directRecord, accountUid: 'fb-anon', emailVerified: true });
     expect(auth.current.linkAwaitingEmail).toBe(false);
     expect(firebase.signInAnonymouslyToCloud).not.toHaveBeenCalled();

@@ -7,9 +7,14 @@ import { appAddress, clearQuery, currentAddress } from '../platform/address';
 import { completeSignInLink, isSignInLink, sendSignInLink, type IdentityUser } from '../platform/firebase';
 import { httpRequest } from '../platform/http';
 import { readStored, writeStored } from '../platform/keyValueStore';
+import { readLocalOrders } from '../data/orderStore';
+import { placedHereIds } from '../data/placedHere';
 import { settings } from '../settings';
 
 export const LINK_EMAIL_KEY = 'zephlan_sign_in_link_email';
+/** The e-mail whose next link signs its existing account in, rather than upgrading the one here. */
+const LINK_JOIN_KEY = 'zephlan_sign_in_link_join';
+const LINK_NOTICE = 'Failed to keep the sign-in link state on this device:';
 
 // Marks the way back of the last link this page sent, so that the demo
 // offers that link and not one another device sent to the same address.
@@ -44,12 +49,47 @@ export async function openedSignInLink(): Promise<string | null> {
   return (await isSignInLink(address)) ? address : null;
 }
 
-/** Signs in with the opened link for `email`, then takes the used link out of the address bar. */
+/** Whether an anonymous account placed orders on this device: those must stay its, so it is upgraded in place. */
+function placedOrdersHere(anonymousUid: string): boolean {
+  const placed = placedHereIds();
+  return readLocalOrders().some(
+    (order) => placed.has(order.id) && (order.accountUid === undefined || order.accountUid === anonymousUid),
+  );
+}
+
+// What an upgrade refused for an e-mail with an account elsewhere answers: the link is spent, so a new one goes out.
+const EMAIL_HAS_ACCOUNT = new Set(['auth/email-already-in-use', 'auth/credential-already-in-use']);
+
+/**
+ * Signs in with the opened link for `email`, then takes the used link out of
+ * the address bar. An account that placed orders here becomes the e-mail's
+ * in place; one that placed none gives way to the e-mail's own account (made
+ * on its first link), as on a second device. When the e-mail has an account
+ * already but orders were placed here under another, the spent link is
+ * replaced by a new one that signs that account in (the orders placed here
+ * stay in this device's history).
+ */
 export async function signInWithLink(email: string, link: string): Promise<IdentityUser> {
-  const user = await completeSignInLink(email, link);
-  clearQuery();
-  writeStored(LINK_EMAIL_KEY, null, 'Failed to forget the sign-in e-mail:');
-  return user;
+  const joining = readStored(
+    LINK_JOIN_KEY,
+    (text) => text === email,
+    () => false,
+    LINK_NOTICE,
+  );
+  try {
+    const user = await completeSignInLink(email, link, (uid) => !joining && placedOrdersHere(uid));
+    writeStored(LINK_EMAIL_KEY, null, LINK_NOTICE);
+    writeStored(LINK_JOIN_KEY, null, LINK_NOTICE);
+    return user;
+  } catch (error) {
+    if (EMAIL_HAS_ACCOUNT.has(String((error as { code?: unknown }).code))) {
+      writeStored(LINK_JOIN_KEY, email, LINK_NOTICE);
+      await sendEmailLink(email);
+    }
+    throw error;
+  } finally {
+    clearQuery();
+  }
 }
 
 /** The mark on the way back of a link the emulator holds. */

@@ -173,7 +173,7 @@ describe('the accounts behind a direct sign-in', () => {
       },
     });
     const { completeSignInLink } = await freshAdapter('loads');
-    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1')).toMatchObject({
+    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1', () => true)).toMatchObject({
       uid: 'fb-anon',
       email: 'a@x.in',
       emailVerified: true,
@@ -183,22 +183,24 @@ describe('the accounts behind a direct sign-in', () => {
     expect(renewals).toEqual([true]);
   });
 
-  it.each([
-    ['the e-mail has an account already (opened on a second device)', 'auth/credential-already-in-use'],
-    ['the e-mail is in use by another account', 'auth/email-already-in-use'],
-  ])('signs the e-mail account in when %s', async (_, code) => {
+  it('signs the e-mail account in, leaving an anonymous account that holds no orders', async () => {
     sdk.auth.currentUser = account('fb-anon', { isAnonymous: true });
-    sdk.linking = () => Promise.reject(Object.assign(new Error('in use'), { code }));
     const { completeSignInLink } = await freshAdapter('loads');
-    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1')).toMatchObject({ uid: 'fb-email' });
-    expect(sdk.calls).toEqual(['link fb-anon a@x.in', 'sign in a@x.in']);
+    const asked: string[] = [];
+    const upgrade = (uid: string) => {
+      asked.push(uid);
+      return false;
+    };
+    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1', upgrade)).toMatchObject({ uid: 'fb-email' });
+    expect(asked).toEqual(['fb-anon']);
+    expect(sdk.calls).toEqual(['sign in a@x.in']);
   });
 
   it('passes on any other failure to link, signing nobody in', async () => {
     sdk.auth.currentUser = account('fb-anon', { isAnonymous: true });
     sdk.linking = () => Promise.reject(Object.assign(new Error('expired'), { code: 'auth/invalid-action-code' }));
     const { completeSignInLink } = await freshAdapter('loads');
-    await expect(completeSignInLink('a@x.in', 'https://app/?oobCode=1')).rejects.toThrow('expired');
+    await expect(completeSignInLink('a@x.in', 'https://app/?oobCode=1', () => true)).rejects.toThrow('expired');
     expect(sdk.calls).toEqual(['link fb-anon a@x.in']);
   });
 
@@ -208,7 +210,7 @@ describe('the accounts behind a direct sign-in', () => {
   ])('signs the e-mail account in with the link when %s', async (_, current) => {
     sdk.auth.currentUser = current;
     const { completeSignInLink } = await freshAdapter('loads');
-    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1')).toMatchObject({ uid: 'fb-email' });
+    expect(await completeSignInLink('a@x.in', 'https://app/?oobCode=1', () => true)).toMatchObject({ uid: 'fb-email' });
     expect(sdk.calls).toEqual(['sign in a@x.in']);
   });
 });

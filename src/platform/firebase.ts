@@ -206,28 +206,27 @@ export async function isSignInLink(address: string): Promise<boolean> {
   return isSignInWithEmailLink(auth, address);
 }
 
-// The link's account exists already (opened on a second device): that account is signed in instead.
-const LINKED_ELSEWHERE = new Set(['auth/credential-already-in-use', 'auth/email-already-in-use']);
-
 /**
- * Signs in with the link: an anonymous account signed in here becomes the
- * e-mail's account in place (same uid, its orders kept); otherwise the
- * e-mail's account is signed in.
+ * Signs in with the link. When `upgrade` says so for the anonymous account
+ * signed in here (it holds orders), that account becomes the e-mail's in
+ * place (same uid, its orders kept); otherwise the e-mail's account is
+ * signed in, made if it is new. A link is used once, upgrade or not: an
+ * upgrade refused because the e-mail has an account already spends it.
  */
-export async function completeSignInLink(email: string, link: string): Promise<IdentityUser> {
+export async function completeSignInLink(
+  email: string,
+  link: string,
+  upgrade: (anonymousUid: string) => boolean,
+): Promise<IdentityUser> {
   const auth = await requireAuth();
   await auth.authStateReady();
   const sdk = await import('firebase/auth');
   const current = auth.currentUser;
-  if (current?.isAnonymous) {
-    try {
-      const linked = await sdk.linkWithCredential(current, sdk.EmailAuthProvider.credentialWithLink(email, link));
-      // The token still says "anonymous" until it is renewed.
-      await linked.user.getIdToken(true);
-      return identityUser(linked.user);
-    } catch (error) {
-      if (!LINKED_ELSEWHERE.has(String((error as { code?: unknown }).code))) throw error;
-    }
+  if (current?.isAnonymous && upgrade(current.uid)) {
+    const linked = await sdk.linkWithCredential(current, sdk.EmailAuthProvider.credentialWithLink(email, link));
+    // The token still says "anonymous" until it is renewed.
+    await linked.user.getIdToken(true);
+    return identityUser(linked.user);
   }
   return identityUser((await sdk.signInWithEmailLink(auth, email, link)).user);
 }
