@@ -55,6 +55,24 @@ export function authAccounts(url, projectId) {
       return accountOf(await call('accounts:signInWithPassword', { email, password, returnSecureToken: true }));
     },
     /**
+     * The e-mail's account (made if new) signed in by an e-mail link, as the app's link does: proven.
+     * @param {string} email
+     * @returns {Promise<Account>}
+     */
+    async signInByLink(email) {
+      const { oobCode } = await call(
+        'accounts:sendOobCode',
+        {
+          requestType: 'EMAIL_SIGNIN',
+          email,
+          continueUrl: 'http://localhost/',
+          returnOobLink: true,
+        },
+        AS_ADMIN,
+      );
+      return accountOf(await call('accounts:signInWithEmailLink', { email, oobCode }));
+    },
+    /**
      * Disables the account: the emulator refuses its tokens from now on.
      * @param {string} uid
      */
