@@ -1,10 +1,15 @@
 // One Authentication emulator, one local cloud (throw-away data) checking its
-// tokens, and one app build against both, for the whole run.
+// tokens, one Cloud Firestore emulator with the deployment's rules, and one
+// app build against them, for the whole run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, serveApp } from '../scripts/appServer.mjs';
+import { AUTH_PROJECT_ID } from '../scripts/authEmulator.mjs';
 import { startLocalBackend } from '../scripts/localBackend.mjs';
+import { firestoreRules } from '../rules/databaseRules.mjs';
+import { type FirestoreEmulator, loadFirestoreRules, startFirestoreEmulator } from '../rules/firestoreEmulator.fixture';
+import { loadEnv } from 'vite';
 
 export default async function globalSetup() {
   const workDir = mkdtempSync(path.join(tmpdir(), 'zephlan-e2e-'));
@@ -12,11 +17,25 @@ export default async function globalSetup() {
   const backend = await startLocalBackend({ dataDir: cloudDataDir });
   const outDir = path.join(workDir, 'app');
   let app: Awaited<ReturnType<typeof serveApp>>;
+  let firestore: FirestoreEmulator | undefined;
   try {
-    await buildApp({ cloudUrl: backend.cloudUrl, authEmulatorUrl: backend.auth.url, outDir });
+    firestore = await startFirestoreEmulator();
+    await loadFirestoreRules(
+      firestore,
+      AUTH_PROJECT_ID,
+      firestoreRules(loadEnv('demo', process.cwd(), 'VITE_').VITE_OWNER_EMAIL),
+    );
+    const firestoreHost = `${firestore.host}:${firestore.port}`;
+    await buildApp({
+      cloudUrl: backend.cloudUrl,
+      authEmulatorUrl: backend.auth.url,
+      outDir,
+      extraEnv: { VITE_FIRESTORE_EMULATOR_HOST: firestoreHost },
+    });
     app = await serveApp({ outDir, port: 0 });
+    process.env.E2E_FIRESTORE_URL = `http://${firestoreHost}`;
   } catch (error) {
-    await backend.close();
+    await Promise.allSettled([backend.close(), firestore?.stop()]);
     throw error;
   }
   Object.assign(process.env, {
@@ -29,7 +48,7 @@ export default async function globalSetup() {
     E2E_AUTH_HOST: backend.auth.host,
   });
   return async () => {
-    await Promise.allSettled([app.close(), backend.close()]);
+    await Promise.allSettled([app.close(), backend.close(), firestore?.stop()]);
     rmSync(workDir, { recursive: true, force: true });
   };
 }

@@ -118,3 +118,12 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   }
   throw new Error(`The Firestore emulator exited before answering, ${START_TRIES} times; last it printed:\n${output}`);
 }
+
+/** Puts `rules` in force for `projectId`, as a deployment publishes them. */
+export async function loadFirestoreRules(emulator: FirestoreEmulator, projectId: string, rules: string): Promise<void> {
+  const answer = await fetch(
+    `http://${emulator.host}:${emulator.port}/emulator/v1/projects/${encodeURIComponent(projectId)}:securityRules`,
+    { method: 'PUT', body: JSON.stringify({ rules: { files: [{ content: rules }] } }) },
+  );
+  if (!answer.ok) throw new Error(`The Firestore emulator refused the rules: ${answer.status} ${await answer.text()}`);
+}
