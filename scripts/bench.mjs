@@ -16,6 +16,7 @@ import { consoleRows } from './benchConsole.mjs';
 import { chunkModules, initialScripts } from './bundleCheck.mjs';
 import { lighthouseRuns } from './benchLighthouse.mjs';
 import { measureFeed, printFeedTable } from './benchFeed.mjs';
+import { partnerRows } from './benchPartner.mjs';
 import { startLocalBackend } from './localBackend.mjs';
 
 const RUNS = 3;
@@ -159,6 +160,7 @@ try {
       ['Preview drag (2 s): main thread per move, worst', ms(timings.moveMainThreadWorst), ''],
       ['Preview drag (2 s): long tasks', String(timings.dragLongTasks), 'goal 0'],
       ...(await consoleRows(app.url, cloudUrl, cloudAuth)),
+      ...(await partnerRows(app.url, cloudUrl)),
     );
     feed = await measureFeed({ appUrl: app.url, cloudUrl });
   } finally {
