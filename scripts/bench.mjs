@@ -3,8 +3,8 @@
 // phone. Download sizes from two builds (demo, and demo with a stand-in
 // Firebase project), Lighthouse mobile on both served builds, and Chromium
 // timings at 4× CPU throttling: first paint, the tap that opens the studio,
-// a drag of the live preview, and the owner console with 2,000 and 10,000
-// orders.
+// a drag of the live preview, the owner console with 2,000 and 10,000
+// orders, and a partner's history among 10,000 orders on a slow link.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
