@@ -8,15 +8,18 @@
 //
 //   node rules/databaseRules.mjs [mode]   # mode picks .env.<mode>; production unless given
 import { readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath, URL } from 'node:url';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { isMainModule } from '../scripts/isMainModule.mjs';
 
-const DATABASE_TEMPLATE_FILE = fileURLToPath(new URL('./database.rules.template.json', import.meta.url));
-const FIRESTORE_TEMPLATE_FILE = fileURLToPath(new URL('./firestore.rules.template', import.meta.url));
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const RULES_FILE = fileURLToPath(new URL('../database.rules.json', import.meta.url));
-export const FIRESTORE_RULES_FILE = fileURLToPath(new URL('../firestore.rules', import.meta.url));
+// Joined to the module's own folder: Vite, which runs the tests, rewrites `new URL(…, import.meta.url)` as an asset address.
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const DATABASE_TEMPLATE_FILE = path.join(HERE, 'database.rules.template.json');
+const FIRESTORE_TEMPLATE_FILE = path.join(HERE, 'firestore.rules.template');
+const ROOT = path.join(HERE, '..');
+export const RULES_FILE = path.join(ROOT, 'database.rules.json');
+export const FIRESTORE_RULES_FILE = path.join(ROOT, 'firestore.rules');
 const OWNER_EMAIL_SLOT = '__OWNER_EMAIL__';
 // Written into quoted rule expressions, so nothing beyond a plain address may pass.
 const PLAIN_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)+$/;
