@@ -7,13 +7,14 @@ import { describe, expect, it } from 'vitest';
 import { buildOrder, type OrderDraft } from '../src/cart/buildOrder';
 import { toOrderItems } from '../src/cart/cartPricing';
 import { MAT_STYLES, VEHICLE_MODELS } from '../src/data/catalogue';
-import type { DeliveryForm } from '../src/data/savedCustomer';
 import type { Order, OrderItem } from '../src/data/orderTypes';
 import type { Party } from '../src/data/partyTypes';
 import { orderParty } from '../src/data/partyMerge';
 import { partyPatch } from '../src/data/partyPatch';
 import { directParty, directUser, googleParty } from '../src/identity/signInRules';
 import { databaseRules, firestoreRules } from './databaseRules.mjs';
+import type { DeliveryForm } from '../src/data/savedCustomer';
+import { DELIVERY_FORM } from './deliveryForm.fixture';
 
 const OWNER_EMAIL = 'owner@zephlan.test';
 const rules = databaseRules(OWNER_EMAIL) as { rules: { orders: Record<string, unknown> } };
@@ -42,18 +43,7 @@ const unverifiedOwner: Account = {
   token: { email: OWNER_EMAIL, email_verified: false, firebase: { sign_in_provider: 'password' } },
 };
 
-const form: DeliveryForm = {
-  name: 'Vivek Shah',
-  phone: '98765 43210',
-  businessName: 'Shah Motors',
-  address: '12 Ring Road',
-  city: 'Surat',
-  state: 'Gujarat',
-  pincode: '395002',
-  gstin: '24ABCDE1234F1Z5',
-  transportName: 'VRL Logistics',
-  notes: 'Call before delivery',
-};
+const form = DELIVERY_FORM;
 /** A cart line for every model in every style and colour: the most lines the studio can fill a cart with. */
 function everyConfiguration(quantity: number): OrderItem[] {
   const lines = VEHICLE_MODELS.flatMap((model) =>

@@ -17,6 +17,7 @@ import { toOrderItems } from '../src/cart/cartPricing';
 import { MAT_STYLES, VEHICLE_MODELS } from '../src/data/catalogue';
 import { directCustomerFields, directUser, googleCustomerFields } from '../src/identity/signInRules';
 import { firestoreRules } from './databaseRules.mjs';
+import { DELIVERY_FORM } from './deliveryForm.fixture';
 import { type FirestoreEmulator, startFirestoreEmulator } from './firestoreEmulator.fixture';
 
 const OWNER_EMAIL = 'owner@zephlan.test';
@@ -47,18 +48,7 @@ const placed = (id: string, accountUid = PARTNER_UID) =>
   buildOrder({
     id,
     createdAt: NOW,
-    form: {
-      name: 'Vivek Shah',
-      phone: '98765 43210',
-      businessName: 'Shah Motors',
-      address: '12 Ring Road',
-      city: 'Surat',
-      state: 'Gujarat',
-      pincode: '395002',
-      gstin: '',
-      transportName: 'VRL Logistics',
-      notes: '',
-    },
+    form: { ...DELIVERY_FORM, gstin: '', notes: '' },
     items,
     totalItems: 1,
     totalUnits: 12,
