@@ -1,8 +1,10 @@
 // Which account an opened sign-in link signs in: the anonymous one upgraded in
-// place when it placed orders here, the e-mail's own otherwise; and a spent
-// link replaced when the e-mail's account turns out to exist elsewhere.
+// place when it placed orders here, the e-mail's own otherwise; a spent link
+// replaced when the e-mail's account turns out to exist elsewhere; and which
+// link the demo offers when other devices wait for links to the same address.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as firebase from '../platform/firebase';
+import { httpRequest } from '../platform/http';
 import { notePlacedHere } from '../data/placedHere';
 import { saveLocalOrder } from '../data/orderStore';
 import { testOrder } from '../data/cloud.fixture';
@@ -12,6 +14,13 @@ vi.mock('../platform/firebase', () => ({
   completeSignInLink: vi.fn(),
   sendSignInLink: vi.fn(async () => {}),
 }));
+vi.mock('../platform/http', () => ({ httpRequest: vi.fn() }));
+// As the demo builds it: against the Authentication emulator.
+vi.mock('../settings', async () => {
+  const actual = await vi.importActual<typeof import('../settings')>('../settings');
+  const cloudConfig = { ...actual.settings.cloudConfig, projectId: 'demo-zephlan' };
+  return { ...actual, settings: { ...actual.settings, authEmulatorUrl: 'http://127.0.0.1:9099', cloudConfig } };
+});
 
 const EMAIL = 'asha@motors.in';
 const LINK = 'https://app.test/?mode=signIn&oobCode=abc&apiKey=k#admin';
@@ -99,5 +108,70 @@ describe('an opened sign-in link', () => {
     vi.mocked(firebase.completeSignInLink).mockRejectedValueOnce(expired);
     await expect(signInWithLink(EMAIL, LINK)).rejects.toBe(expired);
     expect(firebase.sendSignInLink).not.toHaveBeenCalled();
+  });
+});
+
+describe("the demo's sign-in link, with other devices waiting for links to the same address", () => {
+  let held: Array<{ email: string; requestType: string; oobLink: string }> = [];
+  // A fresh page for each case: what this page sent before is not in its memory.
+  let page: typeof import('./emailLink');
+  const holdLink = (back: string) => {
+    const oobLink = `http://127.0.0.1:9099/emulator/action?mode=signIn&oobCode=${held.length}&continueUrl=${encodeURIComponent(back)}`;
+    held.push({ email: EMAIL, requestType: 'EMAIL_SIGNIN', oobLink });
+    return oobLink;
+  };
+  const elsewhere = () => holdLink('https://app.test/?linkSent=elsewhere');
+
+  beforeEach(async () => {
+    held = [];
+    vi.resetModules();
+    page = await import('./emailLink');
+    vi.mocked(httpRequest).mockImplementation(async () => ({
+      ok: true,
+      status: 200,
+      headers: new Headers(),
+      text: JSON.stringify({ oobCodes: held }),
+    }));
+  });
+
+  /** Sends a link from this device; the emulator holds it once `landed` resolves. */
+  function sendHere() {
+    let land = () => {};
+    const landed = new Promise<void>((resolve) => {
+      land = resolve;
+    });
+    let link = '';
+    vi.mocked(firebase.sendSignInLink).mockImplementationOnce(async (_email, back) => {
+      await landed;
+      link = holdLink(back);
+    });
+    const sent = page.sendEmailLink(EMAIL);
+    return { sent: sent.then(() => link), land };
+  }
+
+  it('is the newest one when this device sent none', async () => {
+    elsewhere();
+    const newest = elsewhere();
+    expect(await page.demoSignInLink(EMAIL)).toBe(newest);
+  });
+
+  it("is none of another device's while this device's link is on its way, then this device's", async () => {
+    elsewhere();
+    const sending = sendHere();
+    expect(await page.demoSignInLink(EMAIL)).toBeNull();
+    sending.land();
+    const mine = await sending.sent;
+    elsewhere();
+    expect(await page.demoSignInLink(EMAIL)).toBe(mine);
+  });
+
+  it("is this device's after a reload too", async () => {
+    const sending = sendHere();
+    sending.land();
+    const mine = await sending.sent;
+    elsewhere();
+    vi.resetModules();
+    const reloaded = await import('./emailLink');
+    expect(await reloaded.demoSignInLink(EMAIL)).toBe(mine);
   });
 });

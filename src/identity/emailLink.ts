@@ -16,18 +16,33 @@ export const LINK_EMAIL_KEY = 'zephlan_sign_in_link_email';
 const LINK_JOIN_KEY = 'zephlan_sign_in_link_join';
 const LINK_NOTICE = 'Failed to keep the sign-in link state on this device:';
 
-// Marks the way back of the last link this page sent, so that the demo
-// offers that link and not one another device sent to the same address.
+// Marks the way back of the last link this device sent, so that the demo
+// offers that link and not one another device sent to the same address. Kept
+// from before the send, so that a look meanwhile waits for this link rather
+// than take another device's, and across reloads; in memory too, for a store that refuses.
 const SENT_MARK = 'linkSent';
+const SENT_MARK_KEY = 'zephlan_sign_in_link_mark';
 let lastSentMark: string | null = null;
+
+function sentMarkHere(): string | null {
+  return (
+    readStored(
+      SENT_MARK_KEY,
+      (text) => text || null,
+      () => null,
+      'Failed to read the sign-in link state:',
+    ) ?? lastSentMark
+  );
+}
 
 /** Sends the link and keeps the address it went to. */
 export async function sendEmailLink(email: string): Promise<void> {
   const back = new URL(appAddress());
   const mark = Math.random().toString(36).slice(2);
   back.searchParams.set(SENT_MARK, mark);
-  await sendSignInLink(email, back.href);
   lastSentMark = mark;
+  writeStored(SENT_MARK_KEY, mark, LINK_NOTICE);
+  await sendSignInLink(email, back.href);
   writeStored(LINK_EMAIL_KEY, email, 'Failed to keep the sign-in e-mail on this device:');
 }
 
@@ -107,7 +122,8 @@ interface EmulatorCode {
 /**
  * Only against the Authentication emulator (the demo and the tests), which
  * sends no e-mail: the newest sign-in link it holds for `email`, for the demo
- * to show as a line to tap. Null elsewhere, or when there is none yet.
+ * to show as a line to tap; once this device has sent one, only a link it
+ * sent. Null elsewhere, or when there is none yet.
  */
 export async function demoSignInLink(email: string): Promise<string | null> {
   if (!settings.authEmulatorUrl) return null;
@@ -122,7 +138,7 @@ export async function demoSignInLink(email: string): Promise<string | null> {
     (code): code is EmulatorCode & { oobLink: string } =>
       code.email === email && code.requestType === 'EMAIL_SIGNIN' && typeof code.oobLink === 'string',
   );
-  const sentHere = links.filter((code) => lastSentMark !== null && sentMarkOf(code.oobLink) === lastSentMark);
-  const newest = (sentHere.length > 0 ? sentHere : links).at(-1)?.oobLink;
+  const mark = sentMarkHere();
+  const newest = (mark === null ? links : links.filter((code) => sentMarkOf(code.oobLink) === mark)).at(-1)?.oobLink;
   return typeof newest === 'string' ? newest : null;
 }
