@@ -345,6 +345,19 @@ describe('a direct sign-in with the cloud on', () => {
     );
   });
 
+  it("brings the owner back to the console, though the gate was opened from a screen without the console's fragment", async () => {
+    window.history.replaceState(null, '', '/#contact');
+    const auth = await started();
+    await act(async () => {
+      await auth.current.loginDirectly('owner@zephlan.test', 'Owner', undefined, true);
+    });
+    await waitFor(() => expect(firebase.sendSignInLink).toHaveBeenCalledOnce());
+    expect(firebase.sendSignInLink).toHaveBeenCalledExactlyOnceWith(
+      'owner@zephlan.test',
+      expect.stringMatching(new RegExp(`^${window.location.origin}/\\?linkSent=\\w+#admin$`)),
+    );
+  });
+
   // Another e-mail's account holds another partner's orders.
   it.each<[string, string, IdentityUser, boolean]>([
     ['the anonymous account of the same e-mail signed in: kept', 'dealer@shop.in', anonymousAccount, false],

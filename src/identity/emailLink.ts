@@ -9,7 +9,13 @@ import { httpRequest } from '../platform/http';
 import { readStored, writeStored } from '../platform/keyValueStore';
 import { readLocalOrders } from '../data/orderStore';
 import { placedHereIds } from '../data/placedHere';
+import { isOwnerEmail } from '../data/userRules';
 import { settings } from '../settings';
+
+// The owner's link is asked for at the console's gate, which opens without
+// the console's fragment too (from the account or the sign-in sheet): it
+// comes back to the console, not to the screen under it.
+const CONSOLE_FRAGMENT = 'admin';
 
 export const LINK_EMAIL_KEY = 'zephlan_sign_in_link_email';
 /** The e-mail whose next link signs its existing account in, rather than upgrading the one here. */
@@ -38,6 +44,7 @@ function sentMarkHere(): string | null {
 /** Sends the link and keeps the address it went to. */
 export async function sendEmailLink(email: string): Promise<void> {
   const back = new URL(appAddress());
+  if (isOwnerEmail(email, settings.ownerEmail)) back.hash = CONSOLE_FRAGMENT;
   const mark = Math.random().toString(36).slice(2);
   back.searchParams.set(SENT_MARK, mark);
   lastSentMark = mark;
