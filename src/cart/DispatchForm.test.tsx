@@ -216,8 +216,24 @@ describe('DispatchForm state, GSTIN and keyboards', () => {
       'dispatch-pincode': 'postal-code',
     });
     expect(field('pincode')).toHaveAttribute('inputmode', 'numeric');
-    expect(field('pincode')).toHaveAttribute('maxLength', '6');
-    expect(field('gstin')).toHaveAttribute('maxLength', '15');
+  });
+
+  it('takes no longer text in a field than the database takes in an order, the phone with its prefix to come', () => {
+    renderForm();
+    const limits = Object.fromEntries(
+      (Object.keys(LABELS) as Field[]).map((key) => [key, (field(key) as HTMLInputElement).maxLength]),
+    );
+    expect(limits).toEqual({
+      name: 2000,
+      phone: 1996,
+      businessName: 2000,
+      gstin: 15,
+      address: 2000,
+      city: 2000,
+      pincode: 6,
+      transportName: 2000,
+      notes: 2000,
+    });
   });
 
   it('turns the GSTIN to capitals as it is typed', async () => {

@@ -7,7 +7,7 @@ import { useNotifications } from '../notifications/NotificationProvider';
 import { Sheet } from '../ui/Sheet';
 import { cartTotals, type CartLine } from './cartLines';
 import { toOrderItems } from './cartPricing';
-import { deliveryProblem, typedGstin } from './dispatchValidation';
+import { deliveryProblem, ORDER_TEXT_LIMIT, TYPED_PHONE_LIMIT, typedGstin } from './dispatchValidation';
 import { isListedState, STATE_GROUPS } from './indianStates';
 import { placeOrder, type PlacedOrder } from './placeOrder';
 import { loadSavedCustomer, type DeliveryForm } from '../data/savedCustomer';
@@ -54,6 +54,7 @@ interface FormField {
   hint?: string;
   required?: boolean;
   kind?: 'tel' | 'address' | 'digits' | 'code' | 'state';
+  /** Unless smaller, what the database takes: an order it refuses would never reach the workshop's console. */
   maxLength?: number;
   /** Autofill's name for the value. */
   autoComplete?: string;
@@ -68,6 +69,7 @@ const FIELDS: Record<FieldKey, FormField> = {
     hint: 'e.g. 98250 12345',
     required: true,
     kind: 'tel',
+    maxLength: TYPED_PHONE_LIMIT,
     autoComplete: 'tel-national',
   },
   businessName: {
@@ -197,7 +199,7 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
   );
 
   const field = (key: FieldKey) => {
-    const { label, hint, required, kind, maxLength, autoComplete } = FIELDS[key];
+    const { label, hint, required, kind, maxLength = ORDER_TEXT_LIMIT, autoComplete } = FIELDS[key];
     const id = fieldId(key);
     const invalid = message?.field === key;
     const shared = {
@@ -222,7 +224,13 @@ export function DispatchForm({ isOpen, onClose, lines, onOrderCompleted }: Dispa
           )}
         </label>
         {kind === 'address' ? (
-          <textarea {...shared} placeholder={hint} rows={2} class="text-field dispatch-form__address" />
+          <textarea
+            {...shared}
+            placeholder={hint}
+            rows={2}
+            maxLength={maxLength}
+            class="text-field dispatch-form__address"
+          />
         ) : kind === 'state' ? (
           <select {...shared}>
             <StateOptions chosen={values.state} />

@@ -51,6 +51,11 @@ export function deliveryProblem(details: DeliveryDetails): DeliveryProblem | nul
 
 const COUNTRY_PREFIX = '+91';
 
+/** The longest text the database takes in a field of an order; the form takes no more. */
+export const ORDER_TEXT_LIMIT = 2000;
+/** The longest phone that stays within it once the order puts the country prefix before it. */
+export const TYPED_PHONE_LIMIT = ORDER_TEXT_LIMIT - `${COUNTRY_PREFIX} `.length;
+
 /** The text after its first `count` digits, without the separators that followed them. */
 function afterDigits(text: string, count: number): string {
   let seen = 0;
