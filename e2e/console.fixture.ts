@@ -8,6 +8,12 @@ export const CHANGED_ELSEWHERE_NOTICE = "Not saved — changed elsewhere, kept t
 
 export const OWNER_EMAIL = 'owner@zephlan.test';
 
+/** Past the splash of a fresh start: tapped, and gone, so that it takes no tap meant for the console. */
+async function tapSplashAway(page: Page) {
+  await page.getByTestId('splash').click();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
 /**
  * The console opened by its address fragment, unlocked with an access key
  * and, unless `proven` is false, the owner's e-mail proven by the sign-in
@@ -15,7 +21,7 @@ export const OWNER_EMAIL = 'owner@zephlan.test';
  */
 export async function openConsole(page: Page, key = 'workshop', { proven = true } = {}) {
   await page.goto('./#admin');
-  await page.getByTestId('splash').click();
+  await tapSplashAway(page);
   await unlockConsole(page, key, { proven });
 }
 
@@ -35,7 +41,7 @@ export async function unlockConsole(page: Page, key = 'workshop', { proven = tru
 export async function proveOwner(page: Page) {
   const note = page.getByRole('region', { name: 'Owner sign-in needed' });
   await note.getByRole('link', { name: `Demo: open the sign-in link sent to ${OWNER_EMAIL} →` }).click();
-  await page.getByTestId('splash').click();
+  await tapSplashAway(page);
   await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();
   await expect(note).toHaveCount(0);
 }
@@ -43,7 +49,7 @@ export async function proveOwner(page: Page) {
 /** The console by its address fragment for an owner already signed in on this device. */
 export async function openSignedInConsole(page: Page) {
   await page.goto('./#admin');
-  await page.getByTestId('splash').click();
+  await tapSplashAway(page);
   await expect(page.getByRole('heading', { name: 'Dispatch & Orders' })).toBeVisible();
 }
 

@@ -16,7 +16,7 @@ import {
   watchPrints,
 } from './console.fixture';
 import { newPartner, placeOrderAs, watcherHasSeen } from './partner.fixture';
-import { addModel, keepWhatsAppLocal, openApp, sampleOrder } from './road.fixture';
+import { addModel, keepWhatsAppLocal, openApp, sampleOrder, storedOrders } from './road.fixture';
 
 const CONSOLE_CHUNK = /\/assets\/OwnerConsole-[^/]*\.js$/;
 // The partner's watcher looks every 5 s; a change must reach the phone by the next look.
@@ -94,6 +94,8 @@ test('a status change made while the cloud is away is kept through two reloads, 
   await findInConsole(page, order.id);
   await expect(orderStatus(page, order.id)).toHaveValue('new');
 
+  // With the cloud away the console starts from the device's copy, written up to a second after the cloud's answer.
+  await expect.poll(async () => (await storedOrders(page)).map(({ id }) => id)).toContain(order.id);
   await context.route(`${cloudUrl}/**`, (route) => route.abort());
   const failedReads: string[] = [];
   page.on('requestfailed', (request) => {

@@ -1,7 +1,7 @@
 // The owner's desk in Chromium: a console of 2,000 orders drawn by windowing
 // on a phone and at a desk, and the select mode's bulk status change and
 // slips, against the local cloud.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Order } from '../src/data/orderTypes';
 import { manyOrders, ordersNodeChunks } from '../src/data/manyOrders.fixture';
 import { adminFetch } from './adminCloud.fixture';
@@ -9,7 +9,7 @@ import { expect, test } from './app.fixture';
 import { expectAccessible } from './axe.fixture';
 import { cloudOrder, openConsole, orderCard, printed, printedPaper, watchPrints } from './console.fixture';
 import { type OwnCloud, startOwnCloud } from './ownCloud.fixture';
-import { newPartner } from './partner.fixture';
+import { accountOf, newPartner } from './partner.fixture';
 import { sampleOrder } from './road.fixture';
 
 const COUNT = 2000;
@@ -126,8 +126,12 @@ test('at 1280×800 the orders stand in at least two columns, the toolbar and chi
   expect(Math.abs(slip.y + slip.height / 2 - 400)).toBeLessThan(2);
 });
 
-/** A partner of their own, signed in on a device of their own, looking at their account. */
-async function partnerAccount(context: BrowserContext, email: string) {
+/**
+ * A partner of their own, signed in directly on a device of their own (its
+ * anonymous account made at start), looking at their account.
+ */
+async function partnerAccount(browser: Browser, baseURL: string | undefined, email: string) {
+  const context = await browser.newContext({ baseURL });
   await context.addInitScript(
     (user) =>
       localStorage.getItem('zephlan_customer_auth_user') ?? localStorage.setItem('zephlan_customer_auth_user', user),
@@ -143,7 +147,7 @@ async function partnerAccount(context: BrowserContext, email: string) {
   await page.goto('./');
   await page.getByTestId('splash').click();
   await page.locator('#nav-account').click();
-  return page;
+  return { page, close: () => context.close() };
 }
 
 test('three orders selected and marked dispatched reach the cloud and each partner, and their slips print as three A4 pages in one job', async ({
@@ -156,49 +160,52 @@ test('three orders selected and marked dispatched reach the cloud and each partn
 }) => {
   const mark = `BULK${Date.now() % 1e8}`;
   const partners = ['Asha', 'Bharat', 'Chitra'].map((name) => newPartner(name));
-  const orders = partners.map((partner, index) =>
-    sampleOrder(`ZPL-2512-${((Date.now() + index) % 9000) + 1000}${index}`, {
-      customerEmail: partner.email,
-      customer: { ...sampleOrder('').customer, name: `${partner.name} ${mark}` },
-    }),
-  );
-  for (const order of orders)
-    expect((await cloudAdmin.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);
+  // Each partner signs in first: the order seeded for them carries their account, as one they placed would.
+  const devices = await Promise.all(partners.map((partner) => partnerAccount(browser, baseURL, partner.email)));
+  try {
+    const orders = await Promise.all(
+      partners.map(async (partner, index) =>
+        sampleOrder(`ZPL-2512-${((Date.now() + index) % 9000) + 1000}`, {
+          customerEmail: partner.email,
+          accountUid: await accountOf(devices[index].page),
+          customer: { ...sampleOrder('').customer, name: `${partner.name} ${mark}` },
+        }),
+      ),
+    );
+    for (const order of orders)
+      expect((await cloudAdmin.put(`${cloudUrl}/orders/${order.id}.json`, { data: order })).ok()).toBe(true);
 
-  await openConsole(page);
-  await page.getByRole('searchbox').fill(mark.toLowerCase());
-  for (const order of orders) await expect(orderCard(page, order.id)).toBeVisible();
-  await page.getByRole('button', { name: '☑️ Select' }).click();
-  const bar = page.getByRole('group', { name: 'Selected orders' });
-  await bar.getByRole('button', { name: 'Select all shown' }).click();
-  await expect(bar).toContainText('3 orders selected');
-  await expectAccessible(page, 'console in select mode');
+    await openConsole(page);
+    await page.getByRole('searchbox').fill(mark.toLowerCase());
+    for (const order of orders) await expect(orderCard(page, order.id)).toBeVisible();
+    await page.getByRole('button', { name: '☑️ Select' }).click();
+    const bar = page.getByRole('group', { name: 'Selected orders' });
+    await bar.getByRole('button', { name: 'Select all shown' }).click();
+    await expect(bar).toContainText('3 orders selected');
+    await expectAccessible(page, 'console in select mode');
 
-  await bar.getByRole('button', { name: 'Mark Dispatched' }).click();
-  await expect(bar.getByRole('status')).toHaveText('3 orders marked dispatched');
-  for (const order of orders) expect((await cloudOrder(cloudAdmin, cloudUrl, order.id))?.status).toBe('dispatched');
+    await bar.getByRole('button', { name: 'Mark Dispatched' }).click();
+    await expect(bar.getByRole('status')).toHaveText('3 orders marked dispatched');
+    for (const order of orders) expect((await cloudOrder(cloudAdmin, cloudUrl, order.id))?.status).toBe('dispatched');
 
-  await watchPrints(page);
-  await bar.getByRole('button', { name: '🖨️ Print Slips' }).click();
-  await expect.poll(async () => (await printed(page)).printed ?? '').toContain('Zephlan_Dispatch_Slips_3');
-  const paper = await printedPaper(context, (await printed(page)).printed!);
-  test.info().annotations.push({
-    type: 'slips PDF',
-    description: `${paper.pages} page(s), ${paper.width} x ${paper.height} pt`,
-  });
-  console.log(`Dispatch slips PDF of three orders: ${paper.pages} page(s), ${paper.width} x ${paper.height} pt`);
-  expect(paper.pages).toBe(3);
-  expect([Math.round(paper.width), Math.round(paper.height)]).toEqual([595, 842]);
+    await watchPrints(page);
+    await bar.getByRole('button', { name: '🖨️ Print Slips' }).click();
+    await expect.poll(async () => (await printed(page)).printed ?? '').toContain('Zephlan_Dispatch_Slips_3');
+    const paper = await printedPaper(context, (await printed(page)).printed!);
+    test.info().annotations.push({
+      type: 'slips PDF',
+      description: `${paper.pages} page(s), ${paper.width} x ${paper.height} pt`,
+    });
+    console.log(`Dispatch slips PDF of three orders: ${paper.pages} page(s), ${paper.width} x ${paper.height} pt`);
+    expect(paper.pages).toBe(3);
+    expect([Math.round(paper.width), Math.round(paper.height)]).toEqual([595, 842]);
 
-  for (const [index, partner] of partners.entries()) {
-    const device = await browser.newContext({ baseURL });
-    try {
-      const account = await partnerAccount(device, partner.email);
+    for (const [index, { page: account }] of devices.entries()) {
       await expect(
         account.getByRole('article', { name: `Order ${orders[index].id}` }).getByText('🔵 Dispatched'),
       ).toBeVisible();
-    } finally {
-      await device.close();
     }
+  } finally {
+    await Promise.all(devices.map((device) => device.close()));
   }
 });

@@ -3,19 +3,22 @@
 // the CSV file and the dispatch slip carry all of it as plain text, and the
 // CSV never hands a spreadsheet a formula to run.
 import type { Page } from '@playwright/test';
+import { ORDER_TEXT_LIMIT } from '../src/cart/dispatchValidation';
 import { expect, test } from './app.fixture';
 import { downloadOrdersCsv, findInConsole, openConsole, orderCard, printedSlip } from './console.fixture';
 import { newPartner } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, signInThroughSheet, WHATSAPP } from './road.fixture';
 
-const LONG = `${'Ring Road '.repeat(300)}end`;
+// As long as a field of an order may be: the form takes no more, and the database takes that much.
+const SVG = '\n<svg onload="window.__hacked=1">';
+const LONGEST_ADDRESS = `+1 Shop 4\n${'Ring Road '.repeat(300)}`.slice(0, ORDER_TEXT_LIMIT - SVG.length) + SVG;
 
 /** Field label → what is typed there (pincodes hold at most six characters). */
 const TYPED: ReadonlyArray<[label: string, value: string]> = [
   ['Full Name / Contact Person', '=HYPERLINK("http://evil.test","Pay") <img src=x onerror="window.__hacked=1">'],
   ['Mobile Number (WhatsApp)', '98250 12345 <b>'],
   ['Shop / Firm Name (Optional)', `@SUM(A1) Tom & "Jerry's" </script><script>window.__hacked=1</script>`],
-  ['Delivery / Shop Address', `+1 Shop 4\n${LONG}\n<svg onload="window.__hacked=1">`],
+  ['Delivery / Shop Address', LONGEST_ADDRESS],
   ['City / District', '-2+3 \u202Edabadhma 🚗💥 عربي'],
   ['Pincode', '<b>"\'&'],
   ['Preferred Transport / Courier (Optional)', '<a href="javascript:alert(1)">V-Trans</a>'],

@@ -11,6 +11,16 @@ export function newPartner(name: string): Partner {
   return { email: `${name.toLowerCase().replace(/\W+/g, '.')}.${digits}@dealers.test`, name, phone: `9${digits}` };
 }
 
+/** The Firebase account the device's signed-in partner has, once it has one: the orders seeded as theirs carry it. */
+export async function accountOf(page: Page): Promise<string> {
+  const stored = () =>
+    page.evaluate(() =>
+      String(JSON.parse(localStorage.getItem('zephlan_customer_auth_user') ?? '{}').accountUid ?? ''),
+    );
+  await expect.poll(stored).not.toBe('');
+  return stored();
+}
+
 /** From the filled cart to the placed order, kept once on the device; resolves to its id. */
 export async function placeOrderAs(page: Page, partner: Partner): Promise<string> {
   await placeOrder(page, partner);

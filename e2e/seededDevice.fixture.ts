@@ -10,8 +10,19 @@ export const SIGNED_IN_PARTNER = {
   isOwner: false,
 };
 
-/** Stores `orders` and, unless told otherwise, the signed-in partner, before every start of the app. */
-export async function seedDevice(context: BrowserContext, { orders = [] as unknown[], signedIn = true } = {}) {
+/**
+ * Stores `orders` and, unless told otherwise, the signed-in partner who
+ * placed them on this phone (so that their history shows them, whichever
+ * account placed them), before every start of the app.
+ */
+export async function seedDevice(
+  context: BrowserContext,
+  { orders = [] as ReadonlyArray<{ id: string }>, signedIn = true } = {},
+) {
+  if (signedIn) {
+    const placedHere = JSON.stringify(orders.map(({ id }) => id));
+    await context.addInitScript((ids) => localStorage.setItem('zephlan_placed_here_v1', ids), placedHere);
+  }
   await context.addInitScript(
     ([stored, user]) => {
       localStorage.setItem('zephlan_orders_v1', stored);

@@ -4,8 +4,8 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { orderCard, unlockConsole } from './console.fixture';
 import { missedPoints } from './hitTest.fixture';
-import { openApp, sampleOrder } from './road.fixture';
-import { seedDevice } from './seededDevice.fixture';
+import { openApp } from './road.fixture';
+import { partnerOrder, seedDevice } from './seededDevice.fixture';
 
 for (const width of [320, 360, 390]) {
   test.describe(`at ${width} px`, () => {
@@ -41,7 +41,8 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
     expect(count, what).toBeGreaterThan(0);
     for (let index = 0; index < count; index += 1) {
       const control = controls.nth(index);
-      await control.scrollIntoViewIfNeeded();
+      // To the middle of the view: at its edge the header or the bottom bar may lie over it, as they must.
+      await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
       expect
         .soft(
           await missedPoints(control, TARGET),
@@ -87,7 +88,7 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
     cloudUrl,
   }) => {
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
-    const order = sampleOrder('ZPL-0501-4003');
+    const order = partnerOrder('ZPL-0501-4003');
     await seedDevice(context, { orders: [order] });
     await openApp(page);
     await page.locator('#nav-account').click();
