@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { orderCard, unlockConsole } from './console.fixture';
 import { addModel, openApp, sampleOrder } from './road.fixture';
-import { partnerOrder, seedDevice } from './seededDevice.fixture';
+import { seedDevice } from './seededDevice.fixture';
 
 const HOME = "India's Precision Custom Car Mats";
 const CONTACT = 'Contact Zephlan';
@@ -50,7 +50,7 @@ test.describe('every screen opens at its top', () => {
       colorName: 'Black',
       quantity: 2,
     }));
-    const orders = Array.from({ length: 8 }, (_, index) => partnerOrder(`ZPL-0501-40${10 + index}`, { items }));
+    const orders = Array.from({ length: 8 }, (_, index) => sampleOrder(`ZPL-0501-40${10 + index}`, { items }));
     await seedDevice(context, { orders });
     await openApp(page);
     await page.locator('#nav-account').click();

@@ -2,10 +2,10 @@
 // whole of its own box, and the small ones on a 44 px square.
 import type { Locator } from '@playwright/test';
 import { expect, test } from './app.fixture';
-import { orderCard, unlockConsole } from './console.fixture';
+import { openConsole, orderCard } from './console.fixture';
 import { missedPoints } from './hitTest.fixture';
-import { openApp } from './road.fixture';
-import { partnerOrder, seedDevice } from './seededDevice.fixture';
+import { openApp, sampleOrder } from './road.fixture';
+import { seedDevice } from './seededDevice.fixture';
 
 for (const width of [320, 360, 390]) {
   test.describe(`at ${width} px`, () => {
@@ -85,10 +85,14 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
   test('on the account and in the console: Log Out, Refresh, Order Again, phone links', async ({
     page,
     context,
+    browser,
+    baseURL,
+    viewport,
     cloudUrl,
   }) => {
+    // Each device's own orders only: the cloud is away.
     await context.route(`${cloudUrl}/**`, (route) => route.abort());
-    const order = partnerOrder('ZPL-0501-4003');
+    const order = sampleOrder('ZPL-0501-4003');
     await seedDevice(context, { orders: [order] });
     await openApp(page);
     await page.locator('#nav-account').click();
@@ -98,15 +102,21 @@ test.describe('at 360 px the small controls answer on a 44 px square', () => {
       'account control',
     );
 
-    await page.evaluate(() => (location.hash = 'admin'));
-    await unlockConsole(page);
-    await expectTargets(orderCard(page, order.id).locator('a[href^="tel:"]'), 'order phone link');
-    await page.getByRole('button', { name: /Parties & Users/ }).click();
-    await expect(page.getByRole('region', { name: 'Parties' }).locator('a[href^="tel:"]').first()).toBeVisible();
-    await expectTargets(
-      page.getByRole('region', { name: 'Parties' }).locator('a[href^="tel:"], a[href*="wa.me"]'),
-      'party link',
-    );
+    // The console on the owner's own device, which holds the order too.
+    const ownerDevice = await browser.newContext({ baseURL, viewport });
+    try {
+      await ownerDevice.route(`${cloudUrl}/**`, (route) => route.abort());
+      await seedDevice(ownerDevice, { orders: [order], signedIn: false });
+      const desk = await ownerDevice.newPage();
+      await openConsole(desk);
+      await expectTargets(orderCard(desk, order.id).locator('a[href^="tel:"]'), 'order phone link');
+      await desk.getByRole('button', { name: /Parties & Users/ }).click();
+      const parties = desk.getByRole('region', { name: 'Parties' });
+      await expect(parties.locator('a[href^="tel:"]').first()).toBeVisible();
+      await expectTargets(parties.locator('a[href^="tel:"], a[href*="wa.me"]'), 'party link');
+    } finally {
+      await ownerDevice.close();
+    }
   });
 });
 
