@@ -46,6 +46,8 @@ afterEach(() => {
   testReader.current = OWNER_READER;
 });
 
+const NOW_ISO = '2026-03-06T09:30:00.000Z';
+
 const orderIds = async () => (await readCloudOrders())?.map((order) => order.id);
 
 describe('reading /orders and /parties', () => {
@@ -327,6 +329,35 @@ describe('writes', () => {
         expect(await putDealerParty()).toBe('retry');
       },
     );
+  });
+
+  // An order is created once: one whose answer was lost on the way is refused when it comes again, though it landed.
+  describe('an order PUT the database refuses is read back', () => {
+    const startStub = useStubServers();
+    const order = testOrder('ZPL-0503-1000', '2026-03-05T10:00:00.000Z', { accountUid: 'acct-1' });
+
+    it.each<[string, number, unknown, string]>([
+      ['there as this account sent it: taken', 200, order, 'taken'],
+      ['there, its status changed by the owner since: taken', 200, { ...order, status: 'dispatched' }, 'taken'],
+      [
+        "this account's order of another moment under the id: refused",
+        200,
+        { ...order, createdAt: NOW_ISO },
+        'refused',
+      ],
+      ["not the account's to read (not there, or another's): refused", 401, { error: 'Permission denied' }, 'refused'],
+      ['not readable now: sent again later', 503, { error: 'Unavailable' }, 'retry'],
+    ])('%s', async (_, readStatus, readBody, answer) => {
+      testReader.current = partnerReader('acct-1', 'token-1');
+      const stub = await startStub((req, res) =>
+        req.method === 'PUT'
+          ? answerJson(res, 401, '{"error":"Permission denied"}')
+          : answerJson(res, readStatus, JSON.stringify(readBody)),
+      );
+      cloudTarget.origin = stub.url;
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(await putOrder(order)).toBe(answer);
+    });
   });
 
   // The rules let an account create only its own orders and record, and only the verified owner change a status.

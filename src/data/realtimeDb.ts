@@ -213,6 +213,20 @@ async function withIdentity(url: string): Promise<{ address: string; reader: Clo
 const NOBODY_SIGNED_IN = new Error('Nobody is signed in to the cloud yet');
 
 /**
+ * Whether the order the database refused is there as this account sent it:
+ * an order is created only once, so a write whose answer was lost on the way
+ * (and sent again by this app, or by the browser over a dropped connection)
+ * is refused though it landed. The account may read its own order only.
+ */
+async function landedBefore(address: string, sent: Order): Promise<boolean> {
+  const read = await httpRequest(fresh(address), { noStore: true, timeoutMs: REQUEST_LIMIT_MS });
+  if (UNAUTHORISED_STATUSES.has(read.status)) return false;
+  if (!read.ok) throw new Error(`The refused order read back answered ${read.status}`);
+  const held = parsedOrNull(read.text);
+  return isRecord(held) && (['id', 'createdAt', 'accountUid'] as const).every((field) => held[field] === sent[field]);
+}
+
+/**
  * PUTs the whole order; `leaving`: as the page is left, to finish after it.
  * An order made before its account was known (offline, or before the sign-in
  * finished) goes as the account signed in now.
@@ -223,8 +237,10 @@ export async function putOrder(order: Order, leaving = false): Promise<WriteAnsw
     const signedIn = await withIdentity(url);
     if (!signedIn) throw NOBODY_SIGNED_IN;
     const sent = order.accountUid ? order : { ...order, accountUid: signedIn.reader.uid };
+    const answer = await writeJson(signedIn.address, sent, leaving);
+    if (UNAUTHORISED_STATUSES.has(answer.status) && (await landedBefore(signedIn.address, sent))) return 'taken';
     // Logged by `url`: the token is a secret.
-    return answerOf(await writeJson(signedIn.address, sent, leaving), 'PUT', url, { id: order.id });
+    return answerOf(answer, 'PUT', url, { id: order.id });
   } catch (error) {
     console.warn('Cloud sync (RTDB) order notice:', error);
     return 'retry';
