@@ -1,5 +1,5 @@
 // Chromium timings of the owner console at 4× CPU throttling, with 2,000 and
-// 10,000 orders in a cloud of its own: unlock to the first cards, a search
+// 10,000 orders in a cloud of its own: opening it to the first cards, a search
 // keystroke to the updated list and a status change (Event Timing, each
 // interaction's longest entry), and the longest animation frame while the
 // whole list is scrolled through by the mouse wheel.
@@ -24,7 +24,7 @@ import { startCheckingCloud, startLocalBackend } from './localBackend.mjs';
  * @property {Map<number, number>} interactions longest entry of each interaction, by its id
  * @property {{ duration: number, reload: boolean }[]} frames long animation frames
  * @property {number} lastInteraction
- * @property {number} [unlockedAt]
+ * @property {number} [openedAt]
  * @property {number} [firstCardsAt]
  */
 /** @typedef {typeof window & { __consoleProbe: ConsoleProbe }} ProbedWindow */
@@ -34,8 +34,9 @@ import { startCheckingCloud, startLocalBackend } from './localBackend.mjs';
  */
 
 const CPU_SLOWDOWN = 4;
-// The demo build's published access word.
+// The demo build's published access word, and its owner (the cloud shows its orders to that e-mail proven).
 const DEMO_KEY = 'workshop';
+const OWNER_EMAIL = 'owner@zephlan.test';
 // Event Timing reports nothing shorter; a keystroke without an entry counts as this.
 const EVENT_THRESHOLD_MS = 16;
 // Twenty keystrokes, each changing the query and so the list.
@@ -202,28 +203,38 @@ async function measureAt(browser, appUrl, cloudUrl, cloudAuth, count) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const wholeList = page.getByRole('button', { name: `📦 Dispatch Orders (${count + 2})` });
     await page.goto('./#admin');
     await page.getByTestId('splash').click();
-    await page.evaluate(installProbe);
     await page.getByPlaceholder('Enter Secret Key').fill(DEMO_KEY);
+    await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
+    // The key alone shows no cloud orders: the owner opens the sign-in link, which the demo offers as a line to tap.
+    await page.getByRole('link', { name: `Demo: open the sign-in link sent to ${OWNER_EMAIL} →` }).click();
+    await page.getByTestId('splash').click();
+    await wholeList.waitFor({ timeout: 60_000 });
+    progress(count, 'owner signed in');
 
-    // Unlock: from the press to the frame that first shows a card.
-    await page.evaluate(() => {
+    // Opening the console from the owner's account: from the press to the frame that first shows a card.
+    await page.getByRole('button', { name: '← Store' }).click();
+    await page.locator('#nav-account').click();
+    await page.evaluate(installProbe);
+    const open = page.getByRole('button', { name: 'Open Console →' });
+    await open.evaluate((button) => {
       const probe = /** @type {ProbedWindow} */ (window).__consoleProbe;
-      document.addEventListener('submit', () => (probe.unlockedAt = performance.now()), { capture: true, once: true });
+      button.addEventListener('click', () => (probe.openedAt = performance.now()), { capture: true, once: true });
       new MutationObserver((_, observer) => {
         if (!document.querySelector('.console__list article')) return;
         observer.disconnect();
         requestAnimationFrame(() => setTimeout(() => (probe.firstCardsAt = performance.now())));
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
-    await page.getByRole('button', { name: `📦 Dispatch Orders (${count + 2})` }).waitFor({ timeout: 60_000 });
+    await open.click();
+    await wholeList.waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => /** @type {ProbedWindow} */ (window).__consoleProbe.firstCardsAt !== undefined);
-    progress(count, 'unlocked');
-    const unlockToCards = await page.evaluate(() => {
+    progress(count, 'opened');
+    const openToCards = await page.evaluate(() => {
       const probe = /** @type {ProbedWindow} */ (window).__consoleProbe;
-      return (probe.firstCardsAt ?? NaN) - (probe.unlockedAt ?? NaN);
+      return (probe.firstCardsAt ?? NaN) - (probe.openedAt ?? NaN);
     });
     await page.waitForTimeout(1000);
 
@@ -275,7 +286,7 @@ async function measureAt(browser, appUrl, cloudUrl, cloudAuth, count) {
     progress(count, `scrolled, ${still >= 5 ? 'to the end' : `${SCROLL_STEP_CAP} steps`}`);
 
     return {
-      unlockToCards,
+      openToCards,
       searchMedian: median(keystrokes),
       searchP95: percentile(keystrokes, 0.95),
       searchWorst: Math.max(...keystrokes),
@@ -329,7 +340,7 @@ export async function consoleRows(appUrl, cloudUrl, cloudAuth) {
           `${ms(at.selectorWorst)} / ${ms(at.quickWorst)}`,
           '',
         ],
-        [`Console, ${label} orders: unlock to first cards`, ms(at.unlockToCards), count === 10_000 ? 'goal < 1 s' : ''],
+        [`Console, ${label} orders: opening to first cards`, ms(at.openToCards), count === 10_000 ? 'goal < 1 s' : ''],
         [
           `Console, ${label} orders: wheel scroll to the end, longest frame`,
           `${ms(at.longestFrame)} (${at.framesOver50} over 50 ms${at.scrolledToEnd ? '' : '; end not reached'})`,
