@@ -1,12 +1,16 @@
 // A phone that already holds orders and a signed-in partner when the app starts.
 import type { BrowserContext } from '@playwright/test';
 
-/** The partner the orders of road.fixture's sampleOrder belong to. */
+/**
+ * The partner the orders of road.fixture's sampleOrder name, signed in
+ * directly (the uid made from the e-mail): the app makes the Firebase account
+ * behind it a moment after start, and reads the cloud as that account.
+ */
 export const SIGNED_IN_PARTNER = {
   email: 'kiran@joshimotors.in',
   displayName: 'Kiran Joshi',
   photoURL: null,
-  uid: 'usr_kiran',
+  uid: 'usr_kiran_joshimotors_in',
   isOwner: false,
 };
 
