@@ -111,7 +111,15 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.locator('#nav-cart').click();
     },
   ],
-  ['account', (page) => page.locator('#nav-account').click()],
+  [
+    'account',
+    async (page) => {
+      await page.locator('#nav-account').click();
+      // Its history's controls show, and are enabled, once the order feed has answered.
+      await expect(page.getByRole('button', { name: /Refresh Status/ })).toBeEnabled();
+      await expect(page.getByRole('status').filter({ hasText: 'Loading orders...' })).toHaveCount(0);
+    },
+  ],
   ['contact', (page) => page.locator('#nav-contact').click()],
   ['about', (page) => page.getByRole('button', { name: 'Our Story' }).click()],
   ['the console gate', (page) => page.evaluate(() => window.__openAdmin?.())],

@@ -53,6 +53,8 @@ test('hostile text in every field reaches WhatsApp, the console, the CSV and the
   await page.locator('#cart-send-whatsapp-btn').click();
   await signInThroughSheet(page, newPartner('Kiran Joshi'), 'Sign In to Complete Order');
   const form = page.getByRole('dialog', { name: 'Confirm Delivery Address' });
+  // The form takes the name the sign-in gave just after it shows: typed over only once it has.
+  await expect(form.getByRole('textbox', { name: 'Full Name / Contact Person' })).toHaveValue('Kiran Joshi');
   for (const [label, value] of TYPED) await form.getByRole('textbox', { name: label }).fill(value);
   const chat = page.waitForEvent('popup');
   await form.getByRole('button', { name: 'Confirm & Dispatch on WhatsApp' }).click();
