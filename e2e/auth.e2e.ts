@@ -56,9 +56,12 @@ test.beforeEach(async ({ context }) => {
 
 test('signs in with a new Google account from the emulator popup, records the party and signs out', async ({
   page,
+  context,
   cloudUrl,
   cloudAdmin,
 }) => {
+  // Firestore unreachable: the sign-in must not wait on it.
+  await context.route(`${process.env.E2E_FIRESTORE_URL}/**`, (route) => route.abort());
   const warnings: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
@@ -80,16 +83,17 @@ test('signs in with a new Google account from the emulator popup, records the pa
   expect(user).toMatchObject({ email, displayName: name, photoURL: null, isOwner: false });
   expect(user.uid).toMatch(/^\w{20,}$/);
 
-  // No Firestore here: its customer write fails (refused at once, or abandoned after 2.5 s) while the user is already signed in.
+  // Its customer write fails (refused at once, or abandoned after 2.5 s) while the user is already signed in.
   await expect
     .poll(() => warnings.find((text) => text.startsWith('Firestore customer save notice (background):')))
     .toMatch(/Firestore timeout|Failed to fetch/);
 
   const party = { uid: user.uid, email, displayName: name, role: 'customer' };
   expect(await stored(page, 'zephlan_registered_parties_v2')).toEqual([expect.objectContaining(party)]);
-  const cloudKey = email.toLowerCase().replace(/[^a-z0-9_-]/g, '_');
+  // Under the Firebase account, the e-mail with it: Google proved it.
+  expect(user.accountUid).toBe(user.uid);
   await expect
-    .poll(async () => (await cloudAdmin.get(`${cloudUrl}/parties/${cloudKey}.json`)).json())
+    .poll(async () => (await cloudAdmin.get(`${cloudUrl}/parties/${user.accountUid}.json`)).json())
     .toMatchObject(party);
 
   // Even without the stored record, a restart signs the same user in from the identity service's report.

@@ -5,6 +5,7 @@
 import { expect, test } from './app.fixture';
 import { killableCloud } from './cloudProcess.fixture';
 import { countById } from './cloudFault.fixture';
+import { leaveOrdersPending, seedDevice } from './seededDevice.fixture';
 
 const BURST = 30;
 const KILL_AFTER = 10;
@@ -48,15 +49,9 @@ test(`the cloud killed during a burst of ${BURST} writes and restarted keeps eve
 }) => {
   test.setTimeout(120_000);
   const orders = Array.from({ length: BURST }, (_, index) => pendingOrder(index));
-  await context.addInitScript((orders) => {
-    if (sessionStorage.getItem('left-pending')) return;
-    sessionStorage.setItem('left-pending', 'yes');
-    localStorage.setItem('zephlan_orders_v1', JSON.stringify(orders));
-    localStorage.setItem(
-      'zephlan_cloud_outbox_v1',
-      JSON.stringify(orders.map((order) => ({ kind: 'order', id: order.id, order }))),
-    );
-  }, orders);
+  // The partner still signed in: the orders go as their account's.
+  await seedDevice(context);
+  await leaveOrdersPending(context, orders);
 
   let acknowledged = 0;
   let killed: Promise<void> | null = null;

@@ -14,7 +14,7 @@ import {
   orderStatus,
   PENDING_NOTICE,
 } from './console.fixture';
-import { newPartner, placeOrderAs } from './partner.fixture';
+import { accountOf, newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, storedOrders } from './road.fixture';
 
 function ownersOrder(id: string) {
@@ -106,11 +106,11 @@ for (const [index, [fault, answer, writesLand]] of CLOUD_FAULTS.entries()) {
         .poll(async () => (await cloudOrder(cloudAdmin, cloudUrl, owners.id))?.status, { timeout: 20_000 })
         .toBe('dispatched');
       await expect(orderCard(desk, owners.id).getByRole('status')).toHaveCount(0);
-      // The partner's party record, written while the cloud failed, is sent again too.
-      const partyNode = `${cloudUrl}/parties/${partner.email.replace(/[^a-zA-Z0-9_-]/g, '_')}.json`;
+      // The partner's party record, written while the cloud failed, is sent again too, under their account.
+      const partyNode = `${cloudUrl}/parties/${await accountOf(phone)}.json`;
       await expect
         .poll(async () => (await cloudAdmin.get(partyNode)).json(), { timeout: 20_000 })
-        .toMatchObject({ email: partner.email });
+        .toMatchObject({ displayName: partner.name });
 
       await desk.goto('about:blank');
       await openSignedInConsole(desk);

@@ -4,14 +4,13 @@
 // and a cloud killed and started again is followed without losing or
 // doubling anything.
 import type { BrowserContext, Page } from '@playwright/test';
-import { manyOrders, ordersNodeChunks } from '../src/data/manyOrders.fixture';
 import { adminFetch } from './adminCloud.fixture';
 import { expect, test } from './app.fixture';
 import { killableCloud } from './cloudProcess.fixture';
 import { countById } from './cloudFault.fixture';
 import { openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
 import { type OwnCloud, startOwnCloud } from './ownCloud.fixture';
-import { newPartner, placeOrderAs, type Partner } from './partner.fixture';
+import { accountOf, newPartner, placeOrderAs, putOrdersOf, type Partner } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp } from './road.fixture';
 
 /** The most a pushed change may take to show. */
@@ -86,10 +85,6 @@ test.describe('with 2,000 orders in the cloud', () => {
 
   test.beforeAll(async () => {
     cloud = await startOwnCloud('feed');
-    for (const chunk of ordersNodeChunks(manyOrders(2000, Date.now() - 60_000))) {
-      const answer = await adminFetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
-      expect(answer.ok).toBe(true);
-    }
   });
 
   test.afterAll(() => cloud.close());
@@ -109,6 +104,13 @@ test.describe('with 2,000 orders in the cloud', () => {
       }
       const [partnerContext, ownerContext] = contexts;
       const { page: partner } = await partnerWithOrder(partnerContext, newPartner('Idle Minute Traders'));
+      // The orders are the partner's, so that a read of theirs again would show: in the cloud when their app starts again.
+      const accountUid = await accountOf(partner);
+      await partner.goto('about:blank');
+      await putOrdersOf(cloud.url, accountUid, 2000);
+      await openApp(partner);
+      await partner.locator('#nav-account').click();
+      await expect(partner.getByRole('heading', { name: /Order History/ })).toContainText('(2001)', { timeout: 30_000 });
       const owner = await ownerContext.newPage();
       await openConsole(owner);
       await expect(owner.getByRole('button', { name: /Dispatch Orders \(2,?00[0-9]\)/ })).toBeVisible({
@@ -122,7 +124,7 @@ test.describe('with 2,000 orders in the cloud', () => {
       const counted = { account: partnerBytes(), console: ownerBytes() };
       console.log(`Idle minute at 2,000 orders: account ${counted.account} B, console ${counted.console} B`);
       for (const bytes of Object.values(counted)) {
-        // Keep-alives arrive, so the stream is counted; the whole list (about 1 MB) never comes again.
+        // Keep-alives arrive, so the stream is counted; the whole list (about 1.6 MB) never comes again.
         expect(bytes).toBeGreaterThan(0);
         expect(bytes).toBeLessThan(100 * 1024);
       }

@@ -1,6 +1,9 @@
 // A partner of their own for each test: a unique e-mail and phone, so that
 // orders placed by tests running alongside never count as theirs.
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { Order } from '../src/data/orderTypes';
+import { manyOrders, ordersNodeChunks } from '../src/data/manyOrders.fixture';
+import { adminFetch } from './adminCloud.fixture';
 import { expect } from './app.fixture';
 import { placeOrder, storedOrders, type Signer } from './road.fixture';
 
@@ -19,6 +22,20 @@ export async function accountOf(page: Page): Promise<string> {
     );
   await expect.poll(stored).not.toBe('');
   return stored();
+}
+
+/**
+ * `count` orders of a busy partner's (manyOrders.fixture's), newest first,
+ * put in the cloud at `cloudUrl` as the account's, as the admin: in a few
+ * patches of /orders, as the local cloud takes a body of at most 1 MB.
+ */
+export async function putOrdersOf(cloudUrl: string, accountUid: string, count: number): Promise<Order[]> {
+  const orders = manyOrders(count, Date.now() - 60_000).map((order) => ({ ...order, accountUid }));
+  for (const chunk of ordersNodeChunks(orders)) {
+    const answer = await adminFetch(`${cloudUrl}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
+    expect(answer.ok).toBe(true);
+  }
+  return orders;
 }
 
 /** From the filled cart to the placed order, kept once on the device; resolves to its id. */

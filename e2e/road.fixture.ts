@@ -69,6 +69,11 @@ export async function openDeliveryForm(page: Page, who: Signer = KIRAN) {
   await page.locator('#nav-cart').click();
   await page.locator('#cart-send-whatsapp-btn').click();
   await signInAsPartner(page, who);
+  return fillDeliveryForm(page, who);
+}
+
+/** The delivery form, open, filled with the fields it requires. */
+export async function fillDeliveryForm(page: Page, who: Signer = KIRAN) {
   const form = page.getByRole('dialog', { name: 'Confirm Delivery Address' });
   await form.getByRole('textbox', { name: 'Mobile Number (WhatsApp)' }).fill(who.phone);
   await form.getByRole('textbox', { name: 'Delivery / Shop Address' }).fill('Shop 4, Ring Road');

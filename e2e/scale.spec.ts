@@ -1,35 +1,26 @@
-// A cloud holding 10,000 orders, more than a browser store can keep: the
-// device keeps the newest ones that fit and keeps updating, an order that is
-// only on this device stays, and the screens see every order.
+// A partner with 10,000 orders in the cloud, more than a browser store can
+// keep: the device keeps the newest ones that fit and keeps updating, an order
+// that is only on this device stays, and the screens see every order.
 //
 // The cloud here is one of this file's own, so that tests running alongside
 // are not slowed by its size: the app's requests to the shared one are sent
 // to it instead.
 import type { Page } from '@playwright/test';
 import type { Order } from '../src/data/orderTypes';
-import { manyOrder, manyOrders, ordersNodeChunks } from '../src/data/manyOrders.fixture';
+import { manyOrder } from '../src/data/manyOrders.fixture';
 import { adminFetch } from './adminCloud.fixture';
 import { expect, test } from './app.fixture';
 import { type OwnCloud, startOwnCloud } from './ownCloud.fixture';
-import { addModel, keepWhatsAppLocal, openApp, openDeliveryForm, ORDERS_KEY } from './road.fixture';
+import { accountOf, putOrdersOf } from './partner.fixture';
+import { addModel, fillDeliveryForm, keepWhatsAppLocal, openApp, openDeliveryForm, ORDERS_KEY } from './road.fixture';
 
 const COUNT = 10_000;
 const PARTNER_EMAIL = 'kiran@joshimotors.in';
 
 let cloud: OwnCloud;
-let seeded: Order[];
 
 test.beforeAll(async () => {
   cloud = await startOwnCloud('scale');
-  seeded = manyOrders(COUNT, Date.now() - 60_000);
-  // The partner's newest order and oldest one, which no device store has room for.
-  seeded[0] = { ...seeded[0], customerEmail: PARTNER_EMAIL };
-  seeded[COUNT - 1] = { ...seeded[COUNT - 1], customerEmail: PARTNER_EMAIL };
-  // The local cloud takes a body of at most 1 MB, so the orders go in as a few patches of /orders.
-  for (const chunk of ordersNodeChunks(seeded)) {
-    const answer = await adminFetch(`${cloud.url}/orders.json`, { method: 'PATCH', body: JSON.stringify(chunk) });
-    expect(answer.ok).toBe(true);
-  }
 });
 
 test.afterAll(() => cloud.close());
@@ -44,7 +35,7 @@ const deviceCopy = (page: Page) =>
 const statusOnDevice = async (page: Page, id: string) =>
   (await deviceCopy(page)).find((order) => order.id === id)?.status;
 
-test('with 10,000 orders in the cloud the device keeps the newest that fit and keeps updating, and an order only on the device stays', async ({
+test('with a partner’s 10,000 orders in the cloud the device keeps the newest that fit and keeps updating, and an order only on the device stays', async ({
   page,
   context,
   cloudUrl,
@@ -57,8 +48,15 @@ test('with 10,000 orders in the cloud the device keeps the newest that fit and k
   await keepWhatsAppLocal(context);
   await openApp(page);
   await addModel(page, '13');
-  // Signing in starts the order-status watcher's merges.
-  const form = await openDeliveryForm(page);
+  // Signed in, the partner's account is known: their orders are in the cloud when the app starts again.
+  await openDeliveryForm(page);
+  const accountUid = await accountOf(page);
+  await page.goto('about:blank');
+  const seeded = await putOrdersOf(cloud.url, accountUid, COUNT);
+  await openApp(page);
+  await page.locator('#nav-cart').click();
+  await page.locator('#cart-send-whatsapp-btn').click();
+  const form = await fillDeliveryForm(page);
 
   const ids = new Set(seeded.map((order) => order.id));
   await expect.poll(async () => (await deviceCopy(page)).length, { timeout: 20_000 }).toBeGreaterThan(5000);
@@ -78,14 +76,14 @@ test('with 10,000 orders in the cloud the device keeps the newest that fit and k
   expect(placed).toBeDefined();
   await expect(page.getByRole('alert').filter({ hasText: 'could not be saved on this phone' })).toHaveCount(0);
 
-  // The owner dispatches the newest order and a new one comes in: later merges bring both to the device.
+  // The owner dispatches the newest order and a new one of the partner's comes in: later merges bring both to the device.
   const newest = seeded[0];
   const change = await adminFetch(`${cloud.url}/orders/${newest.id}.json`, {
     method: 'PATCH',
     body: JSON.stringify({ status: 'dispatched' }),
   });
   expect(change.ok).toBe(true);
-  const fresh = manyOrder(0, Date.now());
+  const fresh = manyOrder(0, Date.now(), { accountUid });
   fresh.id = fresh.id.replace(/\d{4}$/, '9999');
   const added = await adminFetch(`${cloud.url}/orders/${fresh.id}.json`, {
     method: 'PUT',

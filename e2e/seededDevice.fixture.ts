@@ -35,3 +35,21 @@ export async function seedDevice(
     [JSON.stringify(orders), signedIn ? JSON.stringify(SIGNED_IN_PARTNER) : ''] as const,
   );
 }
+
+/**
+ * The device as a session that placed `orders` while the cloud was down left
+ * it: on the device and waiting in the outbox, from the next start of each tab
+ * (once, so that a reload finds what the app made of them since). Registered
+ * after `seedDevice`, whose device orders it replaces.
+ */
+export async function leaveOrdersPending(context: BrowserContext, orders: ReadonlyArray<{ id: string }>) {
+  await context.addInitScript((orders) => {
+    if (sessionStorage.getItem('left-pending')) return;
+    sessionStorage.setItem('left-pending', 'yes');
+    localStorage.setItem('zephlan_orders_v1', JSON.stringify(orders));
+    localStorage.setItem(
+      'zephlan_cloud_outbox_v1',
+      JSON.stringify(orders.map((order) => ({ kind: 'order', id: order.id, order }))),
+    );
+  }, orders);
+}

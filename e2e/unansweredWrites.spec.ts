@@ -6,7 +6,7 @@ import type { Browser } from '@playwright/test';
 import { expect, test } from './app.fixture';
 import { launchThroughProxy, startHoldingProxy, type HoldingProxy } from './cloudProxy.fixture';
 import { openConsole, orderCard, orderStatus, PENDING_NOTICE } from './console.fixture';
-import { newPartner, placeOrderAs } from './partner.fixture';
+import { accountOf, newPartner, placeOrderAs } from './partner.fixture';
 import { addModel, keepWhatsAppLocal, openApp, sampleOrder } from './road.fixture';
 
 let proxy: HoldingProxy;
@@ -25,15 +25,15 @@ test('with six writes left unanswered, the partner still reads the cloud: an ord
   cloudAdmin,
 }) => {
   test.setTimeout(120_000);
-  proxy = await startHoldingProxy(cloudUrl, (incoming) => incoming.method === 'PUT');
+  proxy = await startHoldingProxy(cloudUrl, (incoming) => incoming.method === 'PUT' || incoming.method === 'PATCH');
   browser = await launchThroughProxy(playwright, launchOptions, cloudUrl, proxy);
   const context = await browser.newContext({ baseURL });
   await keepWhatsAppLocal(context);
   const page = await context.newPage();
   await openApp(page);
 
-  // Signing in sends the party's PUT, each order its own and its party's: six
-  // are held within seconds, more than the 6 s a write may take.
+  // Signing in sends the party's PATCH, each order its PUT and its party's
+  // PATCH: six are held within seconds, more than the 6 s a write may take.
   const partner = newPartner('Kiran Joshi');
   await addModel(page, '13');
   await placeOrderAs(page, partner);
@@ -48,7 +48,11 @@ test('with six writes left unanswered, the partner still reads the cloud: an ord
     await expect(page.getByRole('heading', { name: 'Your cart is empty' })).toBeVisible();
   }
 
-  const owners = sampleOrder('ZPL-3112-7301', { customerEmail: partner.email, status: 'dispatched' });
+  const owners = sampleOrder('ZPL-3112-7301', {
+    customerEmail: partner.email,
+    accountUid: await accountOf(page),
+    status: 'dispatched',
+  });
   expect((await cloudAdmin.put(`${cloudUrl}/orders/${owners.id}.json`, { data: owners })).ok()).toBe(true);
   await page.locator('#nav-account').click();
   await expect(page.getByRole('article', { name: `Order ${owners.id}` })).toBeVisible({ timeout: 20_000 });

@@ -22,20 +22,11 @@ export const FEED_SIZES = [200, 2000, 10_000];
 const IDLE_MS = 20_000;
 /** The order goes through every status this many times. */
 const STATUS_ROUNDS = 5;
-const PARTNER = {
-  email: 'bench.partner@dealers.test',
-  displayName: 'Bench Partner',
-  photoURL: null,
-  uid: 'usr_bench_partner_dealers_test',
-  isOwner: false,
-};
-const OWNER = {
-  email: 'owner@zephlan.test',
-  displayName: 'Zephlan Owner',
-  photoURL: null,
-  uid: 'usr_owner_zephlan_test',
-  isOwner: true,
-};
+const PARTNER = { email: 'bench.partner@dealers.test', name: 'Bench Partner' };
+const OWNER_EMAIL = 'owner@zephlan.test';
+const OWNER_KEY = 'workshop';
+const USER_KEY = 'zephlan_customer_auth_user';
+const VIEWPORT = { width: 390, height: 844 };
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const STATUSES = /** @type {const} */ (['confirmed', 'dispatched', 'delivered', 'new']);
 const BADGES = {
@@ -47,7 +38,8 @@ const BADGES = {
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
-/** @typedef {typeof PARTNER} User */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {Awaited<ReturnType<BrowserContext['storageState']>>} DeviceState */
 /** @typedef {'home' | 'account' | 'console'} Screen */
 /** @typedef {(typeof STATUSES)[number]} Status */
 /** @typedef {ReturnType<typeof benchOrders>[number]} Order */
@@ -68,8 +60,9 @@ const pad = (n, width) => String(n).padStart(width, '0');
 /**
  * `count` orders a few minutes apart, the newest the bench partner's.
  * @param {number} count
+ * @param {string} partnerAccount the partner's Firebase uid
  */
-function benchOrders(count) {
+function benchOrders(count, partnerAccount) {
   const newest = Date.now() - 60_000;
   return Array.from({ length: count }, (_, index) => {
     const createdAt = new Date(newest - index * 7 * 60_000);
@@ -90,6 +83,7 @@ function benchOrders(count) {
         transportName: 'V-Trans',
       },
       customerEmail: index === 0 ? PARTNER.email : `dealer.${index}@dealers.test`,
+      accountUid: index === 0 ? partnerAccount : `dealer-account-${index}`,
       items: [
         {
           modelName: 'MARUTI SUZUKI SWIFT / DZIRE 2018 (ONWARDS)',
@@ -130,20 +124,79 @@ const patchStatus = (cloudUrl, id, status) =>
     body: JSON.stringify({ status }),
   });
 
+/** @param {Page} page the stored user's Firebase uid, once the app has one */
+async function storedAccount(page) {
+  const handle = await page.waitForFunction(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{}').accountUid,
+    USER_KEY,
+  );
+  return String(await handle.jsonValue());
+}
+
 /**
- * A page of its own device, signed in as `user`, with or without event streams, its received bytes counted.
+ * The partner signed in directly through the sign-in sheet, as a partner
+ * does: the app makes an anonymous Firebase account for them.
+ * @param {Page} page
+ * @param {string} appUrl
+ */
+async function signInPartner(page, appUrl) {
+  await page.goto(`${appUrl}/`);
+  await page.waitForFunction(() => typeof window.__setActiveTab === 'function');
+  await page.evaluate(() => window.__setActiveTab?.('account'));
+  await page.getByRole('button', { name: 'Sign In with Google →' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sign In to Zephlan' });
+  await sheet.getByLabel('Email Address').fill(PARTNER.email);
+  await sheet.getByLabel('Your Name / Shop Name').fill(PARTNER.name);
+  await sheet.getByRole('button', { name: 'Sign In as Partner →' }).click();
+  await storedAccount(page);
+}
+
+/**
+ * The console unlocked with the access key and the owner's e-mail proven by
+ * the sign-in link the demo offers in place of the e-mail: without that proof
+ * the cloud shows the console no order.
+ * @param {Page} page
+ * @param {string} appUrl
+ */
+async function proveOwner(page, appUrl) {
+  await page.goto(`${appUrl}/#admin`);
+  await page.getByTestId('splash').click();
+  await page.getByPlaceholder('Enter Secret Key').fill(OWNER_KEY);
+  await page.getByRole('button', { name: 'Unlock Owner Console →' }).click();
+  const note = page.getByRole('region', { name: 'Owner sign-in needed' });
+  await note.getByRole('link', { name: `Demo: open the sign-in link sent to ${OWNER_EMAIL} →` }).click();
+  await page.getByTestId('splash').click();
+  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}').emailVerified === true, USER_KEY);
+  await note.waitFor({ state: 'detached' });
+}
+
+/**
+ * A device's state after `signIn`, for every page of that user's to start
+ * from, with the Firebase session (kept in IndexedDB); and the user's Firebase uid.
+ * @param {Browser} browser
+ * @param {(page: Page) => Promise<void>} signIn
+ */
+async function signedInDevice(browser, signIn) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await signIn(page);
+    return { state: await context.storageState({ indexedDB: true }), account: await storedAccount(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A page of its own device, signed in as `device` holds, with or without event streams, its received bytes counted.
  * @param {Browser} browser
  * @param {string} appUrl
- * @param {{ user: User, screen: Screen, stream?: boolean, link?: typeof SLOW_LINK }} options
+ * @param {{ device: DeviceState, screen: Screen, stream?: boolean, link?: typeof SLOW_LINK }} options
  */
-async function openScreen(browser, appUrl, { user, screen, stream = true, link }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function openScreen(browser, appUrl, { device, screen, stream = true, link }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: device });
   await context.addInitScript(
-    ({ record, stream }) => {
-      if (!sessionStorage.getItem('bench-started')) {
-        sessionStorage.setItem('bench-started', '1');
-        localStorage.setItem('zephlan_customer_auth_user', JSON.stringify(record));
-      }
+    ({ stream }) => {
       if (!stream) Reflect.deleteProperty(window, 'EventSource');
       const probed = /** @type {FeedWindow} */ (window);
       probed.__longTasks = [];
@@ -151,7 +204,7 @@ async function openScreen(browser, appUrl, { user, screen, stream = true, link }
         probed.__longTasks.push(...list.getEntries().map((entry) => entry.duration)),
       ).observe({ type: 'longtask' });
     },
-    { record: user, stream },
+    { stream },
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -268,16 +321,17 @@ const timing = (values) => `${median(values).toFixed(0)} / ${percentile(values, 
  * Idle bytes per minute on each screen, stream or polls.
  * @param {Browser} browser
  * @param {string} appUrl
+ * @param {{ partner: DeviceState, owner: DeviceState }} devices
  * @param {boolean} stream
  * @param {number} count
  */
-async function idleMinute(browser, appUrl, stream, count) {
+async function idleMinute(browser, appUrl, { partner, owner }, stream, count) {
   /**
    * @param {Screen} screen
-   * @param {User} user
+   * @param {DeviceState} device
    */
-  const open = (screen, user) => openScreen(browser, appUrl, { user, screen, stream });
-  const screens = await Promise.all([open('home', PARTNER), open('account', PARTNER), open('console', OWNER)]);
+  const open = (screen, device) => openScreen(browser, appUrl, { device, screen, stream });
+  const screens = await Promise.all([open('home', partner), open('account', partner), open('console', owner)]);
   const [home, account, desk] = screens;
   try {
     await consoleHolds(desk.page, count, 120_000);
@@ -311,18 +365,23 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
   /** @type {Record<number, Partial<Column>>} */
   const columns = {};
   try {
+    const partnerDevice = await signedInDevice(browser, (page) => signInPartner(page, appUrl));
+    const devices = {
+      partner: partnerDevice.state,
+      owner: (await signedInDevice(browser, (page) => proveOwner(page, appUrl))).state,
+    };
     for (const count of sizes) {
-      const orders = benchOrders(count);
+      const orders = benchOrders(count, partnerDevice.account);
       const id = orders[0]?.id;
       if (id === undefined) throw new Error(`feed bench: ${count} is no number of orders to measure`);
       await seed(cloudUrl, orders);
       /** @type {Partial<Column>} */
       const column = {};
 
-      const owner = await openScreen(browser, appUrl, { user: OWNER, screen: 'console' });
+      const owner = await openScreen(browser, appUrl, { device: devices.owner, screen: 'console' });
       const firstListAt = await consoleHolds(owner.page, count, 120_000);
       column.firstLoad = `${kb(owner.bytes())}, ${((firstListAt - owner.startedAt) / 1000).toFixed(1)} s`;
-      const partner = await openScreen(browser, appUrl, { user: PARTNER, screen: 'account' });
+      const partner = await openScreen(browser, appUrl, { device: devices.partner, screen: 'account' });
       await badgeOf(partner.page, id).waitFor({ timeout: 120_000 });
       await partner.page.waitForTimeout(3000);
 
@@ -338,15 +397,15 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
       column.changeCost = `${(((await partner.taskSeconds()) - busyBefore) * 1000) | 0} ms`;
       await Promise.all([owner.close(), partner.close()]);
 
-      const streamed = await idleMinute(browser, appUrl, true, count);
-      const polled = await idleMinute(browser, appUrl, false, count);
+      const streamed = await idleMinute(browser, appUrl, devices, true, count);
+      const polled = await idleMinute(browser, appUrl, devices, false, count);
       /** @param {Screen} screen */
       const idle = (screen) => `${perMinute(streamed.bytes[screen])} | ${perMinute(polled.bytes[screen])}`;
       column.idle = { home: idle('home'), account: idle('account'), console: idle('console') };
       column.longTasks = `${streamed.longTasks.toFixed(0)} | ${polled.longTasks.toFixed(0)}`;
 
       if (count === Math.max(...sizes)) {
-        const slow = await openScreen(browser, appUrl, { user: OWNER, screen: 'console', link: SLOW_LINK });
+        const slow = await openScreen(browser, appUrl, { device: devices.owner, screen: 'console', link: SLOW_LINK });
         try {
           const listAt = await consoleHolds(slow.page, count, 180_000);
           column.slowFirst = `${((listAt - slow.startedAt) / 1000).toFixed(1)} s`;
