@@ -110,7 +110,9 @@ test.describe('with 2,000 orders in the cloud', () => {
       await putOrdersOf(cloud.url, accountUid, 2000);
       await openApp(partner);
       await partner.locator('#nav-account').click();
-      await expect(partner.getByRole('heading', { name: /Order History/ })).toContainText('(2001)', { timeout: 30_000 });
+      await expect(partner.getByRole('heading', { name: /Order History/ })).toContainText('(2001)', {
+        timeout: 30_000,
+      });
       const owner = await ownerContext.newPage();
       await openConsole(owner);
       await expect(owner.getByRole('button', { name: /Dispatch Orders \(2,?00[0-9]\)/ })).toBeVisible({
