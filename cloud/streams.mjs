@@ -201,6 +201,8 @@ export function createStreams({ get, maxStreams = MAX_STREAMS, keepAliveMs = KEE
      * @param {StreamRequest} request
      */
     open(req, res, { segments, query, expiresAt }) {
+      // Gone while its credential was checked: its close came before anyone listened for it.
+      if (res.destroyed || !req.socket || req.socket.destroyed) return;
       if (open.size >= maxStreams) {
         const body = JSON.stringify({ error: 'Too many open streams' });
         res.writeHead(503, {
@@ -258,6 +260,8 @@ export function createStreams({ get, maxStreams = MAX_STREAMS, keepAliveMs = KEE
     closeAll() {
       const ends = [...open].map((stream) => {
         drop(stream);
+        // A response already torn down ends no more, and says so no more.
+        if (stream.res.destroyed || stream.res.socket?.destroyed !== false) return Promise.resolve();
         return new Promise((resolve) => {
           stream.res.once('close', resolve);
           stream.res.end(resolve);

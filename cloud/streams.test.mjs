@@ -309,3 +309,24 @@ describe('a streamed query', () => {
     expect(reader.response.status).toBe(400);
   });
 });
+
+describe('a reader gone before its stream opens', () => {
+  it('gets no stream, and the cloud still closes at once', async () => {
+    const { createStreams } = await import('./streams.mjs');
+    const streams = createStreams({ get: () => null });
+    // As a client that hung up while its credential was being checked leaves it: the socket is gone already.
+    const req = /** @type {import('node:http').IncomingMessage} */ (
+      /** @type {unknown} */ ({ socket: { destroyed: true }, on() {} })
+    );
+    const res = /** @type {import('node:http').ServerResponse} */ (
+      /** @type {unknown} */ ({
+        destroyed: false,
+        writeHead() {
+          throw new Error('a gone reader must get no answer');
+        },
+      })
+    );
+    streams.open(req, res, { segments: ['orders'], query: null, expiresAt: null });
+    await streams.closeAll();
+  });
+});
