@@ -13,6 +13,8 @@ export const MAX_STREAMS = 1000;
 export const KEEP_ALIVE_MS = 30_000;
 // A reader this far behind is dropped rather than held in memory; it reads the whole node again when it comes back.
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** How long a closing server waits for a stream's end to reach its reader. */
+const END_GRACE_MS = 1000;
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -256,15 +258,26 @@ export function createStreams({ get, maxStreams = MAX_STREAMS, keepAliveMs = KEE
       return open.size;
     },
 
-    /** Ends every stream; resolves once each end is flushed (or its reader gone), so the readers see a clean close. */
+    /**
+     * Ends every stream; resolves once each end is flushed (or its reader
+     * gone), so the readers see a clean close. A reader that has stopped
+     * reading (a phone out of reach, a frozen page) never takes the end: its
+     * stream is cut after a moment, or it would hold the close for as long as
+     * its connection lives.
+     */
     closeAll() {
       const ends = [...open].map((stream) => {
         drop(stream);
         // A response already torn down ends no more, and says so no more.
         if (stream.res.destroyed || stream.res.socket?.destroyed !== false) return Promise.resolve();
         return new Promise((resolve) => {
-          stream.res.once('close', resolve);
-          stream.res.end(resolve);
+          const cut = setTimeout(() => stream.res.destroy(), END_GRACE_MS);
+          const ended = () => {
+            clearTimeout(cut);
+            resolve(undefined);
+          };
+          stream.res.once('close', ended);
+          stream.res.end(ended);
         });
       });
       return Promise.all(ends);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Streamed reads against the real server, read by a real HTTP client.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, assert, describe, expect, it } from 'vitest';
@@ -243,6 +244,32 @@ describe('a streamed read', () => {
     await reader.until((current) => current.ended || current.failed, 'the end');
     expect(reader).toMatchObject({ ended: true });
     expect(reader.failed).toBeUndefined();
+  });
+
+  it('closes though a reader has stopped reading: its stream is cut, the reading ones still end cleanly', async () => {
+    await start();
+    // Far more than the connection's buffers hold, so that a reader that stops never takes the end.
+    for (let chunk = 0; chunk < 16; chunk += 1) {
+      const part = Object.fromEntries(Array.from({ length: 250 }, (_, key) => [`k${chunk}_${key}`, 'x'.repeat(2000)]));
+      expect((await write('PATCH', '/items.json', part)).ok).toBe(true);
+    }
+    const reading = await listen('/orders.json');
+    await reading.count(1);
+    /** @type {import('node:http').IncomingMessage} */
+    const stalled = await new Promise((resolve) => {
+      http.get(`${running().url}/items.json`, { headers: { Accept: 'text/event-stream', ...ADMIN } }, (answer) => {
+        answer.pause();
+        resolve(answer);
+      });
+    });
+    await running().close();
+    // Read on, it finds its stream broken off, not ended.
+    const over = new Promise((resolve) => stalled.once('close', resolve));
+    stalled.on('error', () => {}).resume();
+    await over;
+    expect(stalled.complete).toBe(false);
+    await reading.until((current) => current.ended || current.failed, 'the end');
+    expect(reading).toMatchObject({ ended: true });
   });
 });
 
