@@ -4,7 +4,9 @@
 // home, account and console screens (stream, and the polls the app falls
 // back to without one), the time from a PATCH to the partner's badge and the
 // console card, long tasks while idle, the main-thread cost of one status
-// change, and the first list and a status change on a slow link.
+// change, and the first list and a status change on a slow link. The partner
+// signs in through the sign-in sheet and the owner is proven by the demo's
+// sign-in link, once each; every page of theirs starts from that device state.
 // Part of `npm run bench`; alone: `node scripts/benchFeed.mjs [sizes…]`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -124,7 +126,10 @@ const patchStatus = (cloudUrl, id, status) =>
     body: JSON.stringify({ status }),
   });
 
-/** @param {Page} page the stored user's Firebase uid, once the app has one */
+/**
+ * The stored user's Firebase uid, once the app has one.
+ * @param {Page} page
+ */
 async function storedAccount(page) {
   const handle = await page.waitForFunction(
     (key) => JSON.parse(localStorage.getItem(key) ?? '{}').accountUid,
