@@ -17,6 +17,7 @@ import { adminFetch } from './adminCloud.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { alignedRows, median, percentile } from './benchFigures.mjs';
 import { findChromium } from './findChromium.mjs';
+import { signInPartner } from './benchSignIn.mjs';
 import { startLocalBackend } from './localBackend.mjs';
 
 export const FEED_SIZES = [200, 2000, 10_000];
@@ -136,24 +137,6 @@ async function storedAccount(page) {
     USER_KEY,
   );
   return String(await handle.jsonValue());
-}
-
-/**
- * The partner signed in directly through the sign-in sheet, as a partner
- * does: the app makes an anonymous Firebase account for them.
- * @param {Page} page
- * @param {string} appUrl
- */
-async function signInPartner(page, appUrl) {
-  await page.goto(`${appUrl}/`);
-  await page.waitForFunction(() => typeof window.__setActiveTab === 'function');
-  await page.evaluate(() => window.__setActiveTab?.('account'));
-  await page.getByRole('button', { name: 'Sign In with Google →' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Sign In to Zephlan' });
-  await sheet.getByLabel('Email Address').fill(PARTNER.email);
-  await sheet.getByLabel('Your Name / Shop Name').fill(PARTNER.name);
-  await sheet.getByRole('button', { name: 'Sign In as Partner →' }).click();
-  await storedAccount(page);
 }
 
 /**
@@ -370,7 +353,9 @@ export async function measureFeed({ appUrl, cloudUrl, sizes = FEED_SIZES }) {
   /** @type {Record<number, Partial<Column>>} */
   const columns = {};
   try {
-    const partnerDevice = await signedInDevice(browser, (page) => signInPartner(page, appUrl));
+    const partnerDevice = await signedInDevice(browser, async (page) => {
+      await signInPartner(page, appUrl, PARTNER);
+    });
     const devices = {
       partner: partnerDevice.state,
       owner: (await signedInDevice(browser, (page) => proveOwner(page, appUrl))).state,

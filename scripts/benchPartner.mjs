@@ -13,6 +13,7 @@ import { adminFetch } from './adminCloud.mjs';
 import { buildApp, serveApp } from './appServer.mjs';
 import { findChromium } from './findChromium.mjs';
 import { isMainModule } from './isMainModule.mjs';
+import { signInPartner } from './benchSignIn.mjs';
 import { startLocalBackend } from './localBackend.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
@@ -23,7 +24,6 @@ const THEIRS = 20;
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const PARTNER = { email: 'bench.partner@dealers.test', name: 'Bench Partner' };
 const ORDERS_KEY = 'zephlan_orders_v1';
-const USER_KEY = 'zephlan_customer_auth_user';
 
 /** @param {number} n */
 const two = (n) => String(n).padStart(2, '0');
@@ -168,16 +168,7 @@ export async function partnerRows(appUrl, cloudUrl) {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${appUrl}/`);
-    await page.waitForFunction(() => typeof window.__setActiveTab === 'function');
-    await page.evaluate(() => window.__setActiveTab?.('account'));
-    await page.getByRole('button', { name: 'Sign In with Google →' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Sign In to Zephlan' });
-    await sheet.getByLabel('Email Address').fill(PARTNER.email);
-    await sheet.getByLabel('Your Name / Shop Name').fill(PARTNER.name);
-    await sheet.getByRole('button', { name: 'Sign In as Partner →' }).click();
-    await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}').accountUid, USER_KEY);
-    const account = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').accountUid, USER_KEY);
+    const account = await signInPartner(page, appUrl, PARTNER);
     await seed(cloudUrl, benchOrders(account));
     // A first visit: the device holds none of the orders yet.
     await page.evaluate((key) => localStorage.removeItem(key), ORDERS_KEY);
